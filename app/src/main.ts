@@ -1,0 +1,17 @@
+/**
+ * Start-up: the catalogs in the platform's current language and the service
+ * client come with the platform; then the navigation bar is registered for
+ * every page, and the app object shows the entry page.
+ */
+import { createApp } from 'vue';
+import App from './App.vue';
+import CuCustom from './components/CuCustom.vue';
+import { createWebPlatform } from './platform/web';
+import './styles/base.css';
+
+const platform = createWebPlatform();
+platform.system.onLanguageChange((code) => platform.i18n.setLocale(code));
+
+const app = createApp(App, { platform });
+app.component('cu-custom', CuCustom);
+app.mount('#app');

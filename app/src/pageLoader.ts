@@ -1,0 +1,27 @@
+/**
+ * Loads a page's controller and view, each a lazy chunk of its own. A
+ * registry page without files yet gets the plain page: its navigation bar
+ * with its title and back action.
+ */
+import type { Component } from 'vue';
+import type { PageDef } from './pages';
+import type { LoadedPage, PageClass } from './platform/navigation';
+import { PlainPage } from './platform/page';
+
+const controllers = import.meta.glob<{ default: PageClass }>(['./pages/**/*.ts']);
+const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue']);
+
+export function isBuilt(path: string): boolean {
+  return `./${path}.vue` in views;
+}
+
+export async function loadPage(def: PageDef): Promise<LoadedPage> {
+  const view = views[`./${def.path}.vue`];
+  const controller = controllers[`./${def.path}.ts`];
+  if (!view || !controller) {
+    const plain = await import('./components/PlainPage.vue');
+    return { Controller: PlainPage, view: plain.default };
+  }
+  const [c, v] = await Promise.all([controller(), view()]);
+  return { Controller: c.default, view: v.default };
+}

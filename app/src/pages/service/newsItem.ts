@@ -1,0 +1,43 @@
+/** One message of the news list with its picture. */
+import { reactive } from 'vue';
+import type { ReplyOf } from '@corvane/protocol';
+import { CONTENT_HOST } from '../../common/config';
+import { isSuccess } from '../../common/httpRequest';
+import { Page } from '../../platform/page';
+import type { PageContext, Query } from '../../platform/types';
+
+export type NewsItemRecord = NonNullable<ReplyOf<'/Service/check_newsItem'>['data']>;
+
+export default class NewsItemPage extends Page {
+  state = reactive({
+    msg_id: '',
+    msg_data: null as NewsItemRecord | null,
+    /** The picture's full address; empty: the message has none. */
+    msg_img: '',
+  });
+
+  constructor(
+    ctx: PageContext,
+    private readonly log: (...line: unknown[]) => void = console.log,
+  ) {
+    super(ctx);
+  }
+
+  override onLoad(query: Query): void {
+    this.state.msg_id = query.msg_id ?? '';
+    if (this.state.msg_id === '') return;
+    void this.LoadNewsItem();
+  }
+
+  async LoadNewsItem(): Promise<void> {
+    const reply = await this.ctx.request.post('/Service/check_newsItem', { msg_id: this.state.msg_id });
+    if (!reply) return;
+    this.log(reply);
+    if (!isSuccess(reply) || !reply.data) {
+      this.ctx.ui.toast(this.t('common.js.errorTitle'));
+      return;
+    }
+    this.state.msg_data = reply.data;
+    this.state.msg_img = reply.data.msg_img ? CONTENT_HOST + '/imagesMsg/' + encodeURIComponent(reply.data.msg_img) : '';
+  }
+}

@@ -1,0 +1,225 @@
+/**
+ * The member centre tab: who the member is, their parcels and orders per
+ * state, the personal warehouse address to give to shops, and the shortcuts
+ * to the other member pages. Everything is reloaded on every show.
+ */
+import { reactive } from 'vue';
+import type { ReplyOf } from '@corvane/protocol';
+import { CONTENT_HOST } from '../../common/config';
+import { isSuccess } from '../../common/httpRequest';
+import type { CatalogKey } from '../../locale';
+import { Page } from '../../platform/page';
+
+type MemberRecord = NonNullable<ReplyOf<'/UserInfo/check_info2'>['c_info']>;
+type Counts = NonNullable<ReplyOf<'/UserInfo/check_order'>['order_info']>;
+
+/** The check waits this long after a show, so a tab switch settles before the login page may be pushed. */
+export const SHOW_DELAY_MS = 500;
+
+export const DEFAULT_AVATAR_PATH = '/images-user/def_user.png';
+
+/** Marks each parcel a shop sends with the member it belongs to; the same Chinese text in both languages. */
+const MEMBER_MARK = '(转会员';
+
+export interface CountTile {
+  count: string;
+  name: string;
+  url: string;
+}
+
+export interface SiteLine {
+  s_titel: string;
+  s_text: string;
+}
+
+export interface GridItem {
+  name: string;
+  icon: string;
+  url: string;
+}
+
+const emptyCounts = (): Counts => ({
+  waite_exp: 0,
+  site_exp: 0,
+  order_total: 0,
+  pack_wait: 0,
+  pay_wait: 0,
+  send_wait: 0,
+  send_out: 0,
+  order_rec: 0,
+});
+
+const SITE_TITLES: CatalogKey[] = [
+  'userInfo.index.siteRec',
+  'userInfo.index.sitePhone',
+  'userInfo.index.siteAddress',
+  'userInfo.index.siteCode',
+];
+
+const PARCEL_TILES: Array<[keyof Counts, CatalogKey, string]> = [
+  ['waite_exp', 'expressInfo.record.nav2', '../expressInfo/record?check=2'],
+  ['site_exp', 'expressInfo.record.nav3', '../expressInfo/record?check=3'],
+];
+
+const ORDER_TILES: Array<[keyof Counts, CatalogKey, string]> = [
+  ['pack_wait', 'orderInfo.record.nav2', '../orderInfo/record?check=2'],
+  ['pay_wait', 'orderInfo.record.nav3', '../orderInfo/record?check=3'],
+  ['send_wait', 'orderInfo.record.nav4', '../orderInfo/record?check=4'],
+  ['send_out', 'orderInfo.record.nav5', '../orderInfo/record?check=5'],
+  ['order_rec', 'orderInfo.record.nav6', '../orderInfo/record?check=6'],
+];
+
+const SERVICE_GRID: Array<[CatalogKey, string, number]> = [
+  ['userInfo.index.address', '../userSet/address', 19],
+  ['pages.userService.index', '../userService/index', 20],
+  ['pages.userSet.passworld', '../userSet/passworld', 11],
+];
+
+const CARGO_GRID: Array<[CatalogKey, string, number]> = [
+  ['pages.expressInfo.checkIn', '../expressInfo/checkIn', 13],
+  ['pages.orderCheckInt.selectExp', '../orderCheckInt/selectExp', 14],
+  ['userInfo.index.waitPay', '../orderInfo/record?check=3', 15],
+  ['pages.orderInfo.record', '../orderInfo/record', 16],
+];
+
+const RECHARGE_GRID: Array<[CatalogKey, string, number]> = [
+  ['pages.moneyChange.personalMoney', '../moneyChange/personalMoney', 17],
+  ['pages.moneyChange.record', '../moneyChange/record', 18],
+];
+
+export default class UserInfoPage extends Page {
+  state = reactive({
+    userInfo: {} as Partial<MemberRecord>,
+    expInfo: emptyCounts(),
+    clientid: 0 as string | number,
+    /** The four address texts of the last successful load; empty until then. */
+    siteTexts: [] as string[],
+  });
+
+  get siteExp(): CountTile[] {
+    return this.tiles(PARCEL_TILES);
+  }
+
+  get siteOrder(): CountTile[] {
+    return this.tiles(ORDER_TILES);
+  }
+
+  get siteInfo(): SiteLine[] {
+    return SITE_TITLES.map((key, i) => ({
+      s_titel: this.t(key),
+      s_text: this.state.siteTexts[i] ?? this.t('userInfo.index.siteLoading'),
+    }));
+  }
+
+  get btnList3(): GridItem[] {
+    return this.grid(SERVICE_GRID);
+  }
+
+  get btnList1(): GridItem[] {
+    return this.grid(CARGO_GRID);
+  }
+
+  get btnList2(): GridItem[] {
+    return this.grid(RECHARGE_GRID);
+  }
+
+  get avatarUrl(): string {
+    return this.state.userInfo.consumer_img || CONTENT_HOST + DEFAULT_AVATAR_PATH;
+  }
+
+  get memberNumberLine(): string {
+    return this.t('userInfo.index.consumer') + '：' + (this.state.userInfo.vipnumber ?? '');
+  }
+
+  get showRankTime(): boolean {
+    return !!this.state.userInfo.user_rank_time;
+  }
+
+  get couponCount(): string {
+    return String(this.state.userInfo.coupon_count ?? 0);
+  }
+
+  get balanceFigure(): string {
+    return this.state.userInfo.moneytotall ?? '0.00';
+  }
+
+  get orderHeading(): string {
+    return this.t('pages.orderInfo.record') + '(' + String(this.state.expInfo.order_total) + ')';
+  }
+
+  onShow(): void {
+    // Not cancelled on hide: leaving the tab within the delay still checks and loads.
+    setTimeout(() => void this.checkAndLoad(), SHOW_DELAY_MS);
+  }
+
+  async checkAndLoad(): Promise<void> {
+    this.util.checkState();
+    try {
+      this.state.clientid = await this.ctx.push.clientId();
+    } catch (err) {
+      // Without push the member centre still works; the service just gets no device to notify.
+      console.warn('push client id unavailable', err);
+      this.state.clientid = 0;
+    }
+    await this.LoadUser();
+  }
+
+  async LoadUser(): Promise<void> {
+    const consumer_id = this.util.getStateNc('consumer_id');
+    if (!consumer_id) return;
+    const reply = await this.ctx.request.post('/UserInfo/check_info2', {
+      consumer_id,
+      clientid: this.state.clientid,
+      locale: this.ctx.i18n.locale,
+    });
+    if (!reply) return;
+    if (!isSuccess(reply)) {
+      this.ctx.ui.toast(this.t('common.js.errorTitle'));
+      return;
+    }
+    if (reply.is_login !== 1) {
+      this.util.removeState('consumer_id');
+      void this.ctx.nav.push('../login/index');
+      return;
+    }
+    const member = reply.c_info ?? ({} as Partial<MemberRecord>);
+    const site = reply.site_info;
+    this.state.userInfo = member;
+    const vipnumber = member.vipnumber ?? '';
+    this.state.siteTexts = [
+      (site?.site_name ?? '') + vipnumber,
+      site?.site_phone ?? '',
+      (site?.site_address ?? '') + vipnumber + MEMBER_MARK + (member.nickname ?? '') + ')',
+      site?.rec_zip_code ?? '',
+    ];
+    await this.LoadOrder(consumer_id);
+  }
+
+  async LoadOrder(consumer_id: string): Promise<void> {
+    const reply = await this.ctx.request.post('/UserInfo/check_order', { consumer_id });
+    if (!reply) return;
+    if (!isSuccess(reply)) {
+      this.ctx.ui.toast(this.t('common.js.errorTitle'));
+      return;
+    }
+    this.state.expInfo = { ...emptyCounts(), ...reply.order_info };
+  }
+
+  copyTextAll(): Promise<void> {
+    const text = this.siteInfo.map((line) => line.s_titel + ':' + line.s_text + ' ').join('');
+    return this.copyText(text);
+  }
+
+  /** Avatar, settings, figures and headings: a plain push. */
+  open(url: string): void {
+    void this.ctx.nav.push(url);
+  }
+
+  private tiles(list: Array<[keyof Counts, CatalogKey, string]>): CountTile[] {
+    return list.map(([field, key, url]) => ({ count: String(this.state.expInfo[field] ?? 0), name: this.t(key), url }));
+  }
+
+  private grid(list: Array<[CatalogKey, string, number]>): GridItem[] {
+    return list.map(([key, url, n]) => ({ name: this.t(key), url, icon: `static/nav_btn/icon${n}.png` }));
+  }
+}

@@ -1,0 +1,62 @@
+/**
+ * Password change. Success ends the session on this device as on the
+ * service, so the member logs in again with the new password.
+ */
+import { reactive } from 'vue';
+import { isSuccess } from '../../common/httpRequest';
+import { Page } from '../../platform/page';
+
+export default class PassworldPage extends Page {
+  state = reactive({
+    add_loading: false,
+    add_disabled: false,
+  });
+
+  /** The form's inputs as typed. */
+  form = reactive({
+    oldPassword: '',
+    newPassword: '',
+    re_newPassword: '',
+  });
+
+  /** The first rule the form breaks, as its toast; undefined when all hold. */
+  private firstFault(): string | undefined {
+    const { oldPassword, newPassword, re_newPassword } = this.form;
+    if (!this.util.checkPassworld(oldPassword)) return this.t('userSet.passworldJs.passTips');
+    if (!this.util.checkPassworld(newPassword)) return this.t('userSet.passworld.passNewPlace');
+    if (newPassword === oldPassword) return this.t('userSet.passworldJs.passOldSame');
+    if (re_newPassword !== newPassword) return this.t('userSet.passworldJs.passSame');
+    return undefined;
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.state.add_disabled) return;
+    const fault = this.firstFault();
+    if (fault) {
+      this.ctx.ui.toast(fault);
+      return;
+    }
+    this.state.add_loading = true;
+    this.state.add_disabled = true;
+    const reply = await this.ctx.request.post('/UserSet/set_password', {
+      consumer_id: this.util.getStateNc('consumer_id'),
+      old_pass: this.form.oldPassword,
+      new_pass: this.form.newPassword,
+    });
+    this.state.add_loading = false;
+    if (reply === undefined) {
+      this.state.add_disabled = false;
+      return;
+    }
+    // Taken first: past the success test's type guard a refusal has no fields left to read.
+    const { msg } = reply;
+    if (isSuccess(reply)) {
+      this.ctx.ui.toast(this.t('common.js.checkSucces'));
+      this.util.clearState();
+      void this.ctx.nav.push('../login/index');
+    } else {
+      this.state.add_disabled = false;
+      this.ctx.ui.toast(msg || this.t('common.js.checkWorry'));
+    }
+  }
+}

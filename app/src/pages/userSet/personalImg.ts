@@ -1,0 +1,76 @@
+/**
+ * The avatar: the current picture, and the cropper that picks and crops a
+ * new one, which is uploaded as soon as the cropper hands it over.
+ */
+import { reactive } from 'vue';
+import type { ReplyOf } from '@corvane/protocol';
+import { CONTENT_HOST } from '../../common/config';
+import { isSuccess, NETWORK_FAILURE_TEXT } from '../../common/httpRequest';
+import { Page } from '../../platform/page';
+
+type ProfileRecord = NonNullable<ReplyOf<'/UserSet/get_personalInfo'>['data']>;
+
+export const DEFAULT_AVATAR = CONTENT_HOST + '/images-user/def_user.png';
+
+export default class PersonalImgPage extends Page {
+  state = reactive({
+    consumer_id: '',
+    consumer_img: DEFAULT_AVATAR,
+    infoData: {} as Partial<ProfileRecord>,
+    chose_stata: 0,
+  });
+
+  /** The current avatar gives way to the cropper while a picture is being cropped. */
+  get showAvatar(): boolean {
+    return this.state.chose_stata === 0;
+  }
+
+  onLoad(): void {
+    this.state.consumer_id = this.util.getStateNc('consumer_id');
+    void this.loadProfile();
+  }
+
+  onShow(): void {
+    void this.loadProfile();
+  }
+
+  private async loadProfile(): Promise<void> {
+    const reply = await this.ctx.request.post('/UserSet/get_personalInfo', { consumer_id: this.state.consumer_id });
+    if (reply === undefined) return;
+    if (!isSuccess(reply)) {
+      this.ctx.ui.toast(this.t('common.js.errorTitle'));
+      return;
+    }
+    this.state.infoData = reply.data ?? {};
+    this.state.consumer_img = this.state.infoData.consumer_img || DEFAULT_AVATAR;
+  }
+
+  /** The cropper's state as it reports it: 0 while it holds no picture. */
+  getStata(stata: number): void {
+    this.state.chose_stata = stata;
+  }
+
+  /** The cropper hands over the cropped picture's local address. */
+  async uploadSuccess(path: string): Promise<void> {
+    if (!path) {
+      this.ctx.ui.toast(this.t('userSet.personalImgJs.imgTips'));
+      return;
+    }
+    this.ctx.ui.loading(true);
+    const answer = await this.ctx.request.upload(
+      '/UserSet/check_userImg',
+      { name: 'user_img', path },
+      { consumer_id: this.state.consumer_id },
+    );
+    // The waiting mark closes first, so the toast after it stays up.
+    this.ctx.ui.loading(false);
+    if (answer === undefined) {
+      this.ctx.ui.toast(NETWORK_FAILURE_TEXT);
+    } else if (answer.status === 200) {
+      this.ctx.ui.toast(this.t('common.js.checkSucces'));
+      void this.ctx.nav.switchTab('../userInfo/index');
+    } else {
+      this.ctx.ui.toast(this.t('common.js.checkWorry'));
+    }
+  }
+}

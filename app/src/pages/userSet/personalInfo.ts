@@ -1,0 +1,89 @@
+/**
+ * Personal information: nickname, phone and marketplace account name; the
+ * e-mail is shown but stays as registered. The app tests only that each is
+ * filled in: the service judges the values.
+ */
+import { reactive } from 'vue';
+import type { ReplyOf } from '@corvane/protocol';
+import { isSuccess } from '../../common/httpRequest';
+import { Page } from '../../platform/page';
+
+type ProfileRecord = NonNullable<ReplyOf<'/UserSet/get_personalInfo'>['data']>;
+
+export default class PersonalInfoPage extends Page {
+  state = reactive({
+    consumer_id: '',
+    infoData: {} as Partial<ProfileRecord>,
+    add_loading: false,
+    add_disabled: false,
+  });
+
+  /** The inputs, filled from the profile when it arrives. */
+  form = reactive({
+    consumer_name: '',
+    consumer_phone: '',
+    taobao_name: '',
+  });
+
+  onLoad(): void {
+    this.state.consumer_id = this.util.getStateNc('consumer_id');
+    void this.loadProfile();
+  }
+
+  private async loadProfile(): Promise<void> {
+    const reply = await this.ctx.request.post('/UserSet/get_personalInfo', { consumer_id: this.state.consumer_id });
+    if (reply === undefined) return;
+    if (!isSuccess(reply)) {
+      this.ctx.ui.toast(this.t('common.js.errorTitle'));
+      return;
+    }
+    const data: Partial<ProfileRecord> = reply.data ?? {};
+    this.state.infoData = data;
+    this.form.consumer_name = text(data.nickname);
+    this.form.consumer_phone = text(data.tel);
+    this.form.taobao_name = text(data.wangw);
+  }
+
+  private firstFault(): string | undefined {
+    if (this.form.consumer_name === '') return this.t('register.indexJs.nickName');
+    if (this.form.consumer_phone === '') return this.t('register.indexJs.codePhone');
+    if (this.form.taobao_name === '') return this.t('register.indexJs.taobaoName');
+    return undefined;
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.state.add_disabled) return;
+    const fault = this.firstFault();
+    if (fault) {
+      this.ctx.ui.toast(fault);
+      return;
+    }
+    this.state.add_loading = true;
+    this.state.add_disabled = true;
+    const reply = await this.ctx.request.post('/UserSet/check_personalInfo', {
+      consumer_id: this.state.consumer_id,
+      consumer_name: this.form.consumer_name,
+      consumer_phone: this.form.consumer_phone,
+      taobao_name: this.form.taobao_name,
+    });
+    this.state.add_loading = false;
+    if (reply === undefined) {
+      this.state.add_disabled = false;
+      return;
+    }
+    // Taken first: past the success test's type guard a refusal has no fields left to read.
+    const { msg } = reply;
+    if (isSuccess(reply)) {
+      this.ctx.ui.toast(this.t('common.js.checkSucces'));
+      void this.ctx.nav.back();
+    } else {
+      this.state.add_disabled = false;
+      this.ctx.ui.toast(msg || this.t('common.js.checkWorry'));
+    }
+  }
+}
+
+/** A profile field as the form holds it; the service may leave one out. */
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

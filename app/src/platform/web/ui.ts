@@ -1,0 +1,36 @@
+/** Toasts, modals, the loading mark and image preview, drawn by Vant. Vant's locale stays Chinese. */
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import type { Ui } from '../types';
+
+export const webUi: Ui = {
+  toast(text, ms = 2000) {
+    showToast({ message: text, duration: ms, type: 'text', wordBreak: 'break-word' });
+  },
+  async modal({ title, content, showCancel = true, confirmText, cancelText }) {
+    const options = {
+      title,
+      message: content,
+      // The platform's own buttons read 确定/取消 in both languages.
+      confirmButtonText: confirmText || '确定',
+      cancelButtonText: cancelText || '取消',
+      confirmButtonColor: '#f4a800',
+    };
+    try {
+      if (showCancel) await showConfirmDialog(options);
+      else await showDialog(options);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  loading(on, text) {
+    if (on) showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+    else closeToast();
+  },
+  previewImage(urls, index) {
+    showImagePreview({ images: urls, startPosition: index, closeable: true });
+  },
+};

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import ContactUsPage from '../../../src/pages/service/contactUs';
+import { createFakeContext, NETWORK_FAILURE_TEXT, settle } from '../../support/fakePlatform';
+
+const channels = {
+  code: 1,
+  text_phone: '+60 3-0000 0000',
+  text_wapp: '+60 10-000 0000',
+  text_mail: 'service@corvane.example',
+  text_qq: '100000001',
+  link_qq: 'https://qq.example/chat?uin=100000001',
+  link_wang: 'https://chat.example/corvane',
+  link_facebook: 'https://www.facebook.com/corvane.example',
+  text_address1: '广东省广州市白云区示例路 1 号',
+  text_address2: '收件人 Corvane 仓库 020-00000000',
+  link_taobao: 'https://shop.example/corvane',
+  weixin_img1: 'static/contact/wechat_qr1.png',
+  weixin_img2: 'static/contact/wechat_qr2.png',
+  img_qq: '',
+  img_wang: '',
+};
+
+function contactPage(locale = 'zh-Hans', openable?: (url: string) => boolean) {
+  const fake = createFakeContext({ locale, openable });
+  return { fake, page: new ContactUsPage(fake.ctx) };
+}
+
+describe('contact tab', () => {
+  it('loads the channels once with link_data 1', async () => {
+    const { fake, page } = contactPage();
+    fake.service.reply('/Service/check_contactUs', channels);
+    page.onLoad();
+    page.onShow();
+    page.onHide();
+    page.onShow();
+    await settle();
+    expect(fake.service.formsOf('/Service/check_contactUs')).toEqual([{ link_data: '1' }]);
+    expect(page.state.msgList.text_phone).toBe(channels.text_phone);
+    expect(page.state.msgList.weixin_img2).toBe(channels.weixin_img2);
+  });
+
+  it.each([
+    { locale: 'zh-Hans', reply: { code: 0, msg: 'closed' }, toast: '连接服务器超时' },
+    { locale: 'en', reply: { code: 0, msg: 'closed' }, toast: '连接服务器超时' },
+  ])('a refusal toasts the fixed Chinese failure ($locale) and shows no values', async ({ locale, reply, toast }) => {
+    const { fake, page } = contactPage(locale);
+    fake.service.reply('/Service/check_contactUs', reply);
+    page.onLoad();
+    await settle();
+    expect(fake.toasts).toEqual([toast]);
+    expect(page.state.msgList).toEqual({});
+  });
+
+  it('says nothing of its own when no answer comes', async () => {
+    const { fake, page } = contactPage();
+    fake.service.fail('/Service/check_contactUs');
+    page.onLoad();
+    await settle();
+    expect(fake.toasts).toEqual([NETWORK_FAILURE_TEXT]);
+  });
+
+  it.each(['zh-Hans', 'en'])('copies a value and toasts the literal "复制成功" (%s)', async (locale) => {
+    const { fake, page } = contactPage(locale);
+    fake.service.reply('/Service/check_contactUs', channels);
+    page.onLoad();
+    await settle();
+    await page.copyText(page.state.msgList.text_address2);
+    await page.copyText(page.state.msgList.link_qq);
+    expect(fake.clipboard).toEqual([channels.text_address2, channels.link_qq]);
+    expect(fake.toasts).toEqual(['复制成功', '复制成功']);
+  });
+
+  it('copies nothing and claims nothing while the channels are not there', async () => {
+    const { fake, page } = contactPage();
+    await page.copyText(page.state.msgList.text_phone);
+    expect(fake.clipboard).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('opens addresses through the device and stays silent when one cannot be opened', async () => {
+    const { fake, page } = contactPage('zh-Hans', (url) => url.includes('facebook'));
+    fake.service.reply('/Service/check_contactUs', channels);
+    page.onLoad();
+    await settle();
+    page.open_url(page.state.msgList.link_facebook);
+    page.open_url(page.state.msgList.link_taobao);
+    page.open_url(undefined);
+    await settle();
+    expect(fake.opened).toEqual([channels.link_facebook, channels.link_taobao]);
+    expect(fake.toasts).toEqual([]);
+    expect(fake.modals).toEqual([]);
+  });
+});

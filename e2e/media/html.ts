@@ -1,0 +1,146 @@
+/**
+ * The documents the media run renders in the browser: a step card (drawn
+ * where no app page can be photographed) and the slides of the introduction
+ * video. Both use the app's own colours and the fonts the screenshots use.
+ */
+import type { Card, Example } from './pictures';
+
+const fonts = `'WenQuanYi Micro Hei', 'PingFang SC', 'Noto Sans CJK SC', 'Helvetica Neue', Arial, sans-serif`;
+
+const escape = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function exampleHtml(example: Example): string {
+  switch (example.kind) {
+    case 'fields':
+      return `${example.rows
+        .map(
+          ([label, value, action]) =>
+            `<div class="row"><span class="label">${escape(label)}</span><span class="value">${escape(value)}</span>${
+              action ? `<span class="action">${escape(action)}</span>` : ''
+            }</div>`,
+        )
+        .join('')}${
+        example.toggle ? `<div class="row"><span class="value">${escape(example.toggle)}</span><span class="switch"></span></div>` : ''
+      }${example.button ? `<div class="button">${escape(example.button)}</div>` : ''}`;
+    case 'checklist':
+      return `${example.rows
+        .map(
+          ([title, detail, ticked]) =>
+            `<div class="row"><span class="tick${ticked ? ' on' : ''}"></span><span class="item"><b>${escape(title)}</b><small>${escape(
+              detail,
+            )}</small></span></div>`,
+        )
+        .join('')}<div class="button">${escape(example.button)}</div>`;
+    case 'timeline':
+      return `<div class="timeline">${example.rows
+        .map(
+          ([time, text], i) =>
+            `<div class="event${i === 0 ? ' now' : ''}"><span class="dot"></span><span class="item"><b>${escape(text)}</b><small>${escape(
+              time,
+            )}</small></span></div>`,
+        )
+        .join('')}</div>`;
+    case 'mail':
+      return `<div class="mail"><div class="row"><span class="label">发件人</span><span class="value">${escape(example.from)}</span></div>
+        <div class="row"><span class="label">主题</span><span class="value"><b>${escape(example.subject)}</b></span></div>
+        <div class="body">${example.lines.map((l) => `<p>${escape(l)}</p>`).join('')}</div></div>`;
+  }
+}
+
+const barColours = { app: '#1d1d1f', shop: '#5b6472', mail: '#2f6f8f' } as const;
+
+/** A phone-width picture of one step: bar, icon, title, text in both languages and a labelled example. */
+export function cardHtml(card: Card, step: number, icon: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+  * { box-sizing: border-box; }
+  body { margin: 0; width: 390px; font-family: ${fonts}; color: #333; background: #f5f5f5; }
+  .shot { width: 390px; padding-bottom: 20px; background: #f5f5f5; }
+  .bar { height: 48px; display: flex; align-items: center; justify-content: center; color: #fff; font-size: 17px; background: ${barColours[card.bar.tone]}; }
+  .hero { display: flex; align-items: center; gap: 14px; padding: 20px 20px 14px; }
+  .hero img { width: 60px; height: 60px; flex: none; }
+  .step { display: inline-block; padding: 2px 10px; border-radius: 10px; background: #f4d032; color: #1d1d1f; font-size: 12px; font-weight: 700; letter-spacing: .5px; }
+  h1 { margin: 6px 0 2px; font-size: 22px; color: #1d1d1f; }
+  .en-title { margin: 0; font-size: 13px; color: #888; }
+  .card { margin: 0 16px 12px; padding: 14px 16px; background: #fff; border-radius: 12px; }
+  .text p { margin: 0; font-size: 15px; line-height: 1.65; }
+  .text p.en { margin-top: 6px; font-size: 13px; line-height: 1.5; color: #888; }
+  .example { position: relative; padding-top: 26px; }
+  .tag { position: absolute; top: 8px; right: 12px; font-size: 11px; color: #b0b0b0; }
+  .row { display: flex; align-items: center; gap: 10px; min-height: 44px; padding: 6px 0; border-bottom: 1px solid #f0f0f0; font-size: 14px; }
+  .row:last-of-type { border-bottom: 0; }
+  .label { flex: none; width: 72px; color: #888; }
+  .value { flex: 1; min-width: 0; color: #222; line-height: 1.4; }
+  .action { flex: none; padding: 3px 10px; border: 1px solid #f4d032; border-radius: 12px; font-size: 12px; color: #b38f00; }
+  .switch { flex: none; width: 40px; height: 22px; border-radius: 11px; background: #f4d032; position: relative; }
+  .switch::after { content: ''; position: absolute; right: 2px; top: 2px; width: 18px; height: 18px; border-radius: 50%; background: #fff; }
+  .button { margin-top: 12px; height: 44px; line-height: 44px; border-radius: 6px; text-align: center; background: #f4d032; color: #1d1d1f; font-size: 15px; font-weight: 600; }
+  .tick { flex: none; width: 20px; height: 20px; border-radius: 50%; border: 1.5px solid #c8c8c8; }
+  .tick.on { border-color: #f4b400; background: #f4b400 url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 20 20'%3E%3Cpath d='M5 10.5l3.2 3L15 7' fill='none' stroke='white' stroke-width='2.2' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E") center/100% no-repeat; }
+  .item { flex: 1; display: flex; flex-direction: column; gap: 3px; }
+  .item b { font-weight: 500; color: #222; }
+  .item small { font-size: 12px; color: #999; }
+  .timeline { padding-left: 4px; }
+  .event { position: relative; display: flex; gap: 12px; padding: 6px 0 14px; }
+  .event:not(:last-child)::before { content: ''; position: absolute; left: 5px; top: 18px; bottom: -6px; width: 2px; background: #eee; }
+  .dot { flex: none; margin-top: 5px; width: 12px; height: 12px; border-radius: 50%; background: #d6d6d6; }
+  .event.now .dot { background: #f4b400; box-shadow: 0 0 0 4px rgba(244, 180, 0, .2); }
+  .event.now b { color: #1d1d1f; font-weight: 600; }
+  .mail .body { margin-top: 8px; padding: 12px; border-radius: 8px; background: #f7f9fb; font-size: 14px; line-height: 1.7; }
+  .mail .body p { margin: 0; }
+  </style></head><body><div class="shot">
+    <div class="bar">${escape(card.bar.title)}</div>
+    <div class="hero"><img src="${icon}" alt=""><div>
+      <span class="step">STEP ${step}</span>
+      <h1>${escape(card.title)}</h1><p class="en-title">${escape(card.titleEn)}</p>
+    </div></div>
+    <div class="card text"><p>${escape(card.text)}</p><p class="en">${escape(card.textEn)}</p></div>
+    <div class="card example"><span class="tag">示例 Example</span>${exampleHtml(card.example)}</div>
+  </div></body></html>`;
+}
+
+/** A screenshot of an app page as the guide shows it: a phone on a soft ground, so it reads as a picture, not as the page itself. */
+export function phoneFrameHtml(screenshot: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+  body { margin: 0; width: 390px; }
+  .shot { width: 390px; padding: 22px 0; display: flex; justify-content: center; background: linear-gradient(160deg, #fbf6df 0%, #eef0f3 55%, #e6e8ec 100%); }
+  .shot img { display: block; width: 270px; border: 6px solid #1d1d1f; border-radius: 24px; box-shadow: 0 8px 24px rgba(29, 29, 31, .22); background: #f5f5f5; }
+  </style></head><body><div class="shot"><img src="${screenshot}" alt=""></div></body></html>`;
+}
+
+/** Size of the video: the player on the video tab is about as high as it is wide. */
+export const slideSize = { width: 540, height: 600 } as const;
+
+const slideStyle = `<style>
+  * { box-sizing: border-box; }
+  body { margin: 0; width: ${slideSize.width}px; height: ${slideSize.height}px; overflow: hidden; font-family: ${fonts};
+    color: #fff; background: radial-gradient(circle at 50% 0%, #34343a 0%, #1d1d1f 62%); }
+  .slide { width: 100%; height: 100%; display: flex; flex-direction: column; align-items: center; }
+  .head { display: flex; align-items: center; gap: 14px; width: 100%; padding: 26px 32px 18px; }
+  .badge { flex: none; width: 46px; height: 46px; border-radius: 50%; background: #f4d032; color: #1d1d1f; font-size: 24px; font-weight: 700;
+    display: flex; align-items: center; justify-content: center; }
+  .titles h2 { margin: 0; font-size: 28px; font-weight: 700; letter-spacing: 1px; }
+  .titles p { margin: 4px 0 0; font-size: 16px; color: #c9c9cf; }
+  .phone { flex: 1; min-height: 0; padding: 0 0 26px; display: flex; align-items: flex-start; justify-content: center; }
+  .phone img { max-height: 100%; max-width: 460px; border-radius: 18px; border: 6px solid #0c0c0d; box-shadow: 0 10px 30px rgba(0,0,0,.45); background: #f5f5f5; }
+  .centre { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 18px; text-align: center; padding: 0 40px; }
+  .centre img { width: 300px; }
+  .centre h1 { margin: 8px 0 0; font-size: 34px; letter-spacing: 2px; }
+  .centre p { margin: 0; font-size: 18px; line-height: 1.6; color: #c9c9cf; }
+  .centre .line { width: 64px; height: 4px; border-radius: 2px; background: #f4d032; }
+</style>`;
+
+/** A slide of one guide picture under its step number and title. */
+export function pictureSlideHtml(step: number, title: string, titleEn: string, picture: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8">${slideStyle}</head><body><div class="slide">
+    <div class="head"><span class="badge">${step}</span><div class="titles"><h2>${escape(title)}</h2><p>${escape(titleEn)}</p></div></div>
+    <div class="phone"><img src="${picture}" alt=""></div>
+  </div></body></html>`;
+}
+
+/** The opening and closing slides: the logo and a few words. */
+export function textSlideHtml(logo: string, heading: string, lines: string[]): string {
+  return `<!doctype html><html><head><meta charset="utf-8">${slideStyle}</head><body><div class="slide"><div class="centre">
+    <img src="${logo}" alt=""><h1>${escape(heading)}</h1><span class="line"></span>${lines.map((l) => `<p>${escape(l)}</p>`).join('')}
+  </div></div></body></html>`;
+}

@@ -1,0 +1,400 @@
+/**
+ * `npm run media`: makes the guide pictures u_mstep_NN.png and the
+ * introduction video from this app itself. The app is built into a folder of
+ * this run, the service started over a new data folder, a member (and, where
+ * the service can already take them, parcels at the warehouse) set up, and
+ * Chromium photographs the pages that show each step at phone size. A step
+ * whose page is not built yet, or lives outside the app, gets a drawn card.
+ * The pictures then become the slides of a short H.264 video. Everything is
+ * written under server/media-defaults/, the media a new service starts with.
+ */
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { findChromium } from '../support/chromium';
+import { cardHtml, phoneFrameHtml, pictureSlideHtml, slideSize, textSlideHtml } from './html';
+import { pictures, stepTitles, stepTitlesEn, type Need, type PageShot, type Picture } from './pictures';
+
+const repo = resolve(import.meta.dirname, '..', '..');
+const media = join(repo, 'server', 'media-defaults');
+const articlesDir = join(media, 'Public', 'images', 'articles');
+const videoFile = join(media, 'Video', 'corvane_intro.mp4');
+const staticDir = join(repo, 'app', 'public', 'static');
+
+const PICTURE_LIMIT = 80 * 1024;
+const TOTAL_LIMIT = 1.5 * 1024 * 1024;
+/** Guide pictures are drawn at 1.5 device pixels per CSS pixel: sharp at full card width, small as files. */
+const PICTURE_SCALE = 1.5;
+const SLIDE_SECONDS = 2.6;
+const TITLE_SECONDS = 3.2;
+const FADE_SECONDS = 0.5;
+
+const log = (line: string) => console.log(`media: ${line}`);
+
+function findFfmpeg(): string {
+  if (existsSync('/usr/bin/ffmpeg')) return '/usr/bin/ffmpeg';
+  const found = spawnSync('sh', ['-c', 'command -v ffmpeg'], { encoding: 'utf8' }).stdout.trim();
+  if (found) return found;
+  console.error('media: ffmpeg is missing. Install Debian\'s ffmpeg ("apt-get install ffmpeg", as .ci/run does) and run again.');
+  process.exit(1);
+}
+
+const dataUri = (file: string) => `data:image/png;base64,${readFileSync(file).toString('base64')}`;
+
+/** A page counts as built when both its controller and its view exist, as the app's page loader sees it. */
+function isBuilt(url: string): boolean {
+  const path = url.split('?')[0];
+  return ['.ts', '.vue'].every((ext) => existsSync(join(repo, 'app', 'src', `${path}${ext}`)));
+}
+
+function buildApp(outDir: string): void {
+  log('building the app');
+  const built = spawnSync(join(repo, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: join(repo, 'app'),
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('the app did not build');
+}
+
+function startService(appDist: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'server/src/main.ts')], {
+    cwd: repo,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: appDist, LOG_LEVEL: 'warn', DATABASE_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((ok, fail) => {
+    let seen = '';
+    const timer = setTimeout(() => fail(new Error(`the service did not start:\n${seen}`)), 60000);
+    const look = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(seen);
+      if (m) {
+        clearTimeout(timer);
+        ok({ child, base: m[0] });
+      }
+    };
+    child.stdout?.on('data', look);
+    child.stderr?.on('data', look);
+    child.on('exit', (code) => fail(new Error(`the service exited (${code}):\n${seen}`)));
+  });
+}
+
+interface Session {
+  consumer_id: string;
+  conid: string;
+  consumer_name: string;
+  token: string;
+}
+
+interface Seeded {
+  session?: Session;
+  have: Set<Need>;
+}
+
+type Answer = Record<string, unknown> & { code?: unknown; msg?: unknown; data?: unknown };
+
+async function post(base: string, path: string, fields: Record<string, string>, token?: string): Promise<Answer | undefined> {
+  try {
+    const res = await fetch(`${base}/AppL${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: new URLSearchParams(fields),
+    });
+    const body = (await res.json()) as unknown;
+    return body && typeof body === 'object' ? (body as Answer) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const ok = (a: Answer | undefined): a is Answer => a !== undefined && String(a.code) === '1';
+const why = (a: Answer | undefined) => (a === undefined ? 'no answer' : `code ${String(a.code)}: ${String(a.msg ?? '')}`);
+
+/** The parcels a member typically has in the warehouse, weighed and measured. */
+const sampleParcels = [
+  { number: '73124589002166', name: '儿童外套', count: '2', price: '45', weight: '1.20', size: '30x25x10' },
+  { number: '43908812557', name: '保温杯', count: '1', price: '39', weight: '0.65', size: '20x12x12' },
+  { number: '21077346190', name: '手机壳', count: '3', price: '12', weight: '0.18', size: '18x10x4' },
+];
+
+/**
+ * Sets up what the pages need, as far as the service can already do it; a
+ * step it refuses is reported, and the pictures that needed it are drawn.
+ */
+async function seed(base: string, dataDir: string): Promise<Seeded> {
+  const have = new Set<Need>();
+  const codes = await post(base, '/Regiter/check_phone_code', {});
+  const first = ok(codes) && Array.isArray(codes.data) ? (codes.data[0] as { area_code?: unknown } | undefined) : undefined;
+  const mail = `guide.${randomBytes(4).toString('hex')}@example.com`;
+  const password = randomBytes(9).toString('base64url');
+  const registered = await post(base, '/Regiter/check_regiter', {
+    reg_mail: mail,
+    phone_code: first?.area_code ? `+${String(first.area_code)}` : '+60',
+    reg_phone: '123456789',
+    reg_password: password,
+    nick_name: 'Aisyah',
+    taobao_name: '',
+    source_consumer: '',
+    clientid: '',
+  });
+  if (!ok(registered)) {
+    log(`no member (registration: ${why(registered)}); pages that need one are drawn`);
+    return { have };
+  }
+  const login = await post(base, '/Login/check_login', { loginEmail: mail, loginPassword: password, clientid: '' });
+  const who = ok(login) ? (login.data as Partial<Record<'conid' | 'consumer_id' | 'consumer_name', unknown>> | undefined) : undefined;
+  if (!who?.consumer_id || typeof login?.token !== 'string') {
+    log(`no member (login: ${why(login)}); pages that need one are drawn`);
+    return { have };
+  }
+  const session: Session = {
+    consumer_id: String(who.consumer_id),
+    conid: String(who.conid ?? ''),
+    consumer_name: String(who.consumer_name ?? ''),
+    token: login.token,
+  };
+  have.add('member');
+
+  for (const p of sampleParcels) {
+    const registeredParcel = await post(
+      base,
+      '/ExpressInfo/check_checkIn',
+      {
+        conid: session.conid,
+        consumer_id: session.consumer_id,
+        express_company: '6',
+        express_company_name: '中通',
+        express_number: p.number,
+        product_name: p.name,
+        product_num: p.count,
+        product_price: p.price,
+        express_other: '',
+        is_danger: '0',
+        is_check: '0',
+      },
+      session.token,
+    );
+    if (!ok(registeredParcel)) {
+      log(`no parcels (registration: ${why(registeredParcel)})`);
+      return { session, have };
+    }
+    const arrived = spawnSync(
+      join(repo, 'node_modules/.bin/tsx'),
+      [join(repo, 'server/src/staff/main.ts'), 'parcel', 'arrive', '--tracking', p.number, '--weight', p.weight, '--size', p.size],
+      { cwd: repo, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' }, encoding: 'utf8' },
+    );
+    if (arrived.status !== 0) {
+      log(`no parcels at the warehouse (staff parcel arrive: ${(arrived.stdout || arrived.stderr).trim().split('\n')[0]})`);
+      return { session, have };
+    }
+  }
+  have.add('parcels');
+  return { session, have };
+}
+
+async function phoneContext(browser: Browser, base: string, session?: Session): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: PICTURE_SCALE,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+  if (session) {
+    // The session as login leaves it in the device store.
+    await context.addInitScript((s) => {
+      localStorage.setItem('corvane.app.consumer_id', s.consumer_id);
+      localStorage.setItem('corvane.app.conid', s.conid);
+      localStorage.setItem('corvane.app.consumer_name', s.consumer_name);
+      localStorage.setItem('corvane.secure.consumer_token', s.token);
+    }, session);
+  }
+  return context;
+}
+
+/** The page's own screen at phone size, without the prompts the home tab may open over it. */
+async function photograph(context: BrowserContext, shot: PageShot, file: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`/#/${shot.url}`);
+    await page.locator(`[data-page="${shot.url.split('?')[0]}"]`).waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(800);
+    await page.addStyleTag({ content: '.van-overlay, .van-dialog, .van-toast, .van-notify { display: none !important; }' });
+    await page.evaluate(() =>
+      Promise.all([...document.images].filter((i) => !i.complete).map((i) => new Promise((r) => i.addEventListener('load', r, { once: true })))),
+    );
+    await page.screenshot({ path: file });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Renders a document of html.ts and keeps its `.shot` element as the picture. */
+async function render(context: BrowserContext, html: string, file: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.setContent(html);
+    await page.evaluate(() => document.fonts.ready);
+    await page.locator('.shot').screenshot({ path: file });
+  } finally {
+    await page.close();
+  }
+}
+
+function run(ffmpeg: string, args: string[]): void {
+  execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: ['ignore', 'inherit', 'inherit'] });
+}
+
+/** A palette PNG, with fewer colours until it fits the size limit. */
+function optimise(ffmpeg: string, from: string, to: string): number {
+  for (const colours of [256, 160, 96, 64]) {
+    run(ffmpeg, ['-i', from, '-vf', `split[a][b];[a]palettegen=max_colors=${colours}:stats_mode=full[p];[b][p]paletteuse=dither=sierra2_4a`, '-pred', 'mixed', to]);
+    const size = statSync(to).size;
+    if (size <= PICTURE_LIMIT) return size;
+  }
+  return statSync(to).size;
+}
+
+async function renderSlide(browser: Browser, html: string, file: string): Promise<void> {
+  const page = await browser.newPage({ viewport: slideSize, deviceScaleFactor: 1 });
+  try {
+    await page.setContent(html);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: file });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Still slides joined by cross-fades into an H.264 MP4 that starts playing before it is fully loaded. */
+function makeVideo(ffmpeg: string, slides: Array<{ file: string; seconds: number }>, to: string): void {
+  const inputs = slides.flatMap((s) => ['-loop', '1', '-framerate', '25', '-t', String(s.seconds), '-i', s.file]);
+  const chain: string[] = [];
+  let last = '[0:v]';
+  let offset = 0;
+  for (let i = 1; i < slides.length; i++) {
+    offset += slides[i - 1].seconds - FADE_SECONDS;
+    const label = `[x${i}]`;
+    chain.push(`${last}[${i}:v]xfade=transition=fade:duration=${FADE_SECONDS}:offset=${offset.toFixed(2)}${label}`);
+    last = label;
+  }
+  chain.push(`${last}format=yuv420p[out]`);
+  mkdirSync(dirname(to), { recursive: true });
+  run(ffmpeg, [
+    ...inputs,
+    '-filter_complex',
+    chain.join(';'),
+    '-map',
+    '[out]',
+    '-r',
+    '25',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'slow',
+    '-tune',
+    'stillimage',
+    '-crf',
+    '28',
+    '-profile:v',
+    'high',
+    '-movflags',
+    '+faststart',
+    '-an',
+    to,
+  ]);
+}
+
+async function main(): Promise<void> {
+  const ffmpeg = findFfmpeg();
+  const work = mkdtempSync(join(tmpdir(), 'corvane-media-'));
+  const appDist = join(work, 'app');
+  const dataDir = join(work, 'data');
+  const raw = join(work, 'raw');
+  mkdirSync(raw, { recursive: true });
+  mkdirSync(articlesDir, { recursive: true });
+
+  let service: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    buildApp(appDist);
+    const started = await startService(appDist, dataDir);
+    service = started.child;
+    const seeded = await seed(started.base, dataDir);
+    browser = await chromium.launch({
+      executablePath: await findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const context = await phoneContext(browser, started.base, seeded.session);
+
+    /** `screen`: what the video slide shows (the bare screenshot, or the card). */
+    const made: Array<{ picture: Picture; screen: string; size: number; from: string }> = [];
+    for (const picture of pictures) {
+      const screen = join(raw, `screen-${picture.file}`);
+      const drawn = join(raw, picture.file);
+      const shot = picture.pages.find((p) => isBuilt(p.url) && (p.needs ?? []).every((n) => seeded.have.has(n)));
+      let from = 'card';
+      if (shot) {
+        try {
+          await photograph(context, shot, screen);
+          await render(context, phoneFrameHtml(dataUri(screen)), drawn);
+          from = shot.url;
+        } catch (error) {
+          log(`${picture.file}: ${shot.url} could not be photographed (${(error as Error).message.split('\n')[0]}); drawing its card`);
+        }
+      }
+      if (from === 'card') {
+        await render(context, cardHtml(picture.card, picture.step, dataUri(join(staticDir, picture.card.icon))), drawn);
+        copyFileSync(drawn, screen);
+      }
+      const size = optimise(ffmpeg, drawn, join(articlesDir, picture.file));
+      made.push({ picture, screen, size, from });
+      log(`${picture.file}  ${(size / 1024).toFixed(0)} KB  from ${from}`);
+    }
+    await context.close();
+
+    const logo = dataUri(join(staticDir, 'logo.png'));
+    const slides: Array<{ file: string; seconds: number }> = [];
+    const slide = async (name: string, html: string, seconds: number) => {
+      const file = join(work, `slide-${name}.png`);
+      await renderSlide(browser!, html, file);
+      slides.push({ file, seconds });
+    };
+    await slide('open', textSlideHtml(logo, '集运流程介绍', ['八个步骤，把中国网购寄到马来西亚', 'Eight steps from Chinese shops to your door']), TITLE_SECONDS);
+    for (const m of made) {
+      const n = m.picture.step;
+      await slide(m.picture.file, pictureSlideHtml(n, stepTitles[n - 1], stepTitlesEn[n - 1], dataUri(m.screen)), SLIDE_SECONDS);
+    }
+    await slide('close', textSlideHtml(logo, '现在就开始集运', ['在App注册，领取您的专属仓库地址', 'Register in the app for your own warehouse address']), TITLE_SECONDS);
+    log('making the video');
+    makeVideo(ffmpeg, slides, videoFile);
+
+    const videoSize = statSync(videoFile).size;
+    const total = made.reduce((s, m) => s + m.size, 0) + videoSize;
+    const seconds = slides.reduce((s, x) => s + x.seconds, 0) - FADE_SECONDS * (slides.length - 1);
+    log(`corvane_intro.mp4  ${(videoSize / 1024).toFixed(0)} KB  ${seconds.toFixed(1)} s  ${slideSize.width}x${slideSize.height}`);
+    log(`total ${(total / 1024).toFixed(0)} KB written under ${media}`);
+    const big = made.filter((m) => m.size > PICTURE_LIMIT).map((m) => m.picture.file);
+    if (big.length) log(`larger than ${PICTURE_LIMIT / 1024} KB: ${big.join(', ')}`);
+    if (total > TOTAL_LIMIT) log(`the media exceed ${(TOTAL_LIMIT / 1024 / 1024).toFixed(1)} MB together: too large to keep in the repository`);
+  } finally {
+    await browser?.close();
+    if (service && service.exitCode === null) {
+      service.kill('SIGTERM');
+      await new Promise((r) => service!.once('exit', r));
+    }
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`media: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

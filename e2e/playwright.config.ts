@@ -1,0 +1,26 @@
+import { defineConfig } from '@playwright/test';
+
+export default defineConfig({
+  testDir: './tests',
+  globalSetup: './support/globalSetup.ts',
+  timeout: 60000,
+  expect: { timeout: 10000 },
+  fullyParallel: false,
+  workers: 2,
+  reporter: [['list']],
+  // Tests that publish an announcement run alone after the rest: it opens over every home tab while it exists.
+  projects: [
+    { name: 'pages', grepInvert: /@announcement/ },
+    { name: 'announcements', grep: /@announcement/, dependencies: ['pages'], workers: 1 },
+  ],
+  outputDir: './test-results',
+  use: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+});

@@ -1,0 +1,43 @@
+/** The test fixture: a phone-sized page in the found Chromium, opened on the service under test. */
+import { test as base, chromium, expect, type Browser, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const shots = join(import.meta.dirname, '..', 'screenshots');
+
+export const test = base.extend<{ app: Page }, { phoneBrowser: Browser }>({
+  phoneBrowser: [
+    async ({}, use) => {
+      const browser = await chromium.launch({
+        executablePath: process.env.E2E_CHROMIUM,
+        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ phoneBrowser, viewport, locale, isMobile, hasTouch, deviceScaleFactor }, use) => {
+    const context = await phoneBrowser.newContext({
+      baseURL: process.env.E2E_BASE_URL,
+      viewport,
+      locale,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    });
+    const page = await context.newPage();
+    await use(page);
+    await context.close();
+  },
+});
+
+/** Saves a screenshot under e2e/screenshots for a look at what the member sees. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+export { expect };

@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+import { expect, snap, test } from '../support/fixtures';
+
+const texts = {
+  'zh-CN': {
+    consumer: '会员号:',
+    latest: '已是最新版本',
+    saved: '提交成功',
+    nickname: '美玲',
+    membership: '会员中心',
+  },
+  'en-US': {
+    consumer: 'Membership ID:',
+    latest: 'Already the latest version',
+    saved: 'Submit Success',
+    nickname: 'Mei Ling',
+    membership: 'Membership',
+  },
+};
+
+const PASSWORD = 'secret1';
+const NEW_PASSWORD = 'secret2-new';
+
+/** A picture as a phone camera would give: a landscape of sky and sand with a sun, drawn pixel by pixel as a PNG. */
+function landscapePng(width = 480, height = 360): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc32 = (data: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const sky = y < height * 0.62;
+      const sun = Math.hypot(x - width * 0.5, y - height * 0.42) < height * 0.2;
+      const v = y / height;
+      const [r, g, b] = sun ? [244, 208, 50] : sky ? [90 + 80 * v, 160 + 60 * v, 230] : [214 - 40 * v, 180 - 40 * v, 120 - 30 * v];
+      rows.set([r, g, b].map(Math.round), row + 1 + x * 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+let serial = 0;
+
+async function registerMember(app: Page) {
+  const email = `mei.${(Date.now() % 1e7).toString(36)}${++serial}@mail.my`;
+  const res = await app.request.post('/AppL/Regiter/check_regiter', {
+    form: {
+      reg_mail: email,
+      phone_code: '+60',
+      reg_phone: '0123456789',
+      reg_password: PASSWORD,
+      nick_name: 'Mei',
+      taobao_name: '',
+      source_consumer: '',
+      clientid: '0',
+    },
+  });
+  const reply = (await res.json()) as { code: number; consumer_id: number; token: string };
+  expect(reply.code).toBe(1);
+  return { id: String(reply.consumer_id), token: reply.token, email };
+}
+
+async function profileOf(app: Page, member: { id: string; token: string }) {
+  const res = await app.request.post('/AppL/UserSet/get_personalInfo', {
+    form: { consumer_id: member.id },
+    headers: { authorization: `Bearer ${member.token}` },
+  });
+  return (await res.json()) as { code: number; data: { remail: string; nickname: string; tel: string; wangw: string; consumer_img: string } };
+}
+
+const toast = (app: Page) => app.locator('.van-toast__text');
+
+for (const [locale, t] of Object.entries(texts)) {
+  test.describe(`browser language ${locale}`, () => {
+    test.use({ locale });
+
+    test('settings, personal information, a new avatar and a new password, then the login page', async ({ app }) => {
+      const member = await registerMember(app);
+      await app.goto('/');
+      await app.evaluate(({ id, token }) => {
+        localStorage.setItem('corvane.app.consumer_id', id);
+        localStorage.setItem('corvane.secure.consumer_token', token);
+      }, member);
+      await app.goto('/#/pages/userInfo/index');
+      const centre = app.locator('[data-page="pages/userInfo/index"]');
+      await expect(centre.locator('[data-test="avatar-img"]')).toHaveAttribute('src', /\/images-user\/def_user\.png$/);
+
+      // Settings: the member id, the version, and the on-demand check against the service's version.
+      await centre.locator('[data-test="settings"]').click();
+      const settings = app.locator('[data-page="pages/userSet/index"]');
+      await expect(settings.locator('[data-test="settings-member"]')).toHaveText(t.consumer + member.id);
+      await expect(settings.locator('[data-test="settings-version-value"]')).toHaveText('V1.4.9');
+      await settings.locator('[data-test="settings-version"]').click();
+      await expect(toast(app)).toHaveText(t.latest);
+      await expect(toast(app)).toBeHidden();
+      await snap(app, `account-settings-${locale}`);
+
+      // Personal information: the e-mail is shown, the rest is saved and the page goes back.
+      await settings.locator('[data-test="settings-personalInfo"]').click();
+      const info = app.locator('[data-page="pages/userSet/personalInfo"]');
+      await expect(info.locator('[data-test="info-email"]')).toHaveText(member.email);
+      await expect(info.locator('[data-test="info-nickname"] input')).toHaveValue('Mei');
+      await info.locator('[data-test="info-nickname"] input').fill(t.nickname);
+      await info.locator('[data-test="info-phone"] input').fill('0198765432');
+      await info.locator('[data-test="info-taobao"] input').fill('meiling_tb');
+      await snap(app, `account-personal-info-${locale}`);
+      await info.locator('[data-test="info-submit"]').click();
+      await expect(toast(app)).toHaveText(t.saved);
+      await expect(info).toHaveCount(0);
+      await expect(settings).toBeVisible();
+      expect((await profileOf(app, member)).data).toMatchObject({ nickname: t.nickname, tel: '0198765432', wangw: 'meiling_tb' });
+
+      // The avatar: from the member centre, pick a picture, zoom, crop, send; the member centre shows it.
+      await settings.locator('[data-test="nav-back"]').click();
+      await centre.locator('[data-test="avatar"]').click();
+      const avatar = app.locator('[data-page="pages/userSet/personalImg"]');
+      await expect(avatar.locator('[data-test="avatar-current"]')).toHaveAttribute('src', /\/images-user\/def_user\.png$/);
+      await expect(avatar.locator('[data-test="avatar-current"]')).toHaveJSProperty('complete', true);
+      await expect(toast(app)).toBeHidden();
+      await snap(app, `account-avatar-${locale}`);
+      await avatar.locator('[data-test="cropper-album-input"]').setInputFiles({ name: 'beach.png', mimeType: 'image/png', buffer: landscapePng() });
+      await expect(avatar.locator('[data-test="avatar-current"]')).toHaveCount(0);
+      await expect(avatar.locator('[data-test="cropper-confirm"]')).toBeEnabled();
+      await avatar.locator('[data-test="cropper-zoom-in"]').click();
+      await app.waitForTimeout(400);
+      await snap(app, `account-avatar-crop-${locale}`);
+      await avatar.locator('[data-test="cropper-confirm"]').click();
+      await expect(toast(app)).toHaveText(t.saved);
+      await expect(app).toHaveURL(/#\/pages\/userInfo\/index$/);
+      const uploaded = (await profileOf(app, member)).data.consumer_img;
+      expect(uploaded).toMatch(/\/images-user\/[0-9a-f]{32}\.jpg$/);
+      await expect(centre.locator('[data-test="avatar-img"]')).toHaveAttribute('src', uploaded);
+      const picture = await app.request.get(new URL(uploaded).pathname);
+      expect(picture.status()).toBe(200);
+      expect((await picture.body()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+      await expect(toast(app)).toBeHidden();
+      await snap(app, `account-avatar-done-${locale}`);
+
+      // Password change: success ends the session and leaves the member on the login page.
+      await centre.locator('[data-test="settings"]').click();
+      await settings.locator('[data-test="settings-passworld"]').click();
+      const pass = app.locator('[data-page="pages/userSet/passworld"]');
+      await pass.locator('[data-test="passworld-old"] input').fill(PASSWORD);
+      await pass.locator('[data-test="passworld-new"] input').fill(NEW_PASSWORD);
+      await pass.locator('[data-test="passworld-again"] input').fill(NEW_PASSWORD);
+      await snap(app, `account-password-${locale}`);
+      await pass.locator('[data-test="passworld-submit"]').click();
+      await expect(toast(app)).toHaveText(t.saved);
+      await expect(app).toHaveURL(/#\/pages\/login\/index$/);
+      await expect(app.locator('[data-page="pages/login/index"]')).toBeVisible();
+      const keys = await app.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('corvane.app.') || k.startsWith('corvane.secure.')));
+      expect(keys).toEqual([]);
+      expect((await profileOf(app, member)).code).toBe(0);
+      await snap(app, `account-login-after-${locale}`);
+
+      const again = await app.request.post('/AppL/Login/check_login', {
+        form: { loginEmail: member.email, loginPassword: NEW_PASSWORD, clientid: '0' },
+      });
+      expect(((await again.json()) as { code: number }).code).toBe(1);
+    });
+  });
+}

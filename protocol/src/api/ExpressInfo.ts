@@ -1,0 +1,4 @@
+/** Endpoints under /ExpressInfo/. */
+import type { Endpoint, Reply } from '../reply.js';
+
+export interface ExpressInfoEndpoints {}

@@ -1,0 +1,4 @@
+/** Endpoints under /MoneyChange/. */
+import type { Endpoint, Reply } from '../reply.js';
+
+export interface MoneyChangeEndpoints {}

@@ -1,0 +1,4 @@
+/** Endpoints under /OrderCheckInt/. */
+import type { Endpoint, Reply } from '../reply.js';
+
+export interface OrderCheckIntEndpoints {}

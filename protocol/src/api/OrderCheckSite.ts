@@ -1,0 +1,4 @@
+/** Endpoints under /OrderCheckSite/. */
+import type { Endpoint, Reply } from '../reply.js';
+
+export interface OrderCheckSiteEndpoints {}

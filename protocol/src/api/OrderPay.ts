@@ -1,0 +1,4 @@
+/** Endpoints under /OrderPay/. */
+import type { Endpoint, Reply } from '../reply.js';
+
+export interface OrderPayEndpoints {}

@@ -1,0 +1,18 @@
+/** Form fields as actions see them: one text per name. */
+
+export type FormFields = Record<string, string>;
+
+/**
+ * A repeated name keeps its last value, as form handlers commonly do. The
+ * result has no prototype, so names like `__proto__` or `constructor` are
+ * plain fields.
+ */
+export function formFields(parsed: unknown): FormFields {
+  const fields: FormFields = Object.create(null);
+  if (typeof parsed !== 'object' || parsed === null) return fields;
+  for (const [name, value] of Object.entries(parsed)) {
+    const last = Array.isArray(value) ? value.at(-1) : value;
+    if (typeof last === 'string') fields[name] = last;
+  }
+  return fields;
+}

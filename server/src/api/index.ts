@@ -1,0 +1,21 @@
+/** The API controllers the service answers for; a new controller module is one more line here. */
+import type { Controller } from './controller.js';
+import { userInfo } from './UserInfo.js';
+import { login } from './Login.js';
+import { regiter } from './Regiter.js';
+import { hot } from './Hot.js';
+import { index } from './Home.js';
+import { service } from './Service.js';
+import { userService } from './UserService.js';
+import { userSet } from './UserSet.js';
+
+export const controllers: readonly Controller[] = [
+  index,
+  userInfo,
+  login,
+  regiter,
+  hot,
+  service,
+  userService,
+  userSet,
+];

@@ -1,0 +1,46 @@
+/**
+ * The database: SQLite under DATA_DIR by default, PostgreSQL when
+ * DATABASE_URL is set. Queries are written with Kysely's builders only, so
+ * both run the same code.
+ */
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+import type { Settings } from '../settings.js';
+import type { Database } from './schema.js';
+
+export type Db = Kysely<Database>;
+
+/** pg hands 64-bit integers (counts, sums) out as texts; SQLite gives numbers. Make both numbers. */
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID && format !== 'binary') return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Db {
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const database = new SqliteDatabase(join(settings.dataDir, 'app.db'));
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  // The staff command line writes while the service runs.
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+}
+
+export function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Timestamps are stored as ISO 8601 texts in UTC, which sort as they compare. */
+export function isoNow(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,17 @@
+/** Brings the database to the latest schema; run at every start and by the staff command line. */
+import { Migrator } from 'kysely';
+import type { Db } from './index.js';
+import { migrations } from './migrations/index.js';
+
+export async function migrateToLatest(db: Db): Promise<string[]> {
+  // Each piece of work adds its own numbered migration; one that lands after a higher number still runs.
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
+  const { error, results = [] } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+  return results.map((r) => r.migrationName);
+}

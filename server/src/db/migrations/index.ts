@@ -1,0 +1,19 @@
+/** Every migration, in the order they run. A new one is a new file and one line here. */
+import type { Migration } from 'kysely';
+import * as members from './001_members.js';
+import * as accounts from './002_accounts.js';
+import * as goods from './003_goods.js';
+import * as profile from './004_profile.js';
+import * as home from './005_home.js';
+import * as news from './006_news.js';
+import * as lucky from './007_lucky.js';
+
+export const migrations: Record<string, Migration> = {
+  '001_members': members,
+  '002_accounts': accounts,
+  '003_goods': goods,
+  '004_profile': profile,
+  '005_home': home,
+  '006_news': news,
+  '007_lucky': lucky,
+};

@@ -1,0 +1,124 @@
+/**
+ * What a member has with us, counted from the rows: parcels by warehouse
+ * state, orders by stage, coupons still usable. One definition each, so the
+ * member centre, the lists and the account closing agree.
+ */
+import type { ExpressionBuilder } from 'kysely';
+import type { Db } from './db/index.js';
+import type { Database } from './db/schema.js';
+
+/** Parcel `show_type`: registered, not yet at the warehouse. */
+export const PARCEL_EXPECTED = 2;
+/** Parcel `show_type`: at the warehouse in China. */
+export const PARCEL_AT_WAREHOUSE = 3;
+
+/** Order `show_type` by stage. */
+export const ORDER_STAGE = {
+  packWait: 2,
+  payWait: 3,
+  sendWait: 4,
+  sendOut: 5,
+  completed: 6,
+} as const;
+
+/** Order `incomedata` once the member has confirmed receipt. */
+export const ORDER_RECEIVED = 4;
+
+export interface OrderCounts {
+  waite_exp: number;
+  site_exp: number;
+  order_total: number;
+  pack_wait: number;
+  pay_wait: number;
+  send_wait: number;
+  send_out: number;
+  order_rec: number;
+}
+
+type ParcelWhere = ExpressionBuilder<Database, 'parcel'>;
+
+/** Expected and not given up as expired. */
+const expected = (eb: ParcelWhere) =>
+  eb.and([eb('show_type', '=', PARCEL_EXPECTED), eb('lost_type', '=', 0)]);
+
+/** At the warehouse, not expired, and not yet packed into an order: the member can still ship it. */
+const waitingAtWarehouse = (eb: ParcelWhere) =>
+  eb.and([eb('show_type', '=', PARCEL_AT_WAREHOUSE), eb('lost_type', '=', 0), eb('order_id', 'is', null)]);
+
+async function parcelCounts(db: Db, consumerId: number): Promise<{ expected: number; atWarehouse: number }> {
+  const row = await db
+    .selectFrom('parcel')
+    .where('consumer_id', '=', consumerId)
+    .select((eb) => [
+      eb.fn.countAll<number>().filterWhere(expected).as('expected'),
+      eb.fn.countAll<number>().filterWhere(waitingAtWarehouse).as('atWarehouse'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { expected: Number(row.expected), atWarehouse: Number(row.atWarehouse) };
+}
+
+/** The eight counts of the member centre. */
+export async function orderCounts(db: Db, consumerId: number): Promise<OrderCounts> {
+  const [parcels, stages] = await Promise.all([
+    parcelCounts(db, consumerId),
+    db
+      .selectFrom('shipment_order')
+      .where('consumer_id', '=', consumerId)
+      .select((eb) => ['show_type', eb.fn.countAll<number>().as('n')])
+      .groupBy('show_type')
+      .execute(),
+  ]);
+  const inStage = (stage: number) => Number(stages.find((s) => s.show_type === stage)?.n ?? 0);
+  return {
+    waite_exp: parcels.expected,
+    site_exp: parcels.atWarehouse,
+    order_total: stages.reduce((sum, s) => sum + Number(s.n), 0),
+    pack_wait: inStage(ORDER_STAGE.packWait),
+    pay_wait: inStage(ORDER_STAGE.payWait),
+    send_wait: inStage(ORDER_STAGE.sendWait),
+    send_out: inStage(ORDER_STAGE.sendOut),
+    order_rec: inStage(ORDER_STAGE.completed),
+  };
+}
+
+/**
+ * What still ties the member to us: parcels at the warehouse not yet in an
+ * order, and orders neither completed nor received.
+ */
+export async function goodsInHand(db: Db, consumerId: number): Promise<{ parcels: number; openOrders: number }> {
+  const [parcels, orders] = await Promise.all([
+    parcelCounts(db, consumerId),
+    db
+      .selectFrom('shipment_order')
+      .where('consumer_id', '=', consumerId)
+      .where('show_type', '<>', ORDER_STAGE.completed)
+      .where('incomedata', '<>', ORDER_RECEIVED)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { parcels: parcels.atWarehouse, openOrders: Number(orders.n) };
+}
+
+/** The operator's calendar day (China, UTC+8, no daylight saving) as YYYY-MM-DD. */
+export function operatorToday(now: Date = new Date()): string {
+  return new Date(now.getTime() + 8 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/** Coupons the member can still use: unused, and their last day not past. */
+export async function usableCouponCount(db: Db, consumerId: number, today = operatorToday()): Promise<number> {
+  const row = await db
+    .selectFrom('consumer_coupon')
+    .where('consumer_id', '=', consumerId)
+    .where('coupon_state', '=', 0)
+    .where('coupon_end_time', '>=', today)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Cents as the decimal text members read: 12850 → "128.50", -5 → "-0.05". */
+export function moneyText(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(Math.trunc(cents));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

@@ -1,0 +1,65 @@
+/**
+ * Every failure answers a JSON refusal `{ code: 0, msg }` in the request's
+ * language: never an HTML page or a stack trace. Under /AppL the HTTP status
+ * is 200 for anything the caller got wrong, since the app reads only the body,
+ * except for uploads, whose client reads only the status; only a fault of the
+ * service itself answers 500 (and is logged).
+ */
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { t, type MessageKey } from '../messages.js';
+import { refusal, RefusalError } from '../refusal.js';
+import { requestLocale } from './locale.js';
+
+export function isApiPath(url: string): boolean {
+  return /^\/AppL(?:[/?#]|$)/.test(url);
+}
+
+function callerFault(error: FastifyError): MessageKey {
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE') return 'uploadTooLarge';
+  switch (error.statusCode) {
+    case 413:
+      return 'tooLarge';
+    case 415:
+      return 'unsupportedType';
+    case 404:
+      return 'notFound';
+    case 403:
+      return 'forbidden';
+    default:
+      return 'badRequest';
+  }
+}
+
+// Requests to upload actions: their client reads only the HTTP status, so a refusal is an error status there.
+const uploads = new WeakSet<FastifyRequest>();
+
+export function markUpload(request: FastifyRequest): void {
+  uploads.add(request);
+}
+
+export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof RefusalError) {
+    return reply.code(error.status ?? (uploads.has(request) ? 400 : 200)).send(refusal(error.msg, error.extra));
+  }
+  const locale = requestLocale(request);
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    // The code alone: messages of parser errors may quote what was sent.
+    request.log.info({ code: error.code, status }, 'request refused');
+    return reply.code(isApiPath(request.url) && !uploads.has(request) ? 200 : status).send(refusal(t(locale, callerFault(error))));
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(refusal(t(locale, 'internal')));
+}
+
+export function answerNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const locale = requestLocale(request);
+  if (!isApiPath(request.url)) return reply.code(404).send(refusal(t(locale, 'notFound')));
+  return reply.code(200).send(refusal(t(locale, request.method === 'POST' ? 'unknownEndpoint' : 'postOnly')));
+}
+
+/** Errors raised before routing (a malformed address). */
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.code(isApiPath(request.url ?? '') ? 200 : status).send(refusal(t(requestLocale(request), 'badRequest')));
+}

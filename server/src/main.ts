@@ -1,0 +1,30 @@
+/** Starts the service: settings, database, migrations, then listening until SIGINT/SIGTERM. */
+import { buildApp } from './app.js';
+import { openDatabase } from './db/index.js';
+import { migrateToLatest } from './db/migrate.js';
+import { loadSettings } from './settings.js';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const db = openDatabase(settings);
+  await migrateToLatest(db);
+  const app = buildApp({ settings, db });
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  console.log(`Corvane service listening at ${address}`);
+
+  let closing = false;
+  const close = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'closing');
+    await app.close();
+    await db.destroy();
+  };
+  process.once('SIGINT', () => void close('SIGINT'));
+  process.once('SIGTERM', () => void close('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,240 @@
+/**
+ * Every setting of the service, read from the environment. The list below is
+ * the single source of the names, defaults and meanings; the README's table
+ * is printed from it.
+ */
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Relative folders are taken from the repository root, whatever the working directory. */
+export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+export const logLevels = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Unset: SQLite at `dataDir/app.db`. */
+  databaseUrl: string | undefined;
+  appDist: string;
+  logLevel: LogLevel;
+  bodyLimit: number;
+  uploadLimit: number;
+  sessionIdleDays: number;
+  /** Unset: mail is written to `dataDir/outbox/`. */
+  smtpHost: string | undefined;
+  smtpPort: number;
+  smtpUser: string | undefined;
+  smtpPassword: string | undefined;
+  mailFrom: string;
+  /** The calling codes members may register with, in the order the app offers them. */
+  callingCodes: string[];
+  /** The newest app version and its download address, per system, offered by the version check. */
+  appVersionAndroid: string;
+  appVersionIos: string;
+  downloadUrlAndroid: string;
+  downloadUrlIos: string;
+  /** Unset: the address each request came to. */
+  contentHost: string | undefined;
+  /** The warehouse members give to shops as their delivery address. */
+  site: { name: string; phone: string; address: string; zip: string };
+  /** The operator's contact channels, as the contact tab and the customer service page show them. */
+  contact: ContactSettings;
+}
+
+export interface SettingInfo {
+  name: string;
+  /** As shown to the operator; `undefined` means unset by default. */
+  default: string | undefined;
+  meaning: string;
+}
+
+export const settingList: readonly SettingInfo[] = [
+  { name: 'PORT', default: '8080', meaning: 'port the service listens on (`0`: any free port)' },
+  { name: 'HOST', default: '127.0.0.1', meaning: 'address the service listens on' },
+  { name: 'DATA_DIR', default: './data', meaning: 'folder of the SQLite database, the media files and the mail outbox' },
+  {
+    name: 'DATABASE_URL',
+    default: undefined,
+    meaning: '`postgres://…` to use PostgreSQL; unset: SQLite at `DATA_DIR/app.db`',
+  },
+  { name: 'APP_DIST', default: 'app/dist', meaning: 'the built app served at `/`' },
+  { name: 'LOG_LEVEL', default: 'info', meaning: 'request log level (`debug`, `info`, `warn`, `error`)' },
+  { name: 'BODY_LIMIT', default: '1048576', meaning: 'largest form body in bytes' },
+  { name: 'UPLOAD_LIMIT', default: '5242880', meaning: 'largest uploaded picture in bytes' },
+  { name: 'SESSION_IDLE_DAYS', default: '30', meaning: 'a session lapses after this many days without use' },
+  { name: 'CONTACT_PHONE', default: '+60 3-0000 0000', meaning: 'phone number on the contact tab' },
+  { name: 'CONTACT_WHATSAPP', default: '+60 10-000 0000', meaning: 'WhatsApp number on the contact tab and the customer service page' },
+  { name: 'CONTACT_MAIL', default: 'service@corvane.example', meaning: 'mail address on the contact tab' },
+  { name: 'CONTACT_QQ', default: '2800000001', meaning: 'QQ account shown on the contact tab' },
+  { name: 'CONTACT_QQ_LINK', default: 'https://wpa.qq.com/msgrd?v=3&uin=2800000001&site=qq&menu=yes', meaning: 'QQ chat address' },
+  { name: 'CONTACT_QQ_PRESENCE', default: undefined, meaning: 'address of the QQ presence picture; unset: the app draws its own mark' },
+  { name: 'CONTACT_WANGWANG_LINK', default: 'https://corvane.taobao.com/wangwang', meaning: 'Taobao chat address' },
+  { name: 'CONTACT_WANGWANG_PRESENCE', default: undefined, meaning: 'address of the Taobao chat presence picture; unset: the app draws its own mark' },
+  { name: 'CONTACT_FACEBOOK', default: 'https://www.facebook.com/corvane.example', meaning: 'social-network page (contact tab and customer service page)' },
+  { name: 'CONTACT_ADDRESS1', default: '集运仓地址（中国广州）：', meaning: 'first address line on the contact tab' },
+  { name: 'CONTACT_ADDRESS2', default: '广东省广州市白云区示范路88号 Corvane集运仓 020-0000 0000', meaning: 'second address line on the contact tab, the one members copy' },
+  { name: 'CONTACT_TAOBAO_SHOP', default: 'https://corvane.taobao.com', meaning: 'Taobao shop address on the contact tab' },
+  { name: 'CONTACT_WECHAT', default: 'corvane-kefu', meaning: 'customer service WeChat id' },
+  { name: 'CONTACT_WECHAT_QR1', default: 'static/contact/qr_service.png', meaning: 'first WeChat QR picture; a relative address is taken from the app\'s folder' },
+  { name: 'CONTACT_WECHAT_QR2', default: 'static/contact/qr_warehouse.png', meaning: 'second WeChat QR picture' },
+  { name: 'SMTP_HOST', default: undefined, meaning: 'mail server for members\' mail; unset: each message is written to `DATA_DIR/outbox/`' },
+  { name: 'SMTP_PORT', default: '587', meaning: 'mail server port (`465`: TLS from the start; otherwise STARTTLS, required when a user is set)' },
+  { name: 'SMTP_USER', default: undefined, meaning: 'mail server login name; unset: no login' },
+  { name: 'SMTP_PASSWORD', default: undefined, meaning: 'mail server password (never logged)' },
+  { name: 'MAIL_FROM', default: 'Corvane <no-reply@localhost>', meaning: 'sender of members\' mail' },
+  {
+    name: 'CALLING_CODES',
+    default: '60,86,65,852,853,886,66,62,63,84,1,44,61',
+    meaning: 'phone calling codes offered at registration, comma-separated, the first preselected',
+  },
+  { name: 'APP_VERSION_ANDROID', default: '1.4.9', meaning: 'newest app version for Android (dotted numbers); a newer one than installed prompts an update' },
+  { name: 'APP_VERSION_IOS', default: '1.4.9', meaning: 'newest app version for iOS and other systems (dotted numbers)' },
+  { name: 'DOWNLOAD_URL_ANDROID', default: undefined, meaning: 'where the Android update prompt leads (an `https` download page); set it with a newer version' },
+  { name: 'DOWNLOAD_URL_IOS', default: undefined, meaning: 'where the iOS update prompt leads (the App Store page); set it with a newer version' },
+  { name: 'CONTENT_HOST', default: undefined, meaning: 'scheme and host of avatars in replies (`https://img.example.com`); unset: the address the request came to' },
+  { name: 'SITE_NAME', default: 'Corvane集运仓', meaning: 'warehouse recipient name; the member number is appended' },
+  { name: 'SITE_PHONE', default: '020-0000 0000', meaning: 'warehouse recipient phone' },
+  { name: 'SITE_ADDRESS', default: '广东省广州市白云区示范路88号Corvane集运仓', meaning: 'warehouse delivery address; the member number and name are appended' },
+  { name: 'SITE_ZIP', default: '510000', meaning: 'warehouse postcode' },
+];
+
+/** The settings table as the README shows it. */
+export function settingsTable(): string {
+  const rows = settingList.map(
+    (s) => `| \`${s.name}\` | ${s.default === undefined ? 'unset' : `\`${s.default}\``} | ${s.meaning} |`,
+  );
+  return ['| name | default | meaning |', '|---|---|---|', ...rows].join('\n');
+}
+
+export class SettingError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+/** An empty variable counts as unset, so `DATABASE_URL=` selects SQLite. */
+function raw(env: Env, name: string): string {
+  const value = env[name]?.trim();
+  if (value) return value;
+  const fallback = settingList.find((s) => s.name === name)?.default;
+  return fallback ?? '';
+}
+
+function integer(env: Env, name: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const text = raw(env, name);
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max)) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+function folder(env: Env, name: string): string {
+  const text = raw(env, name);
+  return isAbsolute(text) ? text : resolve(repoRoot, text);
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const text = raw(env, 'DATABASE_URL');
+  if (!text) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    throw new SettingError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return text;
+}
+
+function logLevel(env: Env): LogLevel {
+  const text = raw(env, 'LOG_LEVEL');
+  const level = logLevels.find((l) => l === text);
+  if (!level) throw new SettingError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${text}"`);
+  return level;
+}
+
+function appVersion(env: Env, name: string): string {
+  const text = raw(env, name);
+  if (!/^\d{1,6}(\.\d{1,6}){0,5}$/.test(text)) throw new SettingError(`${name} must be a version such as 1.4.9, not "${text}"`);
+  return text;
+}
+
+function webAddress(env: Env, name: string): string {
+  const text = raw(env, name);
+  if (text && !/^https?:\/\/[^\s]+$/.test(text)) throw new SettingError(`${name} must be an http(s) address, not "${text}"`);
+  return text;
+}
+
+function callingCodes(env: Env): string[] {
+  const text = raw(env, 'CALLING_CODES');
+  const codes = text.split(',').map((c) => c.trim().replace(/^\+/, ''));
+  if (!codes.every((c) => /^[1-9]\d{0,3}$/.test(c))) {
+    throw new SettingError(`CALLING_CODES must be calling codes separated by commas (60,86,…), not "${text}"`);
+  }
+  return [...new Set(codes)];
+}
+
+export interface ContactSettings {
+  phone: string;
+  whatsapp: string;
+  mail: string;
+  qq: string;
+  qqLink: string;
+  /** Empty: the app draws its own mark. */
+  qqPresence: string;
+  wangwangLink: string;
+  wangwangPresence: string;
+  facebook: string;
+  address1: string;
+  address2: string;
+  taobaoShop: string;
+  wechat: string;
+  wechatQr1: string;
+  wechatQr2: string;
+}
+
+function contactSettings(env: Env): ContactSettings {
+  return {
+    phone: raw(env, 'CONTACT_PHONE'),
+    whatsapp: raw(env, 'CONTACT_WHATSAPP'),
+    mail: raw(env, 'CONTACT_MAIL'),
+    qq: raw(env, 'CONTACT_QQ'),
+    qqLink: raw(env, 'CONTACT_QQ_LINK'),
+    qqPresence: raw(env, 'CONTACT_QQ_PRESENCE'),
+    wangwangLink: raw(env, 'CONTACT_WANGWANG_LINK'),
+    wangwangPresence: raw(env, 'CONTACT_WANGWANG_PRESENCE'),
+    facebook: raw(env, 'CONTACT_FACEBOOK'),
+    address1: raw(env, 'CONTACT_ADDRESS1'),
+    address2: raw(env, 'CONTACT_ADDRESS2'),
+    taobaoShop: raw(env, 'CONTACT_TAOBAO_SHOP'),
+    wechat: raw(env, 'CONTACT_WECHAT'),
+    wechatQr1: raw(env, 'CONTACT_WECHAT_QR1'),
+    wechatQr2: raw(env, 'CONTACT_WECHAT_QR2'),
+  };
+}
+
+/** Throws a SettingError naming the variable when a value is unusable. */
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    port: integer(env, 'PORT', 0, 65535),
+    host: raw(env, 'HOST'),
+    dataDir: folder(env, 'DATA_DIR'),
+    databaseUrl: databaseUrl(env),
+    appDist: folder(env, 'APP_DIST'),
+    logLevel: logLevel(env),
+    bodyLimit: integer(env, 'BODY_LIMIT', 1),
+    uploadLimit: integer(env, 'UPLOAD_LIMIT', 1),
+    sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 1),
+    smtpHost: raw(env, 'SMTP_HOST') || undefined,
+    smtpPort: integer(env, 'SMTP_PORT', 1, 65535),
+    smtpUser: raw(env, 'SMTP_USER') || undefined,
+    smtpPassword: env.SMTP_PASSWORD || undefined,
+    mailFrom: raw(env, 'MAIL_FROM'),
+    callingCodes: callingCodes(env),
+    contentHost: raw(env, 'CONTENT_HOST').replace(/\/+$/, '') || undefined,
+    site: { name: raw(env, 'SITE_NAME'), phone: raw(env, 'SITE_PHONE'), address: raw(env, 'SITE_ADDRESS'), zip: raw(env, 'SITE_ZIP') },
+    appVersionAndroid: appVersion(env, 'APP_VERSION_ANDROID'),
+    appVersionIos: appVersion(env, 'APP_VERSION_IOS'),
+    downloadUrlAndroid: webAddress(env, 'DOWNLOAD_URL_ANDROID'),
+    downloadUrlIos: webAddress(env, 'DOWNLOAD_URL_IOS'),
+    contact: contactSettings(env),
+  };
+}

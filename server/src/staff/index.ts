@@ -1,0 +1,9 @@
+/** Every staff command; a new noun is a module of its own and one line here. */
+import { memberCommands } from './member.js';
+import { luckyCommands } from './lucky.js';
+import { newsCommands } from './news.js';
+import { feedbackCommands } from './feedback.js';
+import type { StaffCommand } from './registry.js';
+import { bannerCommands } from './banner.js';
+
+export const commands: readonly StaffCommand[] = [...memberCommands, ...luckyCommands, ...newsCommands, ...feedbackCommands, ...bannerCommands];

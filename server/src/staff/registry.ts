@@ -1,0 +1,68 @@
+/**
+ * Staff commands are `<noun> <verb>` with `--option value` pairs. Each noun
+ * has a module that defines its verbs with `defineNoun`; `index.ts` lists the
+ * nouns.
+ */
+import type { Db } from '../db/index.js';
+import type { Settings } from '../settings.js';
+
+export interface OptionSpec {
+  meaning: string;
+  /** Placeholder shown in the usage line, e.g. "M" for `--member M`. */
+  value?: string;
+  required?: boolean;
+  /** text (default): one value; flag: no value; list: repeatable, every value kept in order. */
+  kind?: 'text' | 'flag' | 'list';
+}
+export type OptionSpecs = Record<string, OptionSpec>;
+
+export type OptionValues<O extends OptionSpecs> = {
+  [K in keyof O]: O[K]['kind'] extends 'flag'
+    ? boolean
+    : O[K]['kind'] extends 'list'
+      ? string[]
+      : O[K]['required'] extends true
+        ? string
+        : string | undefined;
+};
+
+export interface StaffContext<O extends OptionSpecs> {
+  db: Db;
+  settings: Settings;
+  options: OptionValues<O>;
+}
+
+/** What a command prints; a refusal is thrown with `refuse(reason)`. */
+export type StaffOutput = Record<string, unknown>;
+
+export interface VerbDefinition<O extends OptionSpecs> {
+  summary: string;
+  options: O;
+  run(ctx: StaffContext<O>): Promise<StaffOutput>;
+}
+
+export interface StaffCommand {
+  noun: string;
+  verb: string;
+  summary: string;
+  options: OptionSpecs;
+  run(ctx: StaffContext<OptionSpecs>): Promise<StaffOutput>;
+}
+
+/** Keeps the option names and kinds literal, so `run` sees typed values. */
+export function verb<const O extends OptionSpecs>(definition: VerbDefinition<O>): VerbDefinition<O> {
+  return definition;
+}
+
+export function defineNoun(noun: string, verbs: Record<string, VerbDefinition<any>>): StaffCommand[] {
+  return Object.entries(verbs).map(([name, definition]) => ({ noun, verb: name, ...definition }));
+}
+
+export function usageLine(command: StaffCommand): string {
+  const parts = Object.entries(command.options).map(([name, spec]) => {
+    const value = spec.kind === 'flag' ? '' : ` ${spec.value ?? 'VALUE'}`;
+    const text = `--${name}${value}${spec.kind === 'list' ? ' ...' : ''}`;
+    return spec.required ? text : `[${text}]`;
+  });
+  return [command.noun, command.verb, ...parts].join(' ');
+}

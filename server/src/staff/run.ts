@@ -1,0 +1,68 @@
+/**
+ * Runs one staff command and gives what it prints and its exit code: 0 done,
+ * 1 refused, 2 usage error. Kept apart from the process so tests call it directly.
+ */
+import { openDatabase } from '../db/index.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { RefusalError } from '../refusal.js';
+import { loadSettings, SettingError } from '../settings.js';
+import { parseOptions, UsageError } from './args.js';
+import { commands } from './index.js';
+import { usageLine, type StaffCommand, type StaffOutput } from './registry.js';
+
+export interface StaffResult {
+  exitCode: 0 | 1 | 2;
+  output: StaffOutput;
+  /** An unexpected error, for the caller to report on stderr. */
+  fault?: unknown;
+}
+
+function help(list: readonly StaffCommand[]): StaffOutput {
+  return {
+    usage: 'npm run staff -- <noun> <verb> [--option value ...]',
+    exit_codes: { 0: 'done', 1: 'refused', 2: 'usage error' },
+    commands: list.map((c) => ({
+      command: usageLine(c),
+      does: c.summary,
+      options: Object.fromEntries(Object.entries(c.options).map(([name, spec]) => [`--${name}`, spec.meaning])),
+    })),
+  };
+}
+
+function usageError(error: string, command?: StaffCommand): StaffResult {
+  const hint = command ? { usage: usageLine(command) } : { help: 'npm run staff -- --help' };
+  return { exitCode: 2, output: { error, ...hint } };
+}
+
+export async function runStaff(
+  argv: readonly string[],
+  env: Record<string, string | undefined> = process.env,
+  list: readonly StaffCommand[] = commands,
+): Promise<StaffResult> {
+  if (argv.includes('--help') || argv.includes('-h')) return { exitCode: 0, output: help(list) };
+  const [noun, verbName, ...rest] = argv;
+  if (!noun) return usageError('no command given');
+  const command = list.find((c) => c.noun === noun && c.verb === verbName);
+  if (!command) return usageError(`unknown command "${[noun, verbName].filter(Boolean).join(' ')}"`);
+
+  let options;
+  let settings;
+  try {
+    options = parseOptions(rest, command.options);
+    settings = loadSettings(env);
+  } catch (error) {
+    if (error instanceof UsageError || error instanceof SettingError) return usageError(error.message, command);
+    throw error;
+  }
+
+  const db = openDatabase(settings);
+  try {
+    await migrateToLatest(db);
+    return { exitCode: 0, output: await command.run({ db, settings, options: options as never }) };
+  } catch (error) {
+    if (error instanceof RefusalError) return { exitCode: 1, output: { error: error.msg, ...error.extra } };
+    return { exitCode: 1, output: { error: error instanceof Error ? error.message : String(error) }, fault: error };
+  } finally {
+    await db.destroy();
+  }
+}

@@ -1,0 +1,65 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueToken, memberFromToken } from '../src/auth.js';
+import { isoNow, isPostgres, openDatabase, type Db } from '../src/db/index.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { databases, type TestDatabase } from './support/databases.js';
+
+describe.each(databases)('%s', (name, create) => {
+  let target: TestDatabase;
+  let db: Db;
+  beforeAll(async () => {
+    target = await create();
+    db = openDatabase(target.settings);
+  });
+  afterAll(async () => {
+    await db.destroy();
+    await target.drop();
+  });
+
+  const addConsumer = (email: string) =>
+    db.insertInto('consumer').values({ email, password_hash: 'h', created_at: isoNow() }).returning('id').executeTakeFirstOrThrow();
+
+  it('migrates once, and a second run changes nothing', async () => {
+    expect(await migrateToLatest(db)).toEqual(Object.keys(migrations));
+    expect(await migrateToLatest(db)).toEqual([]);
+    const tables = (await db.introspection.getTables()).map((t) => t.name);
+    expect(tables).toEqual(expect.arrayContaining(['consumer', 'session_token']));
+  });
+
+  it('numbers members, defaults their name and keeps e-mails unique', async () => {
+    const first = await addConsumer('one@example.com');
+    const second = await addConsumer('two@example.com');
+    expect(second.id).toBeGreaterThan(first.id);
+    const row = await db.selectFrom('consumer').selectAll().where('id', '=', first.id).executeTakeFirstOrThrow();
+    expect(row.consumer_name).toBe('');
+    await expect(addConsumer('one@example.com')).rejects.toThrow();
+  });
+
+  it('refuses sessions of no member and drops a member’s sessions with the member', async () => {
+    const now = isoNow();
+    await expect(
+      db.insertInto('session_token').values({ token_hash: 'x', consumer_id: 999_999, created_at: now, last_used_at: now }).execute(),
+    ).rejects.toThrow();
+    const { id } = await addConsumer('gone@example.com');
+    const token = await issueToken(db, id);
+    expect(await memberFromToken(db, token, { sessionIdleDays: 30 })).toBe(id);
+    await db.deleteFrom('consumer').where('id', '=', id).execute();
+    expect(await db.selectFrom('session_token').select('token_hash').where('consumer_id', '=', id).execute()).toEqual([]);
+  });
+
+  it('counts as numbers', async () => {
+    const { n } = await db.selectFrom('consumer').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(typeof n).toBe('number');
+  });
+
+  it('is the database the settings ask for', () => {
+    expect(isPostgres(db)).toBe(name === 'PostgreSQL');
+  });
+
+  it.runIf(name === 'SQLite')('keeps its journal in write-ahead mode', async () => {
+    const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+    expect(mode.rows[0]?.journal_mode).toBe('wal');
+  });
+});

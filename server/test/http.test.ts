@@ -1,0 +1,116 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaFolder, mediaPaths } from '../src/http/static.js';
+import { openService, post, tempDir, type TestService } from './support/service.js';
+
+const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+let service: TestService;
+
+beforeAll(async () => {
+  const dist = tempDir();
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+  service = await openService({ env: { APP_DIST: dist } });
+  for (const path of mediaPaths) writeFileSync(join(mediaFolder(service.settings, path), 'p1.png'), png);
+  writeFileSync(join(mediaFolder(service.settings, '/images-user/'), '.secret'), 'hidden');
+  writeFileSync(join(service.dataDir, 'media', 'outside.txt'), 'not a media path');
+});
+afterAll(() => service.close());
+
+describe('media', () => {
+  it.each(mediaPaths)('%s serves its files', async (path) => {
+    const res = await service.app.inject({ method: 'GET', url: `${path}p1.png` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.equals(png)).toBe(true);
+  });
+
+  it.each([
+    ['a missing file', '/ExpImgSmall/none.png', 404],
+    ['a path up and out', '/ExpImgSmall/../../app.db', 404],
+    ['an encoded path up and out', '/ExpImgSmall/%2e%2e/%2e%2e/app.db', 404],
+    ['an encoded slash', '/Public/uploadbank/..%2f..%2fapp.db', 403],
+    ['the media root, which is no media path', '/outside.txt', 404],
+    ['a dotfile', '/images-user/.secret', 403],
+    ['a folder listing', '/ExpImgSmall/', 403],
+    ['a folder without the slash', '/Public/images', 404],
+  ])('refuses %s', async (_, url, status) => {
+    const res = await service.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ code: 0 });
+    expect(res.body).not.toMatch(/hidden|SQLite|p1\.png/);
+  });
+
+  it('serves the shipped default avatar until the data folder has its own', async () => {
+    const shipped = await service.app.inject({ method: 'GET', url: '/images-user/def_user.png' });
+    expect(shipped.statusCode).toBe(200);
+    expect(shipped.headers['content-type']).toBe('image/png');
+    writeFileSync(join(mediaFolder(service.settings, '/images-user/'), 'def_user.png'), png);
+    const own = await service.app.inject({ method: 'GET', url: '/images-user/def_user.png' });
+    expect(own.rawPayload.equals(png)).toBe(true);
+  });
+
+  it('is read-only', async () => {
+    const res = await service.app.inject({ method: 'PUT', url: '/ExpImgSmall/p1.png', payload: 'x' });
+    expect(res.statusCode).toBe(404);
+    const after = await service.app.inject({ method: 'GET', url: '/ExpImgSmall/p1.png' });
+    expect(after.rawPayload.equals(png)).toBe(true);
+  });
+});
+
+describe('the app', () => {
+  it('is served at / without caching, with a content security policy', async () => {
+    const res = await service.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>app</title>');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const csp = String(res.headers['content-security-policy']);
+    for (const rule of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]) {
+      expect(csp).toContain(rule);
+    }
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+  });
+
+  it.each([
+    ['/assets/index-AbC123.js', 'public, max-age=31536000, immutable'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('%s is cached as %s', async (url, cache) => {
+    const res = await service.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['content-security-policy']).toBeUndefined();
+  });
+});
+
+describe('every answer', () => {
+  it.each([
+    ['the app', () => service.app.inject({ method: 'GET', url: '/' })],
+    ['a media file', () => service.app.inject({ method: 'GET', url: '/imagesMsg/p1.png' })],
+    ['an API refusal', () => post(service.app, '/AppL/None/none')],
+    ['a missing file', () => service.app.inject({ method: 'GET', url: '/nothing' })],
+  ])('%s carries the security headers', async (_, request) => {
+    const res = await request();
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+});
+
+describe('without a built app', () => {
+  it('still answers the API and a refusal at /', async () => {
+    const bare = await openService();
+    try {
+      expect((await post(bare.app, '/AppL/None/none')).json()).toEqual({ code: 0, msg: '请求的接口不存在' });
+      const root = await bare.app.inject({ method: 'GET', url: '/' });
+      expect(root.statusCode).toBe(404);
+      expect(root.json()).toMatchObject({ code: 0 });
+    } finally {
+      await bare.close();
+    }
+  });
+});

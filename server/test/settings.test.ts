@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, repoRoot, settingsTable } from '../src/settings.js';
+
+describe('settings', () => {
+  it('default to a local service over SQLite under the repository', () => {
+    expect(loadSettings({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: join(repoRoot, 'data'),
+      databaseUrl: undefined,
+      appDist: join(repoRoot, 'app', 'dist'),
+      logLevel: 'info',
+      bodyLimit: 1_048_576,
+      uploadLimit: 5_242_880,
+      sessionIdleDays: 30,
+    });
+    expect(readFileSync(join(repoRoot, 'package.json'), 'utf8')).toContain('"workspaces"');
+  });
+
+  it('read the environment, taking relative folders from the repository root', () => {
+    const settings = loadSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATA_DIR: 'var/here',
+      APP_DIST: '/srv/app',
+      DATABASE_URL: 'postgresql://u@db/corvane',
+      LOG_LEVEL: 'warn',
+      BODY_LIMIT: '2048',
+      UPLOAD_LIMIT: '4096',
+      SESSION_IDLE_DAYS: '7',
+    });
+    expect(settings).toMatchObject({ port: 0, host: '0.0.0.0', dataDir: join(repoRoot, 'var/here'), appDist: '/srv/app' });
+    expect(settings).toMatchObject({ databaseUrl: 'postgresql://u@db/corvane', logLevel: 'warn', bodyLimit: 2048, uploadLimit: 4096, sessionIdleDays: 7 });
+  });
+
+  it('take an empty DATABASE_URL as unset', () => {
+    expect(loadSettings({ DATABASE_URL: '' }).databaseUrl).toBeUndefined();
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['BODY_LIMIT', '0'],
+    ['UPLOAD_LIMIT', '-5'],
+    ['SESSION_IDLE_DAYS', '1.5'],
+    ['LOG_LEVEL', 'loud'],
+    ['DATABASE_URL', 'mysql://secret@db/x'],
+  ])('refuse %s=%s, naming the variable', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+    expect(() => loadSettings({ [name]: value })).not.toThrow('secret');
+  });
+
+  it('are all in the README table', () => {
+    const readme = readFileSync(join(repoRoot, 'README.md'), 'utf8');
+    expect(readme).toContain(settingsTable());
+  });
+});

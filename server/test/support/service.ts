@@ -1,0 +1,64 @@
+/** A service over a fresh data folder, for inject() tests. */
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Controller } from '../../src/api/controller.js';
+import { buildApp } from '../../src/app.js';
+import { hashPassword } from '../../src/auth.js';
+import { isoNow, openDatabase, type Db } from '../../src/db/index.js';
+import { migrateToLatest } from '../../src/db/migrate.js';
+import type { LogStream } from '../../src/http/logging.js';
+import { loadSettings, type Settings } from '../../src/settings.js';
+
+export interface TestService {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'corvane-server-'));
+}
+
+export async function openService(
+  options: { env?: Record<string, string>; controllers?: readonly Controller[]; logStream?: LogStream } = {},
+): Promise<TestService> {
+  const dataDir = tempDir();
+  const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: join(dataDir, 'no-app'), ...options.env });
+  const db = openDatabase(settings);
+  await migrateToLatest(db);
+  const app = buildApp({ settings, db, controllers: options.controllers, logStream: options.logStream });
+  await app.ready();
+  return {
+    app,
+    db,
+    settings,
+    dataDir,
+    async close() {
+      await app.close();
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function post(app: FastifyInstance, url: string, fields: Record<string, string> = {}, headers: InjectOptions['headers'] = {}) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+export async function addMember(db: Db, email: string, password = 'secret-1'): Promise<number> {
+  const row = await db
+    .insertInto('consumer')
+    .values({ email: email.toLowerCase(), password_hash: await hashPassword(password), created_at: isoNow() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
