@@ -5,6 +5,7 @@
 import type { Reply } from '@corvane/protocol';
 import { reactive } from 'vue';
 import { isSuccess } from '../../common/httpRequest';
+import { writeSession } from '../../common/session';
 import { Page } from '../../platform/page';
 
 /** The form's texts as typed. */
@@ -79,11 +80,9 @@ export default class LoginPage extends Page {
       return;
     }
     if (isSuccess(reply)) {
-      const data = reply.data;
-      this.util.setState('conid', data?.conid ?? '');
-      this.util.setState('consumer_id', data?.consumer_id ?? '');
-      this.util.setState('consumer_name', data?.consumer_name ?? '');
-      this.util.setState('consumer_token', reply.token ?? '');
+      // Only a login names the short id.
+      this.util.setState('conid', reply.data?.conid ?? '');
+      writeSession(this.util, { ...reply.data, token: reply.token });
       void this.ctx.nav.switchTab(MEMBER_TAB);
       return;
     }

@@ -6,6 +6,7 @@
 import type { Reply } from '@corvane/protocol';
 import { reactive } from 'vue';
 import { isSuccess } from '../../common/httpRequest';
+import { writeSession } from '../../common/session';
 import { Page } from '../../platform/page';
 import type { Query } from '../../platform/types';
 
@@ -99,9 +100,7 @@ export default class RegisterPage extends Page {
       return;
     }
     if (isSuccess(reply)) {
-      this.util.setState('consumer_id', reply.consumer_id ?? '');
-      this.util.setState('consumer_name', reply.consumer_name ?? '');
-      this.util.setState('consumer_token', reply.token ?? '');
+      writeSession(this.util, reply);
       void this.ctx.nav.switchTab('../userInfo/index');
       return;
     }

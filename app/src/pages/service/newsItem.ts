@@ -38,6 +38,6 @@ export default class NewsItemPage extends Page {
       return;
     }
     this.state.msg_data = reply.data;
-    this.state.msg_img = reply.data.msg_img ? CONTENT_HOST + '/imagesMsg/' + encodeURIComponent(reply.data.msg_img) : '';
+    this.state.msg_img = reply.data.msg_img ? CONTENT_HOST + '/imagesMsg/' + reply.data.msg_img : '';
   }
 }

@@ -3,7 +3,7 @@
  * service, so the member logs in again with the new password.
  */
 import { reactive } from 'vue';
-import { isSuccess } from '../../common/httpRequest';
+import { submitForm } from '../../common/accountForm';
 import { Page } from '../../platform/page';
 
 export default class PassworldPage extends Page {
@@ -30,33 +30,14 @@ export default class PassworldPage extends Page {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.state.add_disabled) return;
-    const fault = this.firstFault();
-    if (fault) {
-      this.ctx.ui.toast(fault);
-      return;
-    }
-    this.state.add_loading = true;
-    this.state.add_disabled = true;
-    const reply = await this.ctx.request.post('/UserSet/set_password', {
+    const accepted = await submitForm(this.ctx, this.state, this.firstFault(), '/UserSet/set_password', {
       consumer_id: this.util.getStateNc('consumer_id'),
       old_pass: this.form.oldPassword,
       new_pass: this.form.newPassword,
     });
-    this.state.add_loading = false;
-    if (reply === undefined) {
-      this.state.add_disabled = false;
-      return;
-    }
-    // Taken first: past the success test's type guard a refusal has no fields left to read.
-    const { msg } = reply;
-    if (isSuccess(reply)) {
-      this.ctx.ui.toast(this.t('common.js.checkSucces'));
-      this.util.clearState();
-      void this.ctx.nav.push('../login/index');
-    } else {
-      this.state.add_disabled = false;
-      this.ctx.ui.toast(msg || this.t('common.js.checkWorry'));
-    }
+    if (!accepted) return;
+    this.ctx.ui.toast(this.t('common.js.checkSucces'));
+    this.util.clearState();
+    void this.ctx.nav.push('../login/index');
   }
 }

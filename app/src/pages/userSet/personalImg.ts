@@ -3,12 +3,10 @@
  * new one, which is uploaded as soon as the cropper hands it over.
  */
 import { reactive } from 'vue';
-import type { ReplyOf } from '@corvane/protocol';
+import { fetchProfile, type ProfileRecord } from '../../common/accountForm';
 import { CONTENT_HOST } from '../../common/config';
-import { isSuccess, NETWORK_FAILURE_TEXT } from '../../common/httpRequest';
+import { NETWORK_FAILURE_TEXT } from '../../common/httpRequest';
 import { Page } from '../../platform/page';
-
-type ProfileRecord = NonNullable<ReplyOf<'/UserSet/get_personalInfo'>['data']>;
 
 export const DEFAULT_AVATAR = CONTENT_HOST + '/images-user/def_user.png';
 
@@ -35,14 +33,10 @@ export default class PersonalImgPage extends Page {
   }
 
   private async loadProfile(): Promise<void> {
-    const reply = await this.ctx.request.post('/UserSet/get_personalInfo', { consumer_id: this.state.consumer_id });
-    if (reply === undefined) return;
-    if (!isSuccess(reply)) {
-      this.ctx.ui.toast(this.t('common.js.errorTitle'));
-      return;
-    }
-    this.state.infoData = reply.data ?? {};
-    this.state.consumer_img = this.state.infoData.consumer_img || DEFAULT_AVATAR;
+    const data = await fetchProfile(this.ctx, this.state.consumer_id);
+    if (data === undefined) return;
+    this.state.infoData = data;
+    this.state.consumer_img = data.consumer_img || DEFAULT_AVATAR;
   }
 
   /** The cropper's state as it reports it: 0 while it holds no picture. */

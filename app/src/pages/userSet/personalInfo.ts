@@ -4,11 +4,8 @@
  * filled in: the service judges the values.
  */
 import { reactive } from 'vue';
-import type { ReplyOf } from '@corvane/protocol';
-import { isSuccess } from '../../common/httpRequest';
+import { fetchProfile, submitForm, type ProfileRecord } from '../../common/accountForm';
 import { Page } from '../../platform/page';
-
-type ProfileRecord = NonNullable<ReplyOf<'/UserSet/get_personalInfo'>['data']>;
 
 export default class PersonalInfoPage extends Page {
   state = reactive({
@@ -31,13 +28,8 @@ export default class PersonalInfoPage extends Page {
   }
 
   private async loadProfile(): Promise<void> {
-    const reply = await this.ctx.request.post('/UserSet/get_personalInfo', { consumer_id: this.state.consumer_id });
-    if (reply === undefined) return;
-    if (!isSuccess(reply)) {
-      this.ctx.ui.toast(this.t('common.js.errorTitle'));
-      return;
-    }
-    const data: Partial<ProfileRecord> = reply.data ?? {};
+    const data = await fetchProfile(this.ctx, this.state.consumer_id);
+    if (data === undefined) return;
     this.state.infoData = data;
     this.form.consumer_name = text(data.nickname);
     this.form.consumer_phone = text(data.tel);
@@ -52,34 +44,15 @@ export default class PersonalInfoPage extends Page {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.state.add_disabled) return;
-    const fault = this.firstFault();
-    if (fault) {
-      this.ctx.ui.toast(fault);
-      return;
-    }
-    this.state.add_loading = true;
-    this.state.add_disabled = true;
-    const reply = await this.ctx.request.post('/UserSet/check_personalInfo', {
+    const accepted = await submitForm(this.ctx, this.state, this.firstFault(), '/UserSet/check_personalInfo', {
       consumer_id: this.state.consumer_id,
       consumer_name: this.form.consumer_name,
       consumer_phone: this.form.consumer_phone,
       taobao_name: this.form.taobao_name,
     });
-    this.state.add_loading = false;
-    if (reply === undefined) {
-      this.state.add_disabled = false;
-      return;
-    }
-    // Taken first: past the success test's type guard a refusal has no fields left to read.
-    const { msg } = reply;
-    if (isSuccess(reply)) {
-      this.ctx.ui.toast(this.t('common.js.checkSucces'));
-      void this.ctx.nav.back();
-    } else {
-      this.state.add_disabled = false;
-      this.ctx.ui.toast(msg || this.t('common.js.checkWorry'));
-    }
+    if (!accepted) return;
+    this.ctx.ui.toast(this.t('common.js.checkSucces'));
+    void this.ctx.nav.back();
   }
 }
 

@@ -119,14 +119,15 @@ describe('news item', () => {
     return { fake, logged, page: new NewsItemPage(fake.ctx, (r) => void logged.push(r)) };
   }
 
-  it('loads the message with its picture under the content host', async () => {
+  // The file name is appended as the service gives it, also when it names a subfolder.
+  it.each(['a1b2c3.png', '2025/01/a1b2c3.png'])('loads the message with its picture %s under the content host', async (msg_img) => {
     const { fake, page, logged } = itemPage();
-    fake.service.reply('/Service/check_newsItem', { code: 1, data: record });
+    fake.service.reply('/Service/check_newsItem', { code: 1, data: { ...record, msg_img } });
     page.onLoad({ msg_id: '7' });
     await settle();
     expect(fake.service.formsOf('/Service/check_newsItem')).toEqual([{ msg_id: '7' }]);
-    expect(page.state.msg_data).toEqual(record);
-    expect(page.state.msg_img).toBe(CONTENT_HOST + '/imagesMsg/a1b2c3.png');
+    expect(page.state.msg_data).toEqual({ ...record, msg_img });
+    expect(page.state.msg_img).toBe(CONTENT_HOST + '/imagesMsg/' + msg_img);
     expect(logged).toHaveLength(1);
   });
 

@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import DeleteUserPage from '../../../src/pages/userSet/deleteUser';
 import { createFakeContext, NETWORK_FAILURE_TEXT, settle } from '../../support/fakePlatform';
-
-function loggedIn(locale = 'zh-Hans') {
-  const fake = createFakeContext({ locale });
-  fake.store.set('consumer_id', '1042');
-  fake.store.set('conid', 'C42');
-  fake.store.set('consumer_name', 'Mei');
-  fake.store.setProtected('consumer_token', 'tok');
-  return fake;
-}
-
-function sessionKeys(fake: ReturnType<typeof loggedIn>) {
-  return [...fake.store.values.keys(), ...fake.store.protectedValues.keys()];
-}
+import { logIn, sessionKeys } from '../../support/member';
 
 describe('account closing', () => {
   function withPassword(oldPassword: string, locale?: string) {
-    const fake = loggedIn(locale);
+    const fake = logIn(createFakeContext({ locale }));
     const page = new DeleteUserPage(fake.ctx);
     page.form.oldPassword = oldPassword;
     return { fake, page };

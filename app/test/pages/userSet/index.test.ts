@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import UserSetIndexPage from '../../../src/pages/userSet/index';
 import { createFakeContext, NETWORK_FAILURE_TEXT, settle, type FakeOptions } from '../../support/fakePlatform';
+import { logIn } from '../../support/member';
 
 function open(options: FakeOptions & { appVersion?: string } = {}) {
   const fake = createFakeContext(options);
@@ -124,10 +125,7 @@ describe('member settings, version check', () => {
 describe('member settings, log-out', () => {
   function loggedIn() {
     const o = open();
-    o.fake.store.set('consumer_id', '1042');
-    o.fake.store.set('conid', 'C42');
-    o.fake.store.set('consumer_name', 'Mei');
-    o.fake.store.setProtected('consumer_token', 'tok');
+    logIn(o.fake);
     return o;
   }
 

@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import PassworldPage from '../../../src/pages/userSet/passworld';
 import { createFakeContext, NETWORK_FAILURE_TEXT } from '../../support/fakePlatform';
-
-function loggedIn(locale = 'zh-Hans') {
-  const fake = createFakeContext({ locale });
-  fake.store.set('consumer_id', '1042');
-  fake.store.set('conid', 'C42');
-  fake.store.set('consumer_name', 'Mei');
-  fake.store.setProtected('consumer_token', 'tok');
-  return fake;
-}
-
-function sessionKeys(fake: ReturnType<typeof loggedIn>) {
-  return [...fake.store.values.keys(), ...fake.store.protectedValues.keys()];
-}
+import { logIn, sessionKeys } from '../../support/member';
 
 describe('password change', () => {
   function withForm(form: Partial<PassworldPage['form']>, locale?: string) {
-    const fake = loggedIn(locale);
+    const fake = logIn(createFakeContext({ locale }));
     const page = new PassworldPage(fake.ctx);
     Object.assign(page.form, form);
     return { fake, page };
