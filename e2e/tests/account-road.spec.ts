@@ -8,8 +8,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, snap, test } from '../support/fixtures';
 
 const texts = {
-  'zh-CN': { number: '会员号：', copied: '复制成功', saved: '提交成功', outTitle: '退出', confirm: '确定' },
-  'en-US': { number: 'Membership ID：', copied: 'Copy Success', saved: 'Submit Success', outTitle: 'Exit', confirm: '确定' },
+  'zh-CN': { number: '会员号：', copied: '复制成功', saved: '提交成功', outTitle: '退出' },
+  'en-US': { number: 'Membership ID：', copied: 'Copy Success', saved: 'Submit Success', outTitle: 'Exit' },
 };
 
 const input = (scope: Locator, name: string) => scope.locator(`[data-test="${name}"] input`);
@@ -87,6 +87,9 @@ for (const [locale, t] of Object.entries(texts)) {
       await centre.locator('[data-test="settings"]').click();
       await settings.locator('[data-test="settings-logout"]').click();
       await expect(app.locator('.van-dialog__header')).toHaveText(t.outTitle);
+      // The platform's own buttons read the same in both languages.
+      await expect(app.locator('.van-dialog__confirm')).toHaveText('确定');
+      await expect(app.locator('.van-dialog__cancel')).toHaveText('取消');
       await app.locator('.van-dialog__confirm').click();
       await expect(app).toHaveURL(/#\/pages\/index\/index$/);
       const session = await app.evaluate(() => [localStorage.getItem('corvane.app.consumer_id'), localStorage.getItem('corvane.secure.consumer_token')]);
