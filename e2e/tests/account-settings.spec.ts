@@ -116,6 +116,9 @@ for (const [locale, t] of Object.entries(texts)) {
       const settings = app.locator('[data-page="pages/userSet/index"]');
       await expect(settings.locator('[data-test="settings-member"]')).toHaveText(t.consumer + member.id);
       await expect(settings.locator('[data-test="settings-version-value"]')).toHaveText('V1.4.9');
+      // The rows that lead to a page carry an arrow; the version row runs the check in place.
+      await expect(settings.locator('.van-cell:has(.van-cell__right-icon)')).toHaveCount(6);
+      await expect(settings.locator('[data-test="settings-version"] .van-cell__right-icon')).toHaveCount(0);
       await settings.locator('[data-test="settings-version"]').click();
       await expect(toast(app)).toHaveText(t.latest);
       await expect(toast(app)).toBeHidden();

@@ -135,12 +135,13 @@ export default class UserInfoPage extends Page {
     return !!this.state.userInfo.user_rank_time;
   }
 
+  /** Blank until the member is loaded: a zero would be a figure the service never gave. */
   get couponCount(): string {
-    return String(this.state.userInfo.coupon_count ?? 0);
+    return String(this.state.userInfo.coupon_count ?? '');
   }
 
   get balanceFigure(): string {
-    return this.state.userInfo.moneytotall ?? '0.00';
+    return this.state.userInfo.moneytotall ?? '';
   }
 
   get orderHeading(): string {

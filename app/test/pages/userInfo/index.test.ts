@@ -234,6 +234,23 @@ describe('the warehouse address', () => {
 });
 
 describe('the header', () => {
+  it('shows no balance and no coupon count before the member is loaded, rather than made-up zeros', async () => {
+    const { page } = setup({}, false);
+    await show(page);
+    expect(page.balanceFigure).toBe('');
+    expect(page.couponCount).toBe('');
+    expect(page.memberNumberLine).toBe('会员号：');
+  });
+
+  it('shows a zero balance and zero coupons as the service gives them', async () => {
+    const { fake, page } = setup();
+    fake.service.reply(INFO, { code: 1, is_login: 1, c_info: { ...member, moneytotall: '0.00', coupon_count: 0 }, site_info: site });
+    fake.service.reply(ORDER, { code: 1, order_info: counts });
+    await show(page);
+    expect(page.balanceFigure).toBe('0.00');
+    expect(page.couponCount).toBe('0');
+  });
+
   it('shows the default avatar on the content host and hides an empty validity', async () => {
     const { fake, page } = setup();
     fake.service.reply(INFO, { code: 1, is_login: 1, c_info: { ...member, consumer_img: '', user_rank_time: '' }, site_info: site });
