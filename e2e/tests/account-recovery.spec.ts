@@ -2,25 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, snap, test } from '../support/fixtures';
+import { registerMember } from '../support/members';
 
 let serial = 0;
 const newEmail = (tag: string) => `${tag}${Date.now()}${++serial}@mail.my`;
-
-async function registerByApi(app: Page, email: string, password: string) {
-  const res = await app.request.post('/AppL/Regiter/check_regiter', {
-    form: {
-      reg_mail: email,
-      phone_code: '+60',
-      reg_phone: '0123456789',
-      reg_password: password,
-      nick_name: '阿明',
-      taobao_name: '',
-      source_consumer: '',
-      clientid: '0',
-    },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(1);
-}
 
 /** The code of the newest mail to the address in the service's outbox. */
 function codeMailedTo(email: string): string | undefined {
@@ -37,7 +22,7 @@ const field = (app: Page | Locator, name: string) => app.locator(`[data-test="${
 
 test('a member who forgot the password gets a code by mail, sets a new password and logs in with it', async ({ app }) => {
   const email = newEmail('forgot');
-  await registerByApi(app, email, 'old-pass1');
+  await registerMember(app, { email, password: 'old-pass1', nickname: '阿明' });
 
   await app.goto('/#/pages/login/index');
   const login = app.locator('[data-page="pages/login/index"]');

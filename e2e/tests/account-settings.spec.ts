@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { expect, snap, test } from '../support/fixtures';
+import { logIn, registerMember, type Member } from '../support/members';
 
 const texts = {
   'zh-CN': {
@@ -65,28 +66,7 @@ function landscapePng(width = 480, height = 360): Buffer {
   ]);
 }
 
-let serial = 0;
-
-async function registerMember(app: Page) {
-  const email = `mei.${(Date.now() % 1e7).toString(36)}${++serial}@mail.my`;
-  const res = await app.request.post('/AppL/Regiter/check_regiter', {
-    form: {
-      reg_mail: email,
-      phone_code: '+60',
-      reg_phone: '0123456789',
-      reg_password: PASSWORD,
-      nick_name: 'Mei',
-      taobao_name: '',
-      source_consumer: '',
-      clientid: '0',
-    },
-  });
-  const reply = (await res.json()) as { code: number; consumer_id: number; token: string };
-  expect(reply.code).toBe(1);
-  return { id: String(reply.consumer_id), token: reply.token, email };
-}
-
-async function profileOf(app: Page, member: { id: string; token: string }) {
+async function profileOf(app: Page, member: Pick<Member, 'id' | 'token'>) {
   const res = await app.request.post('/AppL/UserSet/get_personalInfo', {
     form: { consumer_id: member.id },
     headers: { authorization: `Bearer ${member.token}` },
@@ -101,12 +81,8 @@ for (const [locale, t] of Object.entries(texts)) {
     test.use({ locale });
 
     test('settings, personal information, a new avatar and a new password, then the login page', async ({ app }) => {
-      const member = await registerMember(app);
-      await app.goto('/');
-      await app.evaluate(({ id, token }) => {
-        localStorage.setItem('corvane.app.consumer_id', id);
-        localStorage.setItem('corvane.secure.consumer_token', token);
-      }, member);
+      const member = await registerMember(app, { tag: 'mei', password: PASSWORD });
+      await logIn(app, member);
       await app.goto('/#/pages/userInfo/index');
       const centre = app.locator('[data-page="pages/userInfo/index"]');
       await expect(centre.locator('[data-test="avatar-img"]')).toHaveAttribute('src', /\/images-user\/def_user\.png$/);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { openDatabase } from '../../server/src/db/index.js';
 import { publishNews } from '../../server/src/staff/news.js';
 import { expect, snap, test } from '../support/fixtures';
+import { withDb } from '../support/members';
 
 const texts = {
   'zh-CN': {
@@ -31,13 +31,11 @@ const home = (app: Page) => app.locator('[data-page="pages/index/index"]');
 
 /** An announcement for everyone, present only while `body` runs, so other tests see a home tab without it. */
 async function withAnnouncement(title: string, content: string, body: () => Promise<void>) {
-  const db = openDatabase({ dataDir: process.env.E2E_DATA_DIR!, databaseUrl: undefined });
-  const { id } = await publishNews(db, { dataDir: process.env.E2E_DATA_DIR! }, { title, content, from: 'Corvane集运' });
+  const { id } = await withDb((db) => publishNews(db, { dataDir: process.env.E2E_DATA_DIR! }, { title, content, from: 'Corvane集运' }));
   try {
     await body();
   } finally {
-    await db.deleteFrom('news').where('id', '=', id).execute();
-    await db.destroy();
+    await withDb((db) => db.deleteFrom('news').where('id', '=', id).execute());
   }
 }
 

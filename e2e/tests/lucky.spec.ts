@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { openDatabase } from '../../server/src/db/index.js';
 import { memberDraws } from '../../server/src/staff/lucky.js';
 import { expect, snap, test } from '../support/fixtures';
+import { registerMember, withDb } from '../support/members';
 
 /** The wheel's sectors as the app draws them, by prize id. */
 const PRIZE_NAMES: Record<number, string> = {
@@ -36,52 +36,29 @@ const texts = {
   },
 };
 
-let serial = 0;
-
 /** Scrolls the block to just below the top of the screen, so the whole wheel is in the picture. */
 async function showWhole(app: Page, block: ReturnType<Page['locator']>) {
   await block.evaluate((el) => window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - 12));
 }
 
-/** A new member through the registration endpoint, given draws by the office's command. */
+/** A new member, given draws by the office's command. */
 async function memberWithDraws(app: Page, draws: number) {
-  const email = `lucky${Date.now()}${++serial}@mail.my`;
-  const res = await app.request.post('/AppL/Regiter/check_regiter', {
-    form: {
-      reg_mail: email,
-      phone_code: '+60',
-      reg_phone: '0123456789',
-      reg_password: 'secret1',
-      nick_name: 'Lucky',
-      taobao_name: '',
-      source_consumer: '',
-      clientid: '0',
-    },
-  });
-  expect((await res.json()).code).toBe(1);
-  const db = openDatabase({ dataDir: process.env.E2E_DATA_DIR!, databaseUrl: undefined });
-  try {
-    await memberDraws(db, { member: email, count: String(draws) });
-    return { email, password: 'secret1' };
-  } finally {
-    await db.destroy();
-  }
+  const { email, password } = await registerMember(app, { tag: 'lucky', nickname: 'Lucky' });
+  await withDb((db) => memberDraws(db, { member: email, count: String(draws) }));
+  return { email, password };
 }
 
 /** Where the member's latest draw stopped and whether it won, as the service recorded it. */
-async function latestDraw(email: string) {
-  const db = openDatabase({ dataDir: process.env.E2E_DATA_DIR!, databaseUrl: undefined });
-  try {
-    return await db
+function latestDraw(email: string) {
+  return withDb((db) =>
+    db
       .selectFrom('lucky_record')
       .innerJoin('consumer', 'consumer.id', 'lucky_record.consumer_id')
       .select(['lucky_record.prize_id', 'lucky_record.win'])
       .where('consumer.email', '=', email)
       .orderBy('lucky_record.id', 'desc')
-      .executeTakeFirstOrThrow();
-  } finally {
-    await db.destroy();
-  }
+      .executeTakeFirstOrThrow(),
+  );
 }
 
 for (const [locale, t] of Object.entries(texts)) {

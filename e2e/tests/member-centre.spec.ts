@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { openDatabase, isoNow } from '../../server/src/db/index.js';
+import { isoNow } from '../../server/src/db/index.js';
 import { expect, snap, test } from '../support/fixtures';
+import { logIn, registerMember, withDb } from '../support/members';
 
 const texts = {
   'zh-CN': {
@@ -19,28 +20,10 @@ const texts = {
   },
 };
 
-let serial = 0;
-
-/** A new member through the registration endpoint, with a few parcels and orders as the warehouse would record them. */
-async function registerMember(app: Page, nickname: string) {
-  const res = await app.request.post('/AppL/Regiter/check_regiter', {
-    form: {
-      reg_mail: `centre${Date.now()}${++serial}@mail.my`,
-      phone_code: '+60',
-      reg_phone: '0123456789',
-      reg_password: 'secret1',
-      nick_name: nickname,
-      taobao_name: '',
-      source_consumer: '',
-      clientid: '0',
-    },
-  });
-  const reply = (await res.json()) as { code: number; consumer_id: number; token: string };
-  expect(reply.code).toBe(1);
-  const id = Number(reply.consumer_id);
-
-  const db = openDatabase({ dataDir: process.env.E2E_DATA_DIR!, databaseUrl: undefined });
-  try {
+/** A new member with a few parcels and orders as the warehouse would record them. */
+async function registerMemberWithGoods(app: Page, nickname: string) {
+  const { id, token } = await registerMember(app, { tag: 'centre', nickname });
+  return withDb(async (db) => {
     const at = { created_at: isoNow(), updated_at: isoNow() };
     await db.updateTable('consumer').set({ balance_cents: 26880, level_name: '普通会员' }).where('id', '=', id).execute();
     for (const [i, show_type] of [2, 2, 3].entries()) {
@@ -50,18 +33,8 @@ async function registerMember(app: Page, nickname: string) {
       await db.insertInto('shipment_order').values({ consumer_id: id, order_number: `CO${id}-${i}`, show_type, ...at }).execute();
     }
     const { vipnumber } = await db.selectFrom('consumer').select('vipnumber').where('id', '=', id).executeTakeFirstOrThrow();
-    return { id, token: reply.token, vipnumber: vipnumber! };
-  } finally {
-    await db.destroy();
-  }
-}
-
-async function logIn(app: Page, member: { id: number; token: string }) {
-  await app.goto('/');
-  await app.evaluate(({ id, token }) => {
-    localStorage.setItem('corvane.app.consumer_id', String(id));
-    localStorage.setItem('corvane.secure.consumer_token', token);
-  }, member);
+    return { id, token, vipnumber: vipnumber! };
+  });
 }
 
 for (const [locale, t] of Object.entries(texts)) {
@@ -71,7 +44,7 @@ for (const [locale, t] of Object.entries(texts)) {
     test('shows the member, the counts and the personal warehouse address, and copies it', async ({ app }) => {
       await app.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       const nickname = locale === 'zh-CN' ? '阿明' : 'Mei';
-      const member = await registerMember(app, nickname);
+      const member = await registerMemberWithGoods(app, nickname);
       await logIn(app, member);
       await app.goto('/#/pages/userInfo/index');
 
@@ -117,7 +90,7 @@ test('without a member the tab sends the visitor to the login page', async ({ ap
 });
 
 test('a session that is not the named member’s is logged out', async ({ app }) => {
-  const member = await registerMember(app, '阿明');
+  const member = await registerMemberWithGoods(app, '阿明');
   await logIn(app, { id: member.id, token: 'forged-token-value' });
   await app.goto('/#/pages/userInfo/index');
   await expect(app.locator('[data-page="pages/login/index"]')).toBeVisible();
@@ -125,7 +98,7 @@ test('a session that is not the named member’s is logged out', async ({ app })
 });
 
 test('a tile opens its list on the chosen tab', async ({ app }) => {
-  const member = await registerMember(app, '阿明');
+  const member = await registerMemberWithGoods(app, '阿明');
   await logIn(app, member);
   await app.goto('/#/pages/userInfo/index');
   const page = app.locator('[data-page="pages/userInfo/index"]');

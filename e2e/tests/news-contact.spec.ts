@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { openDatabase } from '../../server/src/db/index.js';
 import { messageMember, publishNews } from '../../server/src/staff/news.js';
 import { expect, snap, test } from '../support/fixtures';
+import { logIn, registerMember, withDb } from '../support/members';
 
 const picture = join(import.meta.dirname, '..', '..', 'app', 'public', 'static', 'contact', 'header.png');
 
@@ -10,45 +9,6 @@ const texts = {
   'zh-CN': { title: '最新公告', copied: '复制成功', sent: '提交成功', typeName: '客服未能处理我的问题', submit: '提交' },
   'en-US': { title: 'Announcement', copied: '复制成功', sent: 'Submit Success', typeName: 'Customer service failed to handle my issue', submit: 'Submit' },
 };
-
-let serial = 0;
-
-async function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => Promise<T>): Promise<T> {
-  const db = openDatabase({ dataDir: process.env.E2E_DATA_DIR!, databaseUrl: undefined });
-  try {
-    return await use(db);
-  } finally {
-    await db.destroy();
-  }
-}
-
-async function registerMember(app: Page) {
-  const res = await app.request.post('/AppL/Regiter/check_regiter', {
-    form: {
-      reg_mail: `news${Date.now()}${++serial}@mail.my`,
-      phone_code: '+60',
-      reg_phone: '0123456789',
-      reg_password: 'secret1',
-      nick_name: 'Aina',
-      taobao_name: '',
-      source_consumer: '',
-      clientid: '0',
-    },
-  });
-  const reply = (await res.json()) as { code: number; consumer_id: number; token: string };
-  expect(reply.code).toBe(1);
-  return { id: Number(reply.consumer_id), token: reply.token };
-}
-
-async function logIn(app: Page, member: { id: number; token: string }) {
-  await app.goto('/');
-  // The app listens for addresses typed into the hash once it has started.
-  await expect(app.locator('nav.tab-bar')).toBeVisible();
-  await app.evaluate(({ id, token }) => {
-    localStorage.setItem('corvane.app.consumer_id', String(id));
-    localStorage.setItem('corvane.secure.consumer_token', token);
-  }, member);
-}
 
 // An announcement opens over the home tab of every other test: each lives only as long as its test.
 const published: number[] = [];
@@ -69,7 +29,7 @@ for (const [locale, t] of Object.entries(texts)) {
         '<img src="x" style="display:none" onerror="window.__newsInjected = 1">' +
         '<script>window.__newsInjected = 2</script>' +
         '<a href="javascript:window.__newsInjected=3">详情</a>';
-      const member = await registerMember(app);
+      const member = await registerMember(app, { tag: 'news', nickname: 'Aina' });
       const { notice, own } = await withDb(async (db) => ({
         notice: await publishNews(db, { dataDir: process.env.E2E_DATA_DIR! }, { title: '春节期间收货与发货安排', content: hostile, picture }),
         own: await messageMember(db, {
@@ -142,7 +102,7 @@ for (const [locale, t] of Object.entries(texts)) {
     });
 
     test('a logged-in member sends a complaint from the customer service page', async ({ app }) => {
-      const member = await registerMember(app);
+      const member = await registerMember(app, { tag: 'news', nickname: 'Aina' });
       await logIn(app, member);
       await app.goto('/#/pages/userService/index');
       const page = app.locator('[data-page="pages/userService/index"]');
