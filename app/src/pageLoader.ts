@@ -11,10 +11,6 @@ import { PlainPage } from './platform/page';
 const controllers = import.meta.glob<{ default: PageClass }>(['./pages/**/*.ts']);
 const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue']);
 
-export function isBuilt(path: string): boolean {
-  return `./${path}.vue` in views;
-}
-
 export async function loadPage(def: PageDef): Promise<LoadedPage> {
   const view = views[`./${def.path}.vue`];
   const controller = controllers[`./${def.path}.ts`];

@@ -65,7 +65,6 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const clipboard: string[] = [];
   const opened: string[] = [];
   const notices: LocalNotice[] = [];
-  const logs: string[] = [];
   const loading: boolean[] = [];
   const previews: Array<{ urls: string[]; index: number }> = [];
   const store = new MemoryStore();
@@ -144,7 +143,6 @@ export function createFakePlatform(options: FakeOptions = {}) {
     clipboard,
     opened,
     notices,
-    logs,
     loading,
     previews,
     /** Delivers a notice from the push service. */
