@@ -7,7 +7,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { findChromium } from './chromium';
+import { findChromium } from '@corvane/tools/chromium';
 
 const repo = resolve(import.meta.dirname, '..', '..');
 

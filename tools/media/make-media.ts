@@ -14,7 +14,7 @@ import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { findChromium } from '../support/chromium';
+import { findChromium } from '../chromium';
 import { cardHtml, phoneFrameHtml, pictureSlideHtml, slideSize, textSlideHtml } from './html';
 import { pictures, stepTitles, stepTitlesEn, type Need, type PageShot, type Picture } from './pictures';
 
