@@ -4,11 +4,12 @@ import { PageStack, QUIT_TEXT, resolveAddress, type PageController } from '../sr
 import type { PageContext, Query } from '../src/platform/types';
 import { createFakePlatform } from './support/fakePlatform';
 
-/** A stack whose pages write their lifecycle calls into one log. */
+/** A stack whose pages write their lifecycle calls into one log; the window's scroll offset is `scroll.y`. */
 function makeStack(opts: { consumeBack?: string[] } = {}) {
   const log: string[] = [];
   const toasts: string[] = [];
   let clock = 0;
+  const scroll = { y: 0, restored: [] as number[] };
   const fake = createFakePlatform();
   const stack = new PageStack({
     findPage,
@@ -38,9 +39,16 @@ function makeStack(opts: { consumeBack?: string[] } = {}) {
     contextFor: (nav) => ({ ...fake.platform, nav }),
     ui: { toast: (t) => void toasts.push(t) },
     now: () => clock,
+    scroll: {
+      offset: () => scroll.y,
+      restore: (y) => {
+        scroll.restored.push(y);
+        scroll.y = y;
+      },
+    },
   });
   const paths = () => [stack.currentTab.value, ...stack.pushed.map((e) => e.def.path)];
-  return { stack, log, toasts, paths, tick: (ms: number) => (clock += ms) };
+  return { stack, log, toasts, paths, scroll, tick: (ms: number) => (clock += ms) };
 }
 
 describe('addresses', () => {
@@ -163,6 +171,57 @@ describe('the page stack', () => {
     await stack.navigatorFor('pages/index/index').push('/pages/service/news?msg_id=3');
     await stack.navigatorFor('pages/service/news').back();
     expect(seen).toEqual(['/pages/index/index', '/pages/service/news?msg_id=3', '/pages/index/index']);
+  });
+});
+
+describe('scroll positions', () => {
+  type Move = [op: 'push' | 'replace' | 'switchTab' | 'back' | 'backKey', url: string, scrolledTo: number];
+  it.each<[string, Move[], number[]]>([
+    [
+      'a pushed page starts at the top; back finds the page below where it was left',
+      [['push', '../service/news', 600], ['push', 'newsItem?msg_id=1', 250], ['back', '', 90], ['back', '', 0]],
+      [0, 0, 250, 600],
+    ],
+    [
+      'each tab keeps its own place across tab switches',
+      [['switchTab', '../service/contactUs', 600], ['switchTab', '../index/index', 120], ['switchTab', '../service/contactUs', 0]],
+      [0, 600, 120],
+    ],
+    [
+      'switching tabs from a pushed page shows the tab below it where it was left',
+      [['push', '../service/news', 400], ['switchTab', '../userInfo/index', 80], ['switchTab', '../index/index', 0]],
+      [0, 0, 400],
+    ],
+    [
+      'a replacing page starts at the top; back finds the page below the replaced one',
+      [['push', '../login/index', 300], ['replace', '../register/index', 70], ['back', '', 50]],
+      [0, 0, 300],
+    ],
+    ['the back key goes back to the place of the page below', [['push', '../login/index', 500], ['backKey', '', 40]], [0, 500]],
+  ])('%s', async (_name, moves, restored) => {
+    const { stack, scroll } = makeStack();
+    await stack.start();
+    scroll.restored.length = 0;
+    for (const [op, url, scrolledTo] of moves) {
+      scroll.y = scrolledTo;
+      const nav = stack.navigatorFor(stack.top!.def.path);
+      if (op === 'backKey') await stack.backKey();
+      else await (op === 'back' ? nav.back() : nav[op](url));
+    }
+    expect(scroll.restored).toEqual(restored);
+  });
+
+  it('leaves the place alone when nothing changes on screen', async () => {
+    const { stack, scroll } = makeStack();
+    await stack.start();
+    scroll.restored.length = 0;
+    scroll.y = 700;
+    const nav = stack.navigatorFor('pages/index/index');
+    await nav.switchTab('../index/index');
+    await nav.back();
+    await nav.push('../nowhere/index');
+    expect(scroll.restored).toEqual([]);
+    expect(scroll.y).toBe(700);
   });
 });
 

@@ -36,6 +36,15 @@ export interface PageEntry {
   ctx: PageContext;
   view: unknown;
   animation?: PushOptions;
+  /** Where the page was scrolled to when another page covered it; a new page starts at the top. */
+  scrollTop: number;
+}
+
+/** The one scroll offset all pages share on screen: each page's own is kept aside while it is covered. */
+export interface ScrollPlace {
+  offset(): number;
+  /** Puts the page that came to the top back at its offset (in the browser, once that page is drawn). */
+  restore(offset: number): void;
 }
 
 export interface NavigatorOptions {
@@ -45,6 +54,7 @@ export interface NavigatorOptions {
   /** The page's context, with the navigator that resolves addresses from that page's folder. */
   contextFor(nav: Navigator): PageContext;
   ui: Pick<Ui, 'toast'>;
+  scroll?: ScrollPlace;
   now?: () => number;
   log?: (message: string) => void;
 }
@@ -158,7 +168,15 @@ export class PageStack {
   }
 
   private run<T>(op: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(op);
+    const result = this.queue.then(async () => {
+      const before = this.top;
+      try {
+        return await op();
+      } finally {
+        const top = this.top;
+        if (top && top !== before) this.opts.scroll?.restore(top.scrollTop);
+      }
+    });
     this.queue = result.catch((e: unknown) => this.opts.log?.(`navigation failed: ${String(e)}`));
     return result.finally(() => this.changed());
   }
@@ -168,11 +186,16 @@ export class PageStack {
     if (url) for (const l of this.listeners) l(url);
   }
 
+  /** Called just before another page covers `entry`, while its place is still the one on screen. */
+  private keepPlace(entry: PageEntry | undefined): void {
+    if (entry && this.opts.scroll) entry.scrollTop = this.opts.scroll.offset();
+  }
+
   private async create(def: PageDef, address: Address, animation?: PushOptions): Promise<PageEntry> {
     const { Controller, view } = await this.opts.load(def);
     const ctx = this.opts.contextFor(this.navigatorFor(def.path));
     const page = new Controller(ctx);
-    return { id: this.nextId++, def, url: address.url, query: address.query, page, ctx, view, animation };
+    return { id: this.nextId++, def, url: address.url, query: address.query, page, ctx, view, animation, scrollTop: 0 };
   }
 
   private async open(address: Address, mode: 'push' | 'replace', animation?: PushOptions): Promise<void> {
@@ -188,6 +211,7 @@ export class PageStack {
     if (mode === 'replace' && this.pushed.length > 0) {
       this.pushed.pop()?.page.onUnload?.();
     } else {
+      this.keepPlace(below);
       below?.page.onHide?.();
     }
     this.pushed.push(entry);
@@ -205,6 +229,7 @@ export class PageStack {
     const fresh = !tab;
     if (!tab) tab = await this.create(def, { path, query, url: '/' + path });
     const hadPushed = this.pushed.length > 0;
+    if (!hadPushed) this.keepPlace(this.tabs.get(this.currentTab.value));
     while (this.pushed.length > 0) this.pushed.pop()?.page.onUnload?.();
     const previous = this.tabs.get(this.currentTab.value);
     if (previous && previous !== tab && !hadPushed) previous.page.onHide?.();

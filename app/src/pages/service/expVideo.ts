@@ -11,6 +11,11 @@ const EXP_VIDEO_TITLE = '集运视频';
 /** Layout units per screen width: a height of N units is N/750 of the width. */
 const UNITS_PER_WIDTH = 750;
 
+/** What the page needs of the player its view draws. */
+export interface VideoPlayer {
+  pause(): void;
+}
+
 export default class ExpVideoPage extends Page {
   readonly title = EXP_VIDEO_TITLE;
   /** The member starts the video; nothing plays by itself. */
@@ -20,6 +25,23 @@ export default class ExpVideoPage extends Page {
     video_url: INTRO_VIDEO_URL,
     windowHeight: '' as number | '',
   });
+
+  private videoPlayer: VideoPlayer | undefined;
+
+  /** The view hands over its player once drawn, and takes it back when it goes. */
+  attachPlayer(player: VideoPlayer | undefined): void {
+    this.videoPlayer = player;
+  }
+
+  /** A tab page is only hidden, never closed: its video would go on sounding behind the next tab. */
+  onHide(): void {
+    this.videoPlayer?.pause();
+  }
+
+  /** The app went to the background, where the sound would otherwise go on. */
+  onAppHide(): void {
+    this.videoPlayer?.pause();
+  }
 
   /** Called by the view once the page is first laid out. */
   onReady(): void {

@@ -87,14 +87,19 @@ const RECHARGE_GRID: Array<[CatalogKey, string, number]> = [
   ['pages.moneyChange.record', '../moneyChange/record', 18],
 ];
 
+const initialState = () => ({
+  userInfo: {} as Partial<MemberRecord>,
+  expInfo: emptyCounts(),
+  clientid: 0 as string | number,
+  /** The four address texts of the last successful load; empty until then. */
+  siteTexts: [] as string[],
+});
+
 export default class UserInfoPage extends Page {
-  state = reactive({
-    userInfo: {} as Partial<MemberRecord>,
-    expInfo: emptyCounts(),
-    clientid: 0 as string | number,
-    /** The four address texts of the last successful load; empty until then. */
-    siteTexts: [] as string[],
-  });
+  state = reactive(initialState());
+
+  /** The member whose record and counts the page holds; empty while it holds none. */
+  private shownMember = '';
 
   get siteExp(): CountTile[] {
     return this.tiles(PARCEL_TILES);
@@ -149,8 +154,21 @@ export default class UserInfoPage extends Page {
   }
 
   onShow(): void {
+    // A phone may be shared: once the session that loaded the page is over, nothing of that member stays on it.
+    if (this.util.getStateNc('consumer_id') !== this.shownMember) this.forgetMember();
     // Not cancelled on hide: leaving the tab within the delay still checks and loads.
     setTimeout(() => void this.checkAndLoad(), SHOW_DELAY_MS);
+  }
+
+  /** Back to what a new start shows. */
+  private forgetMember(): void {
+    Object.assign(this.state, initialState());
+    this.shownMember = '';
+  }
+
+  /** An answer for a member who has left the device meanwhile is not shown. */
+  private stillSignedIn(consumer_id: string): boolean {
+    return this.util.getStateNc('consumer_id') === consumer_id;
   }
 
   async checkAndLoad(): Promise<void> {
@@ -173,18 +191,20 @@ export default class UserInfoPage extends Page {
       clientid: this.state.clientid,
       locale: this.ctx.i18n.locale,
     });
-    if (!reply) return;
+    if (!reply || !this.stillSignedIn(consumer_id)) return;
     if (!isSuccess(reply)) {
       this.ctx.ui.toast(this.t('common.js.errorTitle'));
       return;
     }
     if (reply.is_login !== 1) {
       this.util.removeState('consumer_id');
+      this.forgetMember();
       void this.ctx.nav.push('../login/index');
       return;
     }
     const member = reply.c_info ?? ({} as Partial<MemberRecord>);
     const site = reply.site_info;
+    this.shownMember = consumer_id;
     this.state.userInfo = member;
     const vipnumber = member.vipnumber ?? '';
     this.state.siteTexts = [
@@ -198,7 +218,7 @@ export default class UserInfoPage extends Page {
 
   async LoadOrder(consumer_id: string): Promise<void> {
     const reply = await this.ctx.request.post('/UserInfo/check_order', { consumer_id });
-    if (!reply) return;
+    if (!reply || !this.stillSignedIn(consumer_id)) return;
     if (!isSuccess(reply)) {
       this.ctx.ui.toast(this.t('common.js.errorTitle'));
       return;

@@ -27,6 +27,8 @@ export function connectHistory(stack: PageStack, exit: () => void): void {
   const write = (url: string) => history.replaceState({ [MARK]: 'spare' }, '', hashOf(url));
   const arm = () => history.pushState({ [MARK]: 'spare' }, '', stack.top ? hashOf(stack.top.url) : location.hash);
 
+  // The page stack keeps each page's place; the browser's own restoring would put the old page's offset on the new one.
+  history.scrollRestoration = 'manual';
   history.replaceState({ [MARK]: 'base' }, '', location.hash);
   arm();
   stack.onChange(write);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import ExpVideoPage from '../../../src/pages/service/expVideo';
 import { CONTENT_HOST } from '../../../src/common/config';
 import { createFakeContext, settle } from '../../support/fakePlatform';
@@ -38,5 +38,33 @@ describe('video tab', () => {
     const m = /^calc\((\d+) \* 100cqw \/ 750\)$/.exec(css);
     expect(m, css).not.toBeNull();
     expect((Number(m![1]) * width) / 750).toBeCloseTo(pixels, 2);
+  });
+});
+
+describe('the introduction video stops when the member leaves it', () => {
+  function playing() {
+    const page = new ExpVideoPage(createFakeContext().ctx);
+    const player = { pause: vi.fn() };
+    page.attachPlayer(player);
+    return { page, player };
+  }
+
+  it.each([
+    ['the tab is left', (p: ExpVideoPage) => p.onHide()],
+    ['the app goes to the background', (p: ExpVideoPage) => p.onAppHide()],
+  ])('pauses when %s', (_when, leave) => {
+    const { page, player } = playing();
+    leave(page);
+    expect(player.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('has nothing to pause before the player is drawn or after it is gone', () => {
+    const page = new ExpVideoPage(createFakeContext().ctx);
+    expect(() => page.onHide()).not.toThrow();
+    const player = { pause: vi.fn() };
+    page.attachPlayer(player);
+    page.attachPlayer(undefined);
+    page.onAppHide();
+    expect(player.pause).not.toHaveBeenCalled();
   });
 });

@@ -146,6 +146,70 @@ describe('the session answer', () => {
   });
 });
 
+describe('when the session ends', () => {
+  type Fake = ReturnType<typeof createFakeContext>;
+  /** What the tab shows of a member. */
+  const shown = (page: UserInfoPage) => ({
+    userInfo: page.state.userInfo,
+    expInfo: page.state.expInfo,
+    lines: page.siteInfo.map((l) => l.s_text),
+    figures: [page.balanceFigure, page.couponCount, page.memberNumberLine, page.orderHeading],
+  });
+  /** What a new start shows. */
+  const blank = {
+    userInfo: {},
+    expInfo: { waite_exp: 0, site_exp: 0, order_total: 0, pack_wait: 0, pay_wait: 0, send_wait: 0, send_out: 0, order_rec: 0 },
+    lines: Array(4).fill('加载中...'),
+    figures: ['', '', '会员号：', '我的订单(0)'],
+  };
+
+  it.each([
+    ['log-out', (f: Fake) => (f.store.remove('consumer_id'), f.store.removeProtected('consumer_token'))],
+    ['account closing', (f: Fake) => f.store.clear()],
+    ['another member logging in', (f: Fake) => f.store.set('consumer_id', '77')],
+  ])('after %s the tab shows none of the former member as soon as it is shown again', async (_how, end) => {
+    const { fake, page } = setup();
+    scriptHappy(fake);
+    await show(page);
+    expect(page.state.userInfo.vipnumber).toBe('CV10023');
+    end(fake);
+    page.onShow();
+    expect(shown(page)).toEqual(blank);
+  });
+
+  it('a session the service no longer accepts clears what the tab showed before the login page opens', async () => {
+    const { fake, page } = setup();
+    fake.service.reply(INFO, { code: 1, is_login: 1, c_info: member, site_info: site }).reply(INFO, { code: 1, is_login: 0 });
+    fake.service.reply(ORDER, { code: 1, order_info: counts });
+    await show(page);
+    expect(page.state.expInfo).toEqual(counts);
+    await show(page);
+    expect(fake.nav).toEqual([{ op: 'push', url: '../login/index' }]);
+    expect(shown(page)).toEqual(blank);
+  });
+
+  it('drops an answer that arrives after the member has left', async () => {
+    const { fake, page } = setup();
+    scriptHappy(fake);
+    // The member logs out while the first request is on its way.
+    const read = fake.store.get;
+    fake.store.get = (k) => (k === 'consumer_id' && fake.service.sent.length > 0 ? undefined : read(k));
+    await show(page);
+    expect(fake.service.formsOf(INFO)).toHaveLength(1);
+    expect(fake.service.formsOf(ORDER)).toEqual([]);
+    expect(shown(page)).toEqual(blank);
+  });
+
+  it('keeps the member shown across shows while the session lasts', async () => {
+    const { fake, page } = setup();
+    scriptHappy(fake);
+    await show(page);
+    page.onShow();
+    expect(page.state.userInfo).toEqual(member);
+    expect(page.siteInfo[0].s_text).toBe('云仓收货部CV10023');
+  });
+});
+
 describe('refusals and failures', () => {
   it('a refused member load toasts the timeout text and asks for no counts', async () => {
     const { fake, page } = setup();

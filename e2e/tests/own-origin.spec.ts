@@ -1,0 +1,58 @@
+/**
+ * The app needs no host but the service's: no page asks another host for
+ * anything, and the content policy never has to refuse a thing.
+ */
+import type { Page } from '@playwright/test';
+import { expect, snap, test } from '../support/fixtures';
+import { logIn, registerMember } from '../support/members';
+
+/** Watches the page from its first script on: policy refusals and every request to a host of its own. */
+async function watch(app: Page) {
+  const refusals: string[] = [];
+  const elsewhere: string[] = [];
+  const own = new URL(process.env.E2E_BASE_URL!).host;
+  app.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refusals.push(m.text());
+  });
+  app.on('request', (r) => {
+    const url = new URL(r.url());
+    if (/^https?:$/.test(url.protocol) && url.host !== own) elsewhere.push(r.url());
+  });
+  await app.addInitScript(() => {
+    const seen: string[] = ((window as { __refused?: string[] }).__refused = []);
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  return {
+    async check(where: string) {
+      // Fonts load lazily, once a text in them is drawn: let the page settle first.
+      await app.evaluate(() => document.fonts.ready.then(() => undefined));
+      await app.waitForTimeout(300);
+      const refused = await app.evaluate(() => (window as { __refused?: string[] }).__refused ?? []);
+      expect({ where, refusals, refused, elsewhere }).toEqual({ where, refusals: [], refused: [], elsewhere: [] });
+    },
+  };
+}
+
+test('the home, login and member pages load from the service alone', async ({ app }) => {
+  const member = await registerMember(app, { tag: 'origin' });
+  const watching = await watch(app);
+
+  await app.goto('/');
+  await expect(app.locator('[data-page="pages/index/index"] [data-test="quick-link"]').first()).toBeVisible();
+  await watching.check('home');
+  // The kit's icons are drawn from the font the app carries itself.
+  await expect(app.locator('[data-page="pages/index/index"] .van-icon-exchange')).toBeVisible();
+  await expect
+    .poll(() => app.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status)))
+    .toEqual(['loaded']);
+  await snap(app, 'own-origin-home-icons');
+
+  await app.goto('/#/pages/login/index');
+  await expect(app.locator('[data-page="pages/login/index"] [data-test="login-form"]')).toBeVisible();
+  await watching.check('login');
+
+  await logIn(app, member);
+  await app.goto('/#/pages/userInfo/index');
+  await expect(app.locator('[data-page="pages/userInfo/index"] [data-test="member-number"]')).toContainText('CV');
+  await watching.check('member');
+});
