@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { memberDraws } from '../../server/src/staff/lucky.js';
+import { runStaff } from '../../server/src/staff/run.js';
 import { expect, snap, test } from '../support/fixtures';
 import { registerMember, withDb } from '../support/members';
+
+// A new service keeps the draw closed until the office opens it.
+test.beforeAll(async () => {
+  const { exitCode, output } = await runStaff(['lucky', 'set', '--on'], { DATA_DIR: process.env.E2E_DATA_DIR! });
+  expect({ exitCode, output }).toEqual({ exitCode: 0, output: { draw_on: true } });
+});
 
 /** The wheel's sectors as the app draws them, by prize id. */
 const PRIZE_NAMES: Record<number, string> = {

@@ -7,6 +7,24 @@
  * merges them into one map.
  */
 export type { Reply, FormValue, FormFields, Refusal, Endpoint } from './reply.js';
+
+// The records the endpoints carry, by name, so neither side restates them.
+export type { LoginMember } from './api/Login.js';
+export type { CallingCodeRecord } from './api/Regiter.js';
+export type { ProfileRecord } from './api/UserSet.js';
+export type { MemberCentreRecord, WarehouseSite, GoodsCounts } from './api/UserInfo.js';
+export type { ServiceContacts } from './api/UserService.js';
+export type { BannerRecord, NewsRecord, VersionOffer, LuckyState } from './api/Index.js';
+export type { LuckyPrize } from './api/Hot.js';
+export type {
+  AnnouncementEntry,
+  OwnNewsEntry,
+  NewsItemRecord,
+  ContactChannels,
+  SearchArrival,
+  SearchTrackLine,
+  SearchSubWaybill,
+} from './api/Service.js';
 import type { EndpointMap } from './endpoints.js';
 
 /** Every endpoint path → { request: form fields; reply: Reply }. */

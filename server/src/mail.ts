@@ -8,6 +8,7 @@ import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Settings } from './settings.js';
+import { isoAt } from './time.js';
 
 export interface MailMessage {
   to: string;
@@ -72,7 +73,7 @@ function outboxMailer(settings: MailSettings): Mailer {
   return {
     async send(message) {
       await mkdir(dir, { recursive: true });
-      const stamp = new Date().toISOString().replace(/[-:.]/g, '');
+      const stamp = isoAt().replace(/[-:.]/g, '');
       const name = `${stamp}-${randomBytes(4).toString('hex')}.eml`;
       // Written under another name first, so a reader never sees half a message.
       const partial = join(dir, `.${name}.part`);

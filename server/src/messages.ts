@@ -1,6 +1,6 @@
 /**
  * The service's own texts for members, in both languages of the app. A
- * controller that needs a text of its own adds its key here, in both languages.
+ * refusal of the domain carries one of these keys; each face words it.
  */
 export const locales = ['zh-Hans', 'en'] as const;
 export type Locale = (typeof locales)[number];
@@ -42,7 +42,10 @@ const texts = {
       '您好，\n\n您正在找回 Corvane集运 账户的密码。您的验证码是：\n\n    {code}\n\n验证码15分钟内有效，只能使用一次。如果这不是您本人的操作，请忽略本邮件，您的密码不会改变。\n\nCorvane集运',
     en: 'Hello,\n\nYou asked to reset the password of your Corvane account. Your verification code is:\n\n    {code}\n\nThe code is valid for 15 minutes and can be used once. If you did not ask for this, ignore this e-mail; your password stays as it is.\n\nCorvane',
   },
-  // Service and UserService: news, contact and feedback.
+  // Service and UserService: news, contact and feedback; the office's announcements.
+  newsTitleMissing: { 'zh-Hans': '标题不能为空', en: 'The title is empty' },
+  newsTitleTooLong: { 'zh-Hans': '标题不能超过200个字', en: 'The title has more than 200 characters' },
+  newsContentMissing: { 'zh-Hans': '内容不能为空', en: 'The content is empty' },
   feedbackType: { 'zh-Hans': '选择问题类型', en: 'Select a complaint type' },
   feedbackThanks: { 'zh-Hans': '提交成功', en: 'Submit Success' },
   // UserInfo: the member centre.
@@ -50,6 +53,8 @@ const texts = {
   // Hot: the lucky draw.
   luckyClosed: { 'zh-Hans': '抽奖活动暂未开放', en: 'The lucky draw is not open at the moment' },
   luckyNoDraws: { 'zh-Hans': '你没有可抽奖次数', en: 'You have no chance to draw' },
+  luckyGrantRange: { 'zh-Hans': '抽奖次数须为-10000到10000之间的整数', en: 'The count must be a whole number from -10000 to 10000' },
+  luckyTooFewDraws: { 'zh-Hans': '会员剩余的抽奖次数不足', en: 'The member has fewer draws left than that' },
   // UserSet: password change, account closing, profile and avatar.
   currentPasswordWrong: { 'zh-Hans': '现时密码不正确', en: 'The original password is incorrect' },
   newPasswordSame: {
@@ -69,6 +74,8 @@ const texts = {
   taobaoNameTooLong: { 'zh-Hans': '旺旺/淘宝号不能超过50个字', en: 'The Taobao ID may have at most 50 characters' },
   avatarMissing: { 'zh-Hans': '没有图片', en: 'No image' },
   avatarType: { 'zh-Hans': '只能上传 JPEG、PNG 或 WebP 图片', en: 'Only JPEG, PNG or WebP pictures can be uploaded' },
+  // Pictures the office adds: news, banners, parcel and pack photos.
+  pictureType: { 'zh-Hans': '只能使用 PNG、JPEG、GIF 或 WebP 图片', en: 'Only PNG, JPEG, GIF or WebP pictures can be used' },
 } satisfies Record<string, Record<Locale, string>>;
 
 export type MessageKey = keyof typeof texts;

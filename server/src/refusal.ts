@@ -1,19 +1,18 @@
 /**
- * A refusal is the expected way for a request to fail: the member gets
- * `{ code: 0, msg }` with HTTP 200 and nothing is logged as an error. Thrown,
- * so that a check deep inside a domain function ends the request at once;
- * the staff command line turns the same refusal into exit code 1.
+ * A refusal is the expected way for a request or a command to fail: the
+ * member gets `{ code: 0, msg }` with HTTP 200 and nothing is logged as an
+ * error; the staff command line exits 1 with the reason. Thrown, so that a
+ * check deep inside a domain function ends the request at once.
  */
 import type { Refusal } from '@corvane/protocol';
 import type { MessageKey } from './messages.js';
 
+/** A refusal already worded for its reader: the staff command line's own reasons, which name files and options. */
 export class RefusalError extends Error {
   constructor(
     readonly msg: string,
-    /** Further reply fields the app reads on a refusal (for example `is_login`). */
+    /** Further fields printed with the reason. */
     readonly extra: Readonly<Record<string, unknown>> = {},
-    /** The HTTP status, for the uploads whose client reads only that; unset: as the request's kind decides. */
-    readonly status?: number,
   ) {
     super(msg);
     this.name = 'RefusalError';

@@ -1,9 +1,10 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { issueToken } from '../src/auth.js';
+import { issueToken } from '../src/members/sessions.js';
 import { mediaDefaultsDir } from '../src/http/static.js';
-import { clearBanners, setBanners } from '../src/staff/banner.js';
+import { clearBanners } from '../src/news/banners.js';
+import { setBanners } from '../src/staff/banner.js';
 import { publishNews } from '../src/staff/news.js';
 import { runStaff } from '../src/staff/run.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
@@ -192,8 +193,8 @@ describe('the banner staff command', () => {
     await setBanners(s.db, s.settings, [files.jpg, files.png]);
     const first = await shown(s);
     expect(first).toHaveLength(2);
-    expect(first[0]).toMatch(/^\/imagesMsg\/banners\/[0-9a-f]{24}\.jpg$/);
-    expect(first[1]).toMatch(/^\/imagesMsg\/banners\/[0-9a-f]{24}\.png$/);
+    expect(first[0]).toMatch(/^\/imagesMsg\/banners\/[0-9a-f]{32}\.jpg$/);
+    expect(first[1]).toMatch(/^\/imagesMsg\/banners\/[0-9a-f]{32}\.png$/);
     const served = await s.app.inject({ method: 'GET', url: first[1]! });
     expect(served.rawPayload.equals(PNG)).toBe(true);
 

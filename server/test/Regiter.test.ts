@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { login } from '../src/api/Login.js';
-import { memberNumberOf, regiter } from '../src/api/Regiter.js';
+import { regiter } from '../src/api/Regiter.js';
+import { memberNumberOf } from '../src/members/accounts.js';
 import { findMember } from '../src/staff/lookup.js';
 import { probe } from './support/probe.js';
 import { openService, post, type TestService } from './support/service.js';

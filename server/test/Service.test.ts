@@ -2,10 +2,12 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operatorTime, service as serviceController } from '../src/api/Service.js';
-import { issueToken } from '../src/auth.js';
-import { mediaFolder } from '../src/http/static.js';
-import { imageExtension, messageMember, publishNews } from '../src/staff/news.js';
+import { service as serviceController } from '../src/api/Service.js';
+import { mediaFolder } from '../src/media/folders.js';
+import { pictureKind } from '../src/media/pictures.js';
+import { issueToken } from '../src/members/sessions.js';
+import { messageMember, publishNews } from '../src/staff/news.js';
+import { operatorMinute } from '../src/time.js';
 import { runStaff } from '../src/staff/run.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
 
@@ -94,7 +96,7 @@ describe('news', () => {
     const reply = await item(String(second));
     expect(reply.code).toBe(1);
     expect(reply.data).toMatchObject({ msg_title: '新渠道上线', msg_content: '<p>海运<b>特价</b></p>', msg_form: 'Corvane集运' });
-    expect(reply.data.msg_img).toMatch(/^[0-9a-f]{24}\.png$/);
+    expect(reply.data.msg_img).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(reply.data.add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     const picture = await service.app.inject({ method: 'GET', url: '/imagesMsg/' + reply.data.msg_img });
     expect(picture.statusCode).toBe(200);
@@ -215,11 +217,11 @@ describe('helpers', () => {
     [null, Buffer.from('RIFF\0\0\0\0WAVEfmt ')],
     [null, Buffer.alloc(0)],
   ])('tells %s by content', (kind, data) => {
-    expect(imageExtension(data)).toBe(kind);
+    expect(pictureKind(data)).toBe(kind);
   });
 
   it('writes times in the operator time zone', () => {
-    expect(operatorTime('2025-01-20T16:30:00.000Z')).toBe('2025-01-21 00:30');
-    expect(operatorTime('garbage')).toBe('');
+    expect(operatorMinute('2025-01-20T16:30:00.000Z')).toBe('2025-01-21 00:30');
+    expect(operatorMinute('garbage')).toBe('');
   });
 });

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userInfo } from '../src/api/UserInfo.js';
-import { issueToken } from '../src/auth.js';
 import { isoNow, type Db } from '../src/db/index.js';
-import { goodsInHand, moneyText, operatorToday, orderCounts, usableCouponCount } from '../src/goods.js';
+import { issueToken } from '../src/members/sessions.js';
+import { moneyText } from '../src/money.js';
+import { goodsInHand, orderCounts, usableCouponCount } from '../src/parcels/counts.js';
+import { DAY_MS, operatorToday } from '../src/time.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
 
 let service: TestService;
@@ -79,7 +81,7 @@ async function addCoupons(db: Db, consumerId: number, rows: Array<{ coupon_state
   }
 }
 
-const dayOffset = (days: number) => operatorToday(new Date(Date.now() + days * 86_400_000));
+const dayOffset = (days: number) => operatorToday(new Date(Date.now() + days * DAY_MS));
 
 describe('check_info2', () => {
   it('gives the member record and the warehouse from the settings', async () => {

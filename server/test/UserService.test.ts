@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userService } from '../src/api/UserService.js';
-import { issueToken } from '../src/auth.js';
-import { listFeedback } from '../src/staff/feedback.js';
+import { listFeedback } from '../src/members/feedback.js';
+import { issueToken } from '../src/members/sessions.js';
 import { runStaff } from '../src/staff/run.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueToken, memberFromToken } from '../src/auth.js';
+import { issueToken, memberFromToken } from '../src/members/sessions.js';
 import { isoNow, isPostgres, openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';

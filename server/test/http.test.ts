@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaFolder, mediaPaths } from '../src/http/static.js';
+import { mediaFolder, mediaPaths } from '../src/media/folders.js';
 import { openService, post, tempDir, type TestService } from './support/service.js';
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');

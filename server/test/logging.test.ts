@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from '../src/auth.js';
+import { issueToken } from '../src/members/sessions.js';
 import { multipartBody } from './support/multipart.js';
 import { probe } from './support/probe.js';
 import { addMember, openService, post, type TestService } from './support/service.js';

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hot } from '../src/api/Hot.js';
 import { index } from '../src/api/Home.js';
-import { issueToken } from '../src/auth.js';
-import { operatorToday } from '../src/goods.js';
-import { drawOnce, drawsLeft, grantDraws, pickPrize, setDrawOn } from '../src/lucky/draw.js';
+import { openDatabase } from '../src/db/index.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { drawOnce, drawsLeft, grantDraws, isDrawOn, pickPrize, setDrawOn } from '../src/lucky/draw.js';
+import { issueToken } from '../src/members/sessions.js';
+import { operatorToday } from '../src/time.js';
 import { runStaff } from '../src/staff/run.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
 
@@ -12,6 +14,8 @@ let serial = 0;
 
 beforeAll(async () => {
   service = await openService({ controllers: [index, hot] });
+  // A new database starts with the draw closed; these cases are about an open one.
+  await setDrawOn(service.db, true);
 });
 afterAll(() => service.close());
 
@@ -45,6 +49,37 @@ const records = (id: number) =>
   service.db.selectFrom('lucky_record').selectAll().where('consumer_id', '=', id).orderBy('id').execute();
 
 const prizeTable = () => service.db.selectFrom('lucky_prize').selectAll().orderBy('prize_id').execute();
+
+describe('a new database', () => {
+  it('advertises no draw until the office opens it, and keeps the office’s choice at every later start', async () => {
+    const fresh = await openService({ controllers: [index, hot] });
+    try {
+      const id = await addMember(fresh.db, 'first@mail.my');
+      await grantDraws(fresh.db, id, 2);
+      const auth = { authorization: `Bearer ${await issueToken(fresh.db, id)}` };
+      const fields = { consumer_id: String(id), phone_system: '1' };
+      const state = async () => (await post(fresh.app, '/AppL/Index/get_lucky', fields, auth)).json();
+
+      expect(await state()).toEqual({ code: 1, lucky_set: 0, lucky_count: 2 });
+      expect((await post(fresh.app, '/AppL/Hot/check_Lucky7', fields, auth)).json()).toEqual({ code: 0, msg: '抽奖活动暂未开放' });
+      expect(await drawsLeft(fresh.db, id)).toBe(2);
+
+      expect(await runStaff(['lucky', 'set', '--on'], { DATA_DIR: fresh.dataDir })).toMatchObject({ exitCode: 0 });
+      expect(await state()).toEqual({ code: 1, lucky_set: 1, lucky_count: 2 });
+
+      // The next start migrates the same database again.
+      const again = openDatabase(fresh.settings);
+      try {
+        expect(await migrateToLatest(again)).toEqual([]);
+        expect(await isDrawOn(again)).toBe(true);
+      } finally {
+        await again.destroy();
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+});
 
 describe('the draw state for the home screen', () => {
   it('gives a member their draws and a visitor none', async () => {
@@ -193,7 +228,7 @@ describe('prizes', () => {
     const prizes = await prizeTable();
     // The roll that lands at the start of this prize's share.
     const roll = prizes.filter((p) => p.prize_id < prizeId).reduce((s, p) => s + p.weight, 0);
-    const outcome = await drawOnce(service.db, ann.id, 'zh-Hans', () => roll);
+    const outcome = await drawOnce(service.db, ann.id, () => roll);
     expect(outcome).toMatchObject({ prize_id: prizeId, win: true, draws_left: 0 });
     const coupons = await service.db.selectFrom('consumer_coupon').selectAll().where('consumer_id', '=', ann.id).execute();
     expect(coupons).toHaveLength(1);
@@ -206,7 +241,7 @@ describe('prizes', () => {
     const ann = await member(1);
     const prizes = await prizeTable();
     const roll = prizes.filter((p) => p.prize_id < 7).reduce((s, p) => s + p.weight, 0);
-    const outcome = await drawOnce(service.db, ann.id, 'zh-Hans', () => roll);
+    const outcome = await drawOnce(service.db, ann.id, () => roll);
     expect(outcome).toEqual({ prize_id: 7, win: false, draws_left: 0, coupon_id: null });
     expect(await service.db.selectFrom('consumer_coupon').selectAll().where('consumer_id', '=', ann.id).execute()).toEqual([]);
   });
@@ -247,6 +282,14 @@ describe('staff commands', () => {
     const ann = await member(1);
     expect((await staff(['member', 'draws', '--member', ann.email, ...count])).exitCode).toBe(exitCode);
     expect(await drawsLeft(service.db, ann.id)).toBe(1);
+  });
+
+  it('word a refusal of the rules in English, with its key and what the member has', async () => {
+    const ann = await member(1);
+    expect(await staff(['member', 'draws', '--member', ann.email, '--count', '-2'])).toEqual({
+      exitCode: 1,
+      output: { error: 'The member has fewer draws left than that', reason: 'luckyTooFewDraws', draws: 1 },
+    });
   });
 
   it('refuse draws for a member who does not exist', async () => {

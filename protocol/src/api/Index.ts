@@ -13,13 +13,27 @@ export interface NewsRecord {
   add_time: string;
 }
 
+/** The newest app version for the asking system, and where to get it. */
+export interface VersionOffer {
+  version: string;
+  /** Empty when there is no download address. */
+  down_url: string;
+}
+
+/** The lucky draw as the home screen shows it. */
+export interface LuckyState {
+  /** Non-zero while the office has the draw open. */
+  lucky_set: number;
+  /** The member's remaining draws; 0 without a member. */
+  lucky_count: number;
+}
+
 export interface IndexEndpoints {
   '/Index/get_version': Endpoint<
     { phone_system: 1 | 2; consumer_id?: string },
-    Reply & { version?: string; down_url?: string; banners?: BannerRecord[]; new_msg?: NewsRecord | '' | null }
+    Reply & Partial<VersionOffer> & { banners?: BannerRecord[]; new_msg?: NewsRecord | '' | null }
   >;
-  /** The lucky draw's switch and the member's remaining draws; without a member the count is 0. */
-  '/Index/get_lucky': Endpoint<{ consumer_id: string; phone_system: 1 | 2 }, Reply & { lucky_set?: number; lucky_count?: number }>;
+  '/Index/get_lucky': Endpoint<{ consumer_id: string; phone_system: 1 | 2 }, Reply & Partial<LuckyState>>;
   /** The home screen's device report; the app does not read the reply. */
   '/Index/check_login_app': Endpoint<
     {

@@ -4,80 +4,29 @@
  * member's session.
  */
 import type { Endpoints } from '@corvane/protocol';
-import type { Selectable } from 'kysely';
-import { bearer, memberFromToken, optionalMember } from '../auth.js';
-import type { Db } from '../db/index.js';
-import type { NewsTable } from '../db/schema.js';
-import { refuse } from '../refusal.js';
-import { defineController } from './controller.js';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.js';
+import { newsItem, newsLists } from '../news/announcements.js';
+import { defineController, route } from './controller.js';
+import { bearer } from './session.js';
 
-/** The lists have no paging: the newest this many of each. */
-export const NEWS_LIST_LIMIT = 100;
-
-/** "YYYY-MM-DD HH:mm" in the operator's time (China, UTC+8, no daylight saving). */
-export function operatorTime(iso: string): string {
-  const ms = Date.parse(iso);
-  if (Number.isNaN(ms)) return '';
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
-}
-
-function newest(db: Db) {
-  return db
-    .selectFrom('news')
-    .select(['id', 'type', 'title', 'content'])
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(NEWS_LIST_LIMIT);
-}
-
-type NewsRow = Selectable<NewsTable>;
-
-/** A member's message is found only by that member; to anyone else it does not exist. */
-async function readable(db: Db, row: NewsRow | undefined, token: string | undefined, settings: { sessionIdleDays: number }) {
-  if (!row) return false;
-  if (row.consumer_id === null) return true;
-  if (!token) return false;
-  return (await memberFromToken(db, token, settings)) === row.consumer_id;
-}
-
-export const service = defineController<'Service', Endpoints, 'check_SearchExpress'>(
-  'Service',
+export const service = defineController<'Service', Endpoints, 'check_SearchExpress'>('Service')(
   {
-    async check_news(ctx) {
-      const member = await optionalMember(ctx);
-      const [all, own] = await Promise.all([
-        newest(ctx.db).where('consumer_id', 'is', null).execute(),
-        member === null ? [] : newest(ctx.db).where('consumer_id', '=', member).execute(),
-      ]);
-      return {
-        code: 1,
-        msg: '',
-        all_msg: all.map((n) => ({ msg_id: n.id, msg_type: n.type, msg_title: n.title, msg_content: n.content })),
-        user_msg: own.map((n) => ({ msg_id: n.id, msg_title: n.title, msg_content: n.content })),
-      };
-    },
+    check_news: route({
+      member: 'optional',
+      async run({ db, member }) {
+        return { code: 1, msg: '', ...(await newsLists(db, member)) };
+      },
+    }),
 
-    async check_newsItem(ctx) {
-      const id = ctx.body.msg_id ?? '';
-      const row = /^[1-9]\d{0,15}$/.test(id)
-        ? await ctx.db.selectFrom('news').selectAll().where('id', '=', Number(id)).executeTakeFirst()
-        : undefined;
-      if (!row || !(await readable(ctx.db, row, bearer(ctx.headers), ctx.settings))) refuse(ctx.t('notFound'));
-      return {
-        code: 1,
-        msg: '',
-        data: {
-          msg_title: row.title,
-          msg_content: row.content,
-          msg_img: row.picture ?? '',
-          msg_form: row.msg_form,
-          add_time: operatorTime(row.created_at),
-        },
-      };
-    },
+    check_newsItem: route({
+      fields: Type.Object({ msg_id: text({ pattern: '^[1-9]\\d{0,15}$', refusal: 'notFound' }) }),
+      async run({ db, settings, headers, form }) {
+        return { code: 1, msg: '', data: await newsItem(db, settings, Number(form.msg_id), bearer(headers)) };
+      },
+    }),
 
-    check_contactUs(ctx) {
-      const c = ctx.settings.contact;
+    check_contactUs({ settings: { contact: c } }) {
       return {
         code: 1,
         msg: '',

@@ -2,14 +2,18 @@
  * API controllers. A controller is named as on the wire ("Login") and holds
  * its actions under their wire names ("check_login"); the protocol's endpoint
  * map decides which actions a controller must have and types each one's form
- * fields and reply.
+ * fields and reply. An action that reads fields or acts for a member is a
+ * `route`: its fields' rules and its member are declared beside it.
  */
 import type { Endpoint, Endpoints, Reply } from '@corvane/protocol';
+import type { Static, TObject, TProperties } from '@sinclair/typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Db } from '../db/index.js';
+import { readForm } from '../fields.js';
 import type { Locale, MessageKey } from '../messages.js';
 import type { Settings } from '../settings.js';
+import { optionalMember, requireMember } from './session.js';
 
 /** Form fields as they arrive: texts, or absent. Only the fields the endpoint declares are visible. */
 export type FormBody<Req> = { readonly [K in keyof Req]?: string };
@@ -23,9 +27,12 @@ export interface UploadedFile {
 }
 
 export interface ActionContext<Req = Record<string, unknown>> {
+  /** The raw texts; a route reads its declared fields from `form`. */
   body: FormBody<Req>;
-  /** The form field `locale` when it is "en" or "zh-Hans", else zh-Hans. */
+  /** The request's language: the form's `locale`, else Accept-Language, else zh-Hans. */
   locale: Locale;
+  /** The language the request named, or undefined when it named none. */
+  namedLocale: Locale | undefined;
   /** A service text in the request's language. */
   t(key: MessageKey): string;
   db: Db;
@@ -39,6 +46,47 @@ export interface ActionContext<Req = Record<string, unknown>> {
 type AnyEndpoint = Endpoint<object, Reply>;
 
 export type Action<E extends AnyEndpoint> = (ctx: ActionContext<E['request']>) => E['reply'] | Promise<E['reply']>;
+
+/** 'required': refused ("请先登录") without the session of the member the form names; 'optional': null then. */
+export type MemberNeed = 'required' | 'optional';
+type MemberOf<M> = M extends 'required' ? number : M extends 'optional' ? number | null : undefined;
+
+export type RouteContext<Req, P extends TProperties, M> = ActionContext<Req> & {
+  /** The declared fields, each meeting its rule. */
+  form: Static<TObject<P>>;
+  member: MemberOf<M>;
+};
+
+export interface RouteDefinition<Req, Rep, P extends TProperties, M> {
+  /** Only names the endpoint's request declares; checked in their order, once the member is. */
+  fields?: [Exclude<keyof P, keyof Req>] extends [never] ? TObject<P> : `not a field of this endpoint: ${Exclude<keyof P, keyof Req> & string}`;
+  member?: M;
+  run(ctx: RouteContext<Req, P, M>): Rep | Promise<Rep>;
+}
+
+/**
+ * An action that checks its member, then reads its fields by their rules,
+ * then runs; the endpoint it serves types the fields' names and the reply.
+ */
+export function route<
+  Req,
+  Rep,
+  P extends TProperties = {},
+  M extends ('consumer_id' extends keyof Req ? MemberNeed : never) | undefined = undefined,
+>(definition: RouteDefinition<Req, Rep, P, M>): (ctx: ActionContext<Req>) => Rep | Promise<Rep> {
+  return async (ctx) => {
+    // Only endpoints that declare `consumer_id` may name a member need (see M).
+    const request = ctx as ActionContext<{ consumer_id: string }>;
+    const member =
+      definition.member === 'required'
+        ? await requireMember(request)
+        : definition.member === 'optional'
+          ? await optionalMember(request)
+          : undefined;
+    const form = typeof definition.fields === 'object' ? readForm(definition.fields, ctx.body) : {};
+    return definition.run({ ...ctx, form, member } as RouteContext<Req, P, M>);
+  };
+}
 
 type ActionName<C extends string, P> = P extends `/${C}/${infer A}` ? A : never;
 
@@ -65,18 +113,20 @@ export interface Controller {
 }
 
 /**
- * `defineController('Login', { check_login: async (ctx) => ... })`. A test can
- * type a controller by an endpoint map of its own:
- * `defineController<'Probe', ProbeEndpoints>('Probe', { ... })`.
+ * `defineController('Login')({ check_login: route({ ... }) })`: the name first,
+ * so that every action is typed by its endpoint before it is written. A test
+ * can type a controller by an endpoint map of its own:
+ * `defineController<'Probe', ProbeEndpoints>('Probe')({ ... })`.
  */
-export function defineController<C extends string, M = Endpoints, L extends keyof ActionsOf<C, M> & string = never>(
-  name: C,
-  actions: Omit<ActionsOf<C, M>, L>,
-  options: ControllerOptions<Exclude<keyof ActionsOf<C, M> & string, L>, L> = {},
-): Controller {
-  const multipart = new Set<string>(options.multipart ?? []);
-  const entries = Object.entries(actions as Record<string, AnyAction>).map(
-    ([action, run]) => [action, { run, multipart: multipart.has(action) }] as const,
-  );
-  return { name, actions: new Map(entries) };
+export function defineController<C extends string, M = Endpoints, L extends keyof ActionsOf<C, M> & string = never>(name: C) {
+  return (
+    actions: Omit<ActionsOf<C, M>, L>,
+    options: ControllerOptions<Exclude<keyof ActionsOf<C, M> & string, L>, L> = {},
+  ): Controller => {
+    const multipart = new Set<string>(options.multipart ?? []);
+    const entries = Object.entries(actions as Record<string, AnyAction>).map(
+      ([action, run]) => [action, { run, multipart: multipart.has(action) }] as const,
+    );
+    return { name, actions: new Map(entries) };
+  };
 }

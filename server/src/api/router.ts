@@ -1,11 +1,11 @@
 /** `POST /AppL/:controller/:action`: finds the action, reads its form and answers its reply. */
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.js';
-import { asLocale, defaultLocale, t } from '../messages.js';
-import { refuse } from '../refusal.js';
-import type { Settings } from '../settings.js';
 import { markUpload } from '../http/errors.js';
-import { rememberLocale, requestLocale } from '../http/locale.js';
+import { namedLocale, requestLocale } from '../http/locale.js';
+import { t } from '../messages.js';
+import { refuseWith } from '../refusal.js';
+import type { Settings } from '../settings.js';
 import type { ActionContext, Controller, UploadedFile } from './controller.js';
 import { formFields, type FormFields } from './form.js';
 import { readMultipart } from './upload.js';
@@ -32,23 +32,23 @@ export async function apiRoutes(app: FastifyInstance, { controllers, db, setting
     '/AppL/:controller/:action',
     async (request) => {
       const action = known.get(request.params.controller)?.actions.get(request.params.action);
-      if (!action) refuse(t(requestLocale(request), 'unknownEndpoint'));
+      if (!action) refuseWith('unknownEndpoint');
       if (action.multipart) markUpload(request);
 
       let fields: FormFields;
       let file: UploadedFile | undefined;
       if (request.isMultipart()) {
-        if (!action.multipart) refuse(t(requestLocale(request), 'unsupportedType'));
+        if (!action.multipart) refuseWith('unsupportedType');
         ({ fields, file } = await readMultipart(request, settings));
       } else {
         fields = formFields(request.body);
       }
 
-      const locale = asLocale(fields.locale) ?? defaultLocale;
-      rememberLocale(request, locale);
+      const locale = requestLocale(request);
       const ctx: ActionContext = {
         body: fields,
         locale,
+        namedLocale: namedLocale(request),
         t: (key) => t(locale, key),
         db,
         settings,

@@ -1,7 +1,6 @@
 /** Reading a multipart request: its text fields and at most one file, held in memory. */
 import type { FastifyRequest } from 'fastify';
-import { rememberLocale } from '../http/locale.js';
-import { asLocale } from '../messages.js';
+import { noteFormField } from '../http/locale.js';
 import type { Settings } from '../settings.js';
 import type { UploadedFile } from './controller.js';
 import type { FormFields } from './form.js';
@@ -29,9 +28,7 @@ export async function readMultipart(
         file = { fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, data };
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
-        // So that a file refused further on is refused in the member's language.
-        const locale = part.fieldname === 'locale' ? asLocale(part.value) : undefined;
-        if (locale) rememberLocale(request, locale);
+        noteFormField(request, part.fieldname, part.value);
       }
     }
   } catch (error) {

@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
+import { isoAt } from '../time.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -40,7 +41,7 @@ export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
-/** Timestamps are stored as ISO 8601 texts in UTC, which sort as they compare. */
+/** Now, as a stored timestamp; for code that writes rows beside the service (tests, scripts). */
 export function isoNow(): string {
-  return new Date().toISOString();
+  return isoAt();
 }

@@ -7,7 +7,7 @@
  */
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { t, type MessageKey } from '../messages.js';
-import { refusal, RefusalError } from '../refusal.js';
+import { refusal, Refused } from '../refusal.js';
 import { requestLocale } from './locale.js';
 
 export function isApiPath(url: string): boolean {
@@ -37,11 +37,20 @@ export function markUpload(request: FastifyRequest): void {
   uploads.add(request);
 }
 
-export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (error instanceof RefusalError) {
-    return reply.code(error.status ?? (uploads.has(request) ? 400 : 200)).send(refusal(error.msg, error.extra));
-  }
+/** What an upload's client is told by the status alone; any other refusal of an upload is 400. */
+const uploadStatus: Partial<Record<MessageKey, number>> = {
+  loginFirst: 401,
+  uploadTooLarge: 413,
+  avatarType: 415,
+  pictureType: 415,
+};
+
+export function answerError(error: FastifyError | Refused, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const locale = requestLocale(request);
+  if (error instanceof Refused) {
+    const status = uploads.has(request) ? (uploadStatus[error.key] ?? 400) : 200;
+    return reply.code(status).send(refusal(t(locale, error.key), error.extra));
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     // The code alone: messages of parser errors may quote what was sent.

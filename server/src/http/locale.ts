@@ -1,22 +1,31 @@
-/** The language of a request, for the texts the service answers with. */
+/**
+ * The one answer to "which language does this request speak", for every
+ * text the service answers with: the form's `locale` when it sends "en" or
+ * "zh-Hans" (in the body or, failing that, in the address, which is all a
+ * body that could not be read leaves), else the first of the two that
+ * Accept-Language prefers (the app sets it to its current language), else
+ * zh-Hans.
+ */
 import type { FastifyRequest } from 'fastify';
 import { asLocale, defaultLocale, type Locale } from '../messages.js';
 
-const known = new WeakMap<FastifyRequest, Locale>();
+// Multipart fields are read by the action, after the framework has parsed nothing.
+const formLocales = new WeakMap<FastifyRequest, Locale>();
 
-/** Set once the form fields are read, so an error later in the request answers in the same language. */
-export function rememberLocale(request: FastifyRequest, locale: Locale): void {
-  known.set(request, locale);
+/** A text field of a multipart form, as it is read: a file refused further on is refused in its language. */
+export function noteFormField(request: FastifyRequest, name: string, value: string): void {
+  const locale = name === 'locale' ? asLocale(value) : undefined;
+  if (locale) formLocales.set(request, locale);
 }
 
-/** The first language the browser prefers among the two the service speaks. */
-function fromAcceptLanguage(header: string | undefined): Locale | undefined {
+/** The first language the browser prefers among the two the service speaks, by q-value, then by order. */
+export function fromAcceptLanguage(header: string | undefined): Locale | undefined {
   const ranked = (header ?? '')
     .split(',')
     .map((entry, order) => {
       const [tag = '', ...params] = entry.trim().toLowerCase().split(';');
       const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-      return { tag, q: q === undefined ? 1 : Number(q), order };
+      return { tag: tag.trim(), q: q === undefined ? 1 : Number(q), order };
     })
     .filter((l) => l.q > 0)
     .sort((a, b) => b.q - a.q || a.order - b.order);
@@ -33,21 +42,16 @@ function field(source: unknown, name: string): unknown {
   return Array.isArray(value) ? value.at(-1) : value;
 }
 
-/**
- * The form field `locale` when the body carries one (only a few endpoints
- * send it); else, for a body that could not be read, the `locale` query
- * value; else Accept-Language, which the app sets to its current language;
- * else zh-Hans.
- */
-export function requestLocale(request: FastifyRequest): Locale {
-  const remembered = known.get(request);
-  if (remembered) return remembered;
-  const body: unknown = request.body;
-  const fromBody = typeof body === 'object' && body !== null ? asLocale(field(body, 'locale')) : undefined;
+/** The language the request names, or undefined when it names none. */
+export function namedLocale(request: FastifyRequest): Locale | undefined {
   return (
-    fromBody ??
+    formLocales.get(request) ??
+    asLocale(field(request.body, 'locale')) ??
     asLocale(field(request.query, 'locale')) ??
-    fromAcceptLanguage(request.headers?.['accept-language']) ??
-    defaultLocale
+    fromAcceptLanguage(request.headers?.['accept-language'])
   );
+}
+
+export function requestLocale(request: FastifyRequest): Locale {
+  return namedLocale(request) ?? defaultLocale;
 }

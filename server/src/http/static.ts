@@ -6,25 +6,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { mediaFolder, mediaPaths, type MediaPath } from '../media/folders.js';
 import type { Settings } from '../settings.js';
-
-/** The media addresses; each is served from the folder of the same path under DATA_DIR/media. */
-export const mediaPaths = [
-  '/ExpImgSmall/',
-  '/PackImgSmall/',
-  '/images-user/',
-  '/Public/uploadbank/',
-  '/imagesMsg/',
-  '/UserComment/',
-  '/Public/images/articles/',
-  // The introduction video of the video tab.
-  '/Video/',
-] as const;
-export type MediaPath = (typeof mediaPaths)[number];
-
-export function mediaFolder(settings: Pick<Settings, 'dataDir'>, path: MediaPath): string {
-  return join(settings.dataDir, 'media', ...path.split('/').filter(Boolean));
-}
 
 /** Files the service ships (the default avatar, the guide pictures): served where DATA_DIR/media has none. */
 export const mediaDefaultsDir = join(import.meta.dirname, '..', '..', 'media-defaults');

@@ -4,13 +4,13 @@
  * the prize table, is recorded, and a coupon prize puts the coupon among the
  * member's coupons.
  */
+import type { LuckyState } from '@corvane/protocol';
 import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
-import { isoNow, type Db } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { operatorToday } from '../goods.js';
-import { t, type Locale } from '../messages.js';
-import { refuse } from '../refusal.js';
+import { refuseWith } from '../refusal.js';
+import { isoAt, operatorDayAfter } from '../time.js';
 
 /** The prize ids of the app's wheel, in its drawing order. */
 export const PRIZE_IDS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
@@ -35,13 +35,14 @@ export interface DrawOutcome {
   coupon_id: number | null;
 }
 
+/** Closed until the office opens it: a new deployment advertises no prizes before the office decides. */
 export async function isDrawOn(db: Db | Transaction<Database>): Promise<boolean> {
   const row = await db.selectFrom('lucky_switch').select('draw_on').where('id', '=', 1).executeTakeFirst();
-  return row === undefined || row.draw_on !== 0;
+  return row !== undefined && row.draw_on !== 0;
 }
 
 export async function setDrawOn(db: Db, on: boolean): Promise<{ draw_on: boolean }> {
-  const values = { draw_on: on ? 1 : 0, updated_at: isoNow() };
+  const values = { draw_on: on ? 1 : 0, updated_at: isoAt() };
   await db
     .insertInto('lucky_switch')
     .values({ id: 1, ...values })
@@ -55,16 +56,22 @@ export async function drawsLeft(db: Db | Transaction<Database>, consumerId: numb
   return row?.draws ?? 0;
 }
 
+/** The draw as the home screen shows it; a visitor has no draws. */
+export async function luckyState(db: Db, member: number | null): Promise<LuckyState> {
+  return {
+    lucky_set: (await isDrawOn(db)) ? 1 : 0,
+    lucky_count: member === null ? 0 : await drawsLeft(db, member),
+  };
+}
+
 /**
  * Gives the member `count` more draws (a negative count takes some back,
  * never below none). Returns the member's draws afterwards.
  */
 export async function grantDraws(db: Db, consumerId: number, count: number): Promise<number> {
-  if (!Number.isSafeInteger(count) || Math.abs(count) > MAX_GRANT) {
-    refuse(`the count must be a whole number from -${MAX_GRANT} to ${MAX_GRANT}`);
-  }
+  if (!Number.isSafeInteger(count) || Math.abs(count) > MAX_GRANT) refuseWith('luckyGrantRange');
   return db.transaction().execute(async (trx) => {
-    const now = isoNow();
+    const now = isoAt();
     if (count >= 0) {
       await trx
         .insertInto('lucky_draws')
@@ -80,9 +87,7 @@ export async function grantDraws(db: Db, consumerId: number, count: number): Pro
         .where('consumer_id', '=', consumerId)
         .where('draws', '>=', -count)
         .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) === 0) {
-        refuse(`the member has only ${await drawsLeft(trx, consumerId)} draws, fewer than ${-count}`);
-      }
+      if (Number(taken.numUpdatedRows) === 0) refuseWith('luckyTooFewDraws', { draws: await drawsLeft(trx, consumerId) });
     }
     return drawsLeft(trx, consumerId);
   });
@@ -99,11 +104,6 @@ export function pickPrize<P extends Pick<PrizeOdds, 'weight'>>(prizes: readonly 
   throw new Error('the lucky draw has no prize with odds above zero');
 }
 
-/** The day `days` after the operator's today, YYYY-MM-DD. */
-function dayAfter(days: number): string {
-  return new Date(Date.parse(`${operatorToday()}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
-}
-
 /**
  * One draw for the member. The draw is spent by one conditional update, so
  * concurrent draws never spend more than the member had.
@@ -111,19 +111,18 @@ function dayAfter(days: number): string {
 export async function drawOnce(
   db: Db,
   consumerId: number,
-  locale: Locale,
   roll: (total: number) => number = (total) => randomInt(total),
 ): Promise<DrawOutcome> {
-  if (!(await isDrawOn(db))) refuse(t(locale, 'luckyClosed'));
+  if (!(await isDrawOn(db))) refuseWith('luckyClosed');
   return db.transaction().execute(async (trx) => {
-    const now = isoNow();
+    const now = isoAt();
     const spent = await trx
       .updateTable('lucky_draws')
       .set((eb) => ({ draws: eb('draws', '-', 1), updated_at: now }))
       .where('consumer_id', '=', consumerId)
       .where('draws', '>', 0)
       .executeTakeFirst();
-    if (Number(spent.numUpdatedRows) === 0) refuse(t(locale, 'luckyNoDraws'));
+    if (Number(spent.numUpdatedRows) === 0) refuseWith('luckyNoDraws');
 
     const prizes = await trx
       .selectFrom('lucky_prize')
@@ -142,7 +141,7 @@ export async function drawOnce(
         .values({
           consumer_id: consumerId,
           coupon_cents: prize.coupon_cents,
-          coupon_end_time: dayAfter(prize.coupon_days),
+          coupon_end_time: operatorDayAfter(prize.coupon_days),
           coupon_remark: prize.prize_name,
           created_at: now,
           updated_at: now,

@@ -1,9 +1,9 @@
 /** The office's side of the lucky draw: opening or closing it, and granting members draws. */
-import { refuse } from '../refusal.js';
+import type { Db } from '../db/index.js';
 import { grantDraws, MAX_GRANT, setDrawOn } from '../lucky/draw.js';
+import { refuse } from '../refusal.js';
 import { findMember } from './lookup.js';
 import { defineNoun, verb } from './registry.js';
-import type { Db } from '../db/index.js';
 
 /** `lucky set --on|--off`. */
 export async function luckySet(db: Db, options: { on: boolean; off: boolean }) {
@@ -23,7 +23,7 @@ export async function memberDraws(db: Db, options: { member: string; count: stri
 export const luckyCommands = [
   ...defineNoun('lucky', {
     set: verb({
-      summary: 'opens or closes the lucky draw of the home screen',
+      summary: 'opens or closes the lucky draw of the home screen (a new database starts with it closed)',
       options: {
         on: { kind: 'flag', meaning: 'members may draw' },
         off: { kind: 'flag', meaning: 'the draw is closed and hidden' },

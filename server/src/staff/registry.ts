@@ -32,7 +32,7 @@ export interface StaffContext<O extends OptionSpecs> {
   options: OptionValues<O>;
 }
 
-/** What a command prints; a refusal is thrown with `refuse(reason)`. */
+/** What a command prints; a refusal is thrown: a rule's by `refuseWith(key)`, the command's own by `refuse(reason)`. */
 export type StaffOutput = Record<string, unknown>;
 
 export interface VerbDefinition<O extends OptionSpecs> {

@@ -4,7 +4,8 @@
  */
 import { openDatabase } from '../db/index.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { RefusalError } from '../refusal.js';
+import { t } from '../messages.js';
+import { RefusalError, Refused } from '../refusal.js';
 import { loadSettings, SettingError } from '../settings.js';
 import { parseOptions, UsageError } from './args.js';
 import { commands } from './index.js';
@@ -61,6 +62,8 @@ export async function runStaff(
     return { exitCode: 0, output: await command.run({ db, settings, options: options as never }) };
   } catch (error) {
     if (error instanceof RefusalError) return { exitCode: 1, output: { error: error.msg, ...error.extra } };
+    // The rules' own refusals, worded in English for the office; `reason` is the key scripts may test.
+    if (error instanceof Refused) return { exitCode: 1, output: { error: t('en', error.key), reason: error.key, ...error.extra } };
     return { exitCode: 1, output: { error: error instanceof Error ? error.message : String(error) }, fault: error };
   } finally {
     await db.destroy();

@@ -1,8 +1,8 @@
 /** A controller of the tests' own, served through buildApp's `controllers` option. */
 import type { Endpoint, Reply } from '@corvane/protocol';
 import { defineController } from '../../src/api/controller.js';
-import { optionalMember, requireMember } from '../../src/auth.js';
-import { refuse } from '../../src/refusal.js';
+import { optionalMember, requireMember } from '../../src/api/session.js';
+import { refuseWith } from '../../src/refusal.js';
 
 interface ProbeEndpoints {
   '/Probe/echo': Endpoint<{ text: string; locale: string }, Reply<{ text: string | null; locale: string }>>;
@@ -13,13 +13,12 @@ interface ProbeEndpoints {
   '/Probe/upload': Endpoint<{ note: string }, Reply<{ note: string | null; name: string; type: string; size: number } | null>>;
 }
 
-export const probe = defineController<'Probe', ProbeEndpoints>(
-  'Probe',
+export const probe = defineController<'Probe', ProbeEndpoints>('Probe')(
   {
     echo: (ctx) => ({ code: 1, data: { text: ctx.body.text ?? null, locale: ctx.locale } }),
     mine: async (ctx) => ({ code: 1, data: { member: await requireMember(ctx) } }),
     maybe: async (ctx) => ({ code: 1, data: { member: await optionalMember(ctx) } }),
-    refuse: (ctx) => refuse(ctx.t('notFound'), { is_login: 0 }),
+    refuse: () => refuseWith('notFound', { is_login: 0 }),
     fail: () => {
       throw new Error('probe broke at /work/secret/path');
     },

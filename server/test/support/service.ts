@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Controller } from '../../src/api/controller.js';
 import { buildApp } from '../../src/app.js';
-import { hashPassword } from '../../src/auth.js';
+import { hashPassword } from '../../src/members/passwords.js';
 import { isoNow, openDatabase, type Db } from '../../src/db/index.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import type { LogStream } from '../../src/http/logging.js';

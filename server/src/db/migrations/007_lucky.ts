@@ -22,14 +22,15 @@ const PRIZES = [
 ];
 
 export async function up(db: Kysely<any>): Promise<void> {
-  // One row; the draw is open unless the office closes it.
+  // One row. A new database starts with the draw closed, so no prizes are advertised before the office
+  // opens it; a database that ran this migration earlier keeps its switch as it is.
   await db.schema
     .createTable('lucky_switch')
     .addColumn('id', 'integer', (c) => c.primaryKey())
-    .addColumn('draw_on', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('draw_on', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
-  await db.insertInto('lucky_switch').values({ id: 1, draw_on: 1, updated_at: new Date().toISOString() }).execute();
+  await db.insertInto('lucky_switch').values({ id: 1, draw_on: 0, updated_at: new Date().toISOString() }).execute();
 
   await db.schema
     .createTable('lucky_draws')

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dropTokens, hashPassword, issueToken, memberFromToken, verifyPassword } from '../src/auth.js';
+import { hashPassword, verifyPassword } from '../src/members/passwords.js';
+import { dropTokens, issueToken, memberFromToken } from '../src/members/sessions.js';
+import { DAY_MS } from '../src/time.js';
 import { probe } from './support/probe.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
 
@@ -16,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+const daysAgo = (days: number) => new Date(Date.now() - days * DAY_MS).toISOString();
 
 /** Sets when every session of a member was last used. */
 async function ageSessions(consumerId: number, days: number) {

@@ -3,9 +3,11 @@
  * state, orders by stage, coupons still usable. One definition each, so the
  * member centre, the lists and the account closing agree.
  */
+import type { GoodsCounts } from '@corvane/protocol';
 import type { ExpressionBuilder } from 'kysely';
-import type { Db } from './db/index.js';
-import type { Database } from './db/schema.js';
+import type { Db } from '../db/index.js';
+import type { Database } from '../db/schema.js';
+import { operatorToday } from '../time.js';
 
 /** Parcel `show_type`: registered, not yet at the warehouse. */
 export const PARCEL_EXPECTED = 2;
@@ -23,17 +25,6 @@ export const ORDER_STAGE = {
 
 /** Order `incomedata` once the member has confirmed receipt. */
 export const ORDER_RECEIVED = 4;
-
-export interface OrderCounts {
-  waite_exp: number;
-  site_exp: number;
-  order_total: number;
-  pack_wait: number;
-  pay_wait: number;
-  send_wait: number;
-  send_out: number;
-  order_rec: number;
-}
 
 type ParcelWhere = ExpressionBuilder<Database, 'parcel'>;
 
@@ -58,7 +49,7 @@ async function parcelCounts(db: Db, consumerId: number): Promise<{ expected: num
 }
 
 /** The eight counts of the member centre. */
-export async function orderCounts(db: Db, consumerId: number): Promise<OrderCounts> {
+export async function orderCounts(db: Db, consumerId: number): Promise<GoodsCounts> {
   const [parcels, stages] = await Promise.all([
     parcelCounts(db, consumerId),
     db
@@ -99,11 +90,6 @@ export async function goodsInHand(db: Db, consumerId: number): Promise<{ parcels
   return { parcels: parcels.atWarehouse, openOrders: Number(orders.n) };
 }
 
-/** The operator's calendar day (China, UTC+8, no daylight saving) as YYYY-MM-DD. */
-export function operatorToday(now: Date = new Date()): string {
-  return new Date(now.getTime() + 8 * 3_600_000).toISOString().slice(0, 10);
-}
-
 /** Coupons the member can still use: unused, and their last day not past. */
 export async function usableCouponCount(db: Db, consumerId: number, today = operatorToday()): Promise<number> {
   const row = await db
@@ -114,11 +100,4 @@ export async function usableCouponCount(db: Db, consumerId: number, today = oper
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
-}
-
-/** Cents as the decimal text members read: 12850 → "128.50", -5 → "-0.05". */
-export function moneyText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(cents));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }

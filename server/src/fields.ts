@@ -1,0 +1,126 @@
+/**
+ * The rules of the fields members and staff send, each declared once as a
+ * TypeBox schema, and the check that reads a form by them. A form's fields
+ * arrive as texts: a field is trimmed or lower-cased first when its schema
+ * says so, a number field is read from its plain decimal text, and the first
+ * field that breaks its rule, in the order the form declares them, refuses
+ * the form with that field's message key.
+ */
+import {
+  Type,
+  TypeGuard,
+  type IntegerOptions,
+  type Static,
+  type StringOptions,
+  type TObject,
+  type TProperties,
+  type TSchema,
+} from '@sinclair/typebox';
+import { Value, ValueErrorType } from '@sinclair/typebox/value';
+import type { MessageKey } from './messages.js';
+import { refuseWith } from './refusal.js';
+
+/** What a field's schema may carry beside its JSON Schema keywords. */
+export interface FieldRules {
+  /** Members type stray spaces around what they mean. */
+  trim?: boolean;
+  lowercase?: boolean;
+  /** The refusal of a value that breaks the field's rule. */
+  refusal?: MessageKey;
+  /** The refusal of a value over `maxLength`, when it differs from `refusal`. */
+  tooLong?: MessageKey;
+}
+
+/** A text field; without a rule it takes any text, an absent field reading as the empty one. */
+export function text(options: StringOptions & FieldRules = {}) {
+  return Type.String(options);
+}
+
+/** A whole number, sent as its plain decimal text. */
+export function integer(options: IntegerOptions & Pick<FieldRules, 'refusal'>) {
+  return Type.Integer(options);
+}
+
+export const NICKNAME_MAX_LENGTH = 25;
+export const TAOBAO_NAME_MAX_LENGTH = 100;
+export const PASSWORD_LENGTH = { min: 6, max: 15 };
+
+/** Addresses are kept lower-cased; members type them in any case and with stray spaces. */
+export const EmailText = text({ trim: true, lowercase: true });
+export const Email = text({
+  trim: true,
+  lowercase: true,
+  maxLength: 254,
+  pattern: '^[^\\s@]+@[^\\s@.]+(\\.[^\\s@.]+)+$',
+  refusal: 'badEmail',
+});
+/** Digits only: the app offers a numeric keyboard, and a number saved here could also have registered. */
+export const Phone = text({ trim: true, pattern: '^\\d{8,20}$', refusal: 'badPhone' });
+/** As the picker shows it ("+60"); whether the service offers it is the registration's rule. */
+export const CallingCode = text({ trim: true, pattern: '^\\+?[1-9]\\d{0,3}$', refusal: 'badCallingCode' });
+/** Never trimmed: a space is part of a password. */
+export const Password = text({ minLength: PASSWORD_LENGTH.min, maxLength: PASSWORD_LENGTH.max, refusal: 'badPassword' });
+export const Nickname = text({
+  trim: true,
+  minLength: 1,
+  maxLength: NICKNAME_MAX_LENGTH,
+  refusal: 'nicknameMissing',
+  tooLong: 'nicknameTooLong',
+});
+export const TaobaoName = text({
+  trim: true,
+  minLength: 1,
+  maxLength: TAOBAO_NAME_MAX_LENGTH,
+  refusal: 'taobaoNameMissing',
+  tooLong: 'taobaoNameTooLong',
+});
+/** The system the app runs on: 1 Android, 2 any other. */
+export const PhoneSystem = Type.Union([Type.Literal(1), Type.Literal(2)], { refusal: 'badRequest' } satisfies FieldRules);
+
+export const NEWS_TITLE_MAX_LENGTH = 200;
+export const NewsTitle = text({
+  trim: true,
+  minLength: 1,
+  maxLength: NEWS_TITLE_MAX_LENGTH,
+  refusal: 'newsTitleMissing',
+  tooLong: 'newsTitleTooLong',
+});
+/** Rich text, kept as written; it must say something. */
+export const NewsContent = text({ pattern: '\\S', refusal: 'newsContentMissing' });
+
+/** Whether a text meets a field's rule, as the form check would take it. */
+export function fits(field: TSchema, value: string): boolean {
+  return Value.Check(field, value);
+}
+
+/** Only plain decimal texts are numbers: " 1", "01" and "1.0" are not. */
+const DECIMAL = /^(?:0|-?[1-9]\d{0,15})$/;
+
+function fieldValue(field: TSchema & FieldRules, raw: string | undefined): string | number {
+  let value = raw ?? '';
+  if (TypeGuard.IsString(field)) {
+    if (field.trim) value = value.trim();
+    if (field.lowercase) value = value.toLowerCase();
+    return value;
+  }
+  return DECIMAL.test(value) ? Number(value) : value;
+}
+
+/**
+ * The form's declared fields, checked in their order and typed by the schema;
+ * fields the schema does not declare are ignored.
+ */
+export function readForm<P extends TProperties>(schema: TObject<P>, body: object): Static<TObject<P>> {
+  const form: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(schema.properties) as [string, TSchema & FieldRules][]) {
+    const sent: unknown = Object.hasOwn(body, name) ? (body as Record<string, unknown>)[name] : undefined;
+    const value = fieldValue(field, typeof sent === 'string' ? sent : undefined);
+    const error = Value.Errors(field, value).First();
+    if (error) {
+      const tooLong = error.type === ValueErrorType.StringMaxLength && field.tooLong;
+      refuseWith(tooLong || field.refusal || 'badRequest');
+    }
+    form[name] = value;
+  }
+  return form as Static<TObject<P>>;
+}

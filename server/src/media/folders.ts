@@ -1,0 +1,25 @@
+/** The media addresses the service serves, each from the folder of the same path under DATA_DIR/media. */
+import { join } from 'node:path';
+import type { Settings } from '../settings.js';
+
+export const mediaPaths = [
+  '/ExpImgSmall/',
+  '/PackImgSmall/',
+  '/images-user/',
+  '/Public/uploadbank/',
+  '/imagesMsg/',
+  '/UserComment/',
+  '/Public/images/articles/',
+  // The introduction video of the video tab.
+  '/Video/',
+] as const;
+export type MediaPath = (typeof mediaPaths)[number];
+
+/** A media path, or a folder inside one (the banners live in the news pictures' path). */
+export type MediaFolder = MediaPath | `${MediaPath}${string}/`;
+
+export const AVATAR_PATH = '/images-user/';
+
+export function mediaFolder(settings: Pick<Settings, 'dataDir'>, path: MediaFolder): string {
+  return join(settings.dataDir, 'media', ...path.split('/').filter(Boolean));
+}

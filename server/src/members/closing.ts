@@ -1,0 +1,48 @@
+/**
+ * Closing an account, unless goods or money of the member are still with us.
+ * The row stays, so past orders keep their owner, but everything naming the
+ * person goes, the address is free to register again, and every session ends.
+ */
+import type { Db } from '../db/index.js';
+import { AVATAR_PATH } from '../media/folders.js';
+import { removePicture } from '../media/pictures.js';
+import { goodsInHand } from '../parcels/counts.js';
+import { refuseWith } from '../refusal.js';
+import type { Settings } from '../settings.js';
+import { isoAt } from '../time.js';
+import { isMembersPassword } from './passwords.js';
+import { dropTokens } from './sessions.js';
+
+export async function closeAccount(db: Db, settings: Pick<Settings, 'dataDir'>, memberId: number, password: string): Promise<void> {
+  if (!(await isMembersPassword(db, memberId, password))) refuseWith('closingPasswordWrong');
+  const avatar = await db.transaction().execute(async (trx) => {
+    const goods = await goodsInHand(trx, memberId);
+    if (goods.parcels > 0 || goods.openOrders > 0) refuseWith('closingWithGoods');
+    const member = await trx
+      .selectFrom('consumer')
+      .select(['balance_cents', 'avatar_file'])
+      .where('id', '=', memberId)
+      .executeTakeFirstOrThrow();
+    if (member.balance_cents > 0) refuseWith('closingWithBalance');
+    await trx
+      .updateTable('consumer')
+      .set({
+        // No "@": no address a member can type, and unique by the id.
+        email: `closed:${memberId}`,
+        password_hash: '',
+        consumer_name: '',
+        calling_code: '',
+        phone: '',
+        wangw: '',
+        avatar_file: null,
+        clientid: '',
+        closed_at: isoAt(),
+      })
+      .where('id', '=', memberId)
+      .execute();
+    await trx.deleteFrom('password_reset').where('consumer_id', '=', memberId).execute();
+    await dropTokens(trx, memberId);
+    return member.avatar_file;
+  });
+  await removePicture(settings, AVATAR_PATH, avatar);
+}

@@ -1,0 +1,75 @@
+/**
+ * Sessions: a random token the member's device holds, of which the service
+ * keeps only the SHA-256, so a copy of the database opens no account. A
+ * session lapses after SESSION_IDLE_DAYS without use.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/index.js';
+import type { Settings } from '../settings.js';
+import { DAY_MS, isoAt } from '../time.js';
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A new session for the member; the token is returned once and never stored. */
+export async function issueToken(db: Db, consumerId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const now = isoAt();
+  await db
+    .insertInto('session_token')
+    .values({ token_hash: tokenHash(token), consumer_id: consumerId, created_at: now, last_used_at: now })
+    .execute();
+  return token;
+}
+
+/** Ends every session of the member (password change, account closing). */
+export async function dropTokens(db: Db, consumerId: number): Promise<void> {
+  await db.deleteFrom('session_token').where('consumer_id', '=', consumerId).execute();
+}
+
+/** The member a token belongs to, or null; a lapsed session is removed. */
+export async function memberFromToken(
+  db: Db,
+  token: string,
+  settings: Pick<Settings, 'sessionIdleDays'>,
+): Promise<number | null> {
+  const hash = tokenHash(token);
+  const session = await db
+    .selectFrom('session_token')
+    .select(['consumer_id', 'last_used_at'])
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
+  if (!session) return null;
+  const lapsesAt = Date.parse(session.last_used_at) + settings.sessionIdleDays * DAY_MS;
+  if (!(Date.now() < lapsesAt)) {
+    await db.deleteFrom('session_token').where('token_hash', '=', hash).execute();
+    return null;
+  }
+  await db.updateTable('session_token').set({ last_used_at: isoAt() }).where('token_hash', '=', hash).execute();
+  return session.consumer_id;
+}
+
+/** The member id when the token belongs to the member the request names (`consumer_id` as sent), else null. */
+export async function sessionMember(
+  db: Db,
+  settings: Pick<Settings, 'sessionIdleDays'>,
+  token: string | undefined,
+  named: string,
+): Promise<number | null> {
+  if (!token || !/^[1-9]\d{0,15}$/.test(named)) return null;
+  const owner = await memberFromToken(db, token, settings);
+  return owner !== null && owner === Number(named) ? owner : null;
+}
+
+/** The member's sessions that have not lapsed, and when one was last used. */
+export async function openSessions(db: Db, consumerId: number, settings: Pick<Settings, 'sessionIdleDays'>) {
+  const rows = await db
+    .selectFrom('session_token')
+    .select('last_used_at')
+    .where('consumer_id', '=', consumerId)
+    .orderBy('last_used_at', 'desc')
+    .execute();
+  const openSince = isoAt(Date.now() - settings.sessionIdleDays * DAY_MS);
+  return { open: rows.filter((r) => r.last_used_at > openSince).length, last_used_at: rows[0]?.last_used_at ?? null };
+}

@@ -1,0 +1,114 @@
+/**
+ * Announcements for all members and messages for one member (one table: a
+ * message for one member names them, an announcement names nobody). Anyone
+ * may read the announcements; a member's message exists only for that member.
+ */
+import type { AnnouncementEntry, NewsItemRecord, NewsRecord, OwnNewsEntry } from '@corvane/protocol';
+import type { Db } from '../db/index.js';
+import { storePicture, type PictureSettings } from '../media/pictures.js';
+import { memberFromToken } from '../members/sessions.js';
+import { refuseWith } from '../refusal.js';
+import type { Settings } from '../settings.js';
+import { isoAt, operatorMinute } from '../time.js';
+
+/** The lists have no paging: the newest this many of each. */
+export const NEWS_LIST_LIMIT = 100;
+
+export const DEFAULT_SENDER = 'Corvane集运';
+
+function newest(db: Db) {
+  return db
+    .selectFrom('news')
+    .select(['id', 'type', 'title', 'content'])
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(NEWS_LIST_LIMIT);
+}
+
+/** The announcements, and the member's own messages when a member is known. */
+export async function newsLists(db: Db, member: number | null): Promise<{ all_msg: AnnouncementEntry[]; user_msg: OwnNewsEntry[] }> {
+  const [all, own] = await Promise.all([
+    newest(db).where('consumer_id', 'is', null).execute(),
+    member === null ? [] : newest(db).where('consumer_id', '=', member).execute(),
+  ]);
+  return {
+    all_msg: all.map((n) => ({ msg_id: n.id, msg_type: n.type, msg_title: n.title, msg_content: n.content })),
+    user_msg: own.map((n) => ({ msg_id: n.id, msg_title: n.title, msg_content: n.content })),
+  };
+}
+
+/** One message; a member's message is found only through that member's session token. */
+export async function newsItem(
+  db: Db,
+  settings: Pick<Settings, 'sessionIdleDays'>,
+  id: number,
+  token: string | undefined,
+): Promise<NewsItemRecord> {
+  const row = await db.selectFrom('news').selectAll().where('id', '=', id).executeTakeFirst();
+  const readable =
+    row !== undefined &&
+    (row.consumer_id === null || (token !== undefined && (await memberFromToken(db, token, settings)) === row.consumer_id));
+  if (!readable) refuseWith('notFound');
+  return {
+    msg_title: row.title,
+    msg_content: row.content,
+    msg_img: row.picture ?? '',
+    msg_form: row.msg_form,
+    add_time: operatorMinute(row.created_at),
+  };
+}
+
+/** The newest announcement for everyone, or '' when there is none. */
+export async function newestAnnouncement(db: Db): Promise<NewsRecord | ''> {
+  const row = await db
+    .selectFrom('news')
+    .select(['title', 'content', 'msg_form', 'created_at'])
+    .where('consumer_id', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!row) return '';
+  return { msg_title: row.title, msg_content: row.content, msg_form: row.msg_form, add_time: operatorMinute(row.created_at) };
+}
+
+export interface Announcement {
+  /** Title and content already meet their field rules. */
+  title: string;
+  /** Rich text (HTML); the app sanitizes it when it draws it. */
+  content: string;
+  /** 1: a notice; other numbers: a message of another kind. */
+  type: number;
+  /** The sender shown with it; empty: the operator. */
+  from: string;
+  picture?: Uint8Array;
+}
+
+/** An announcement for every member; the newest one is also offered on the home screen. */
+export async function publishAnnouncement(db: Db, settings: PictureSettings, input: Announcement) {
+  const row = {
+    title: input.title,
+    content: input.content,
+    type: input.type,
+    msg_form: input.from.trim() || DEFAULT_SENDER,
+    picture: input.picture ? await storePicture(settings, '/imagesMsg/', input.picture) : null,
+    consumer_id: null,
+    created_at: isoAt(),
+  };
+  const { id } = await db.insertInto('news').values(row).returning('id').executeTakeFirstOrThrow();
+  return { id, ...row };
+}
+
+/** A message only the member sees, on the own-news tab. */
+export async function sendMemberMessage(db: Db, memberId: number, input: Omit<Announcement, 'type' | 'picture'>) {
+  const row = {
+    title: input.title,
+    content: input.content,
+    type: 1,
+    msg_form: input.from.trim() || DEFAULT_SENDER,
+    picture: null,
+    consumer_id: memberId,
+    created_at: isoAt(),
+  };
+  const { id } = await db.insertInto('news').values(row).returning('id').executeTakeFirstOrThrow();
+  return { id, ...row };
+}
