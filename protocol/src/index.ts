@@ -14,3 +14,8 @@ export type Endpoints = EndpointMap;
 export type EndpointPath = keyof Endpoints & string;
 export type RequestOf<P extends EndpointPath> = Endpoints[P]['request'];
 export type ReplyOf<P extends EndpointPath> = Endpoints[P]['reply'];
+export type { ParcelRecord, ParcelCounts, ParcelDetails, SubParcelRecord } from './api/records/parcels.js';
+export type { WayRecord, ChannelRecord, StationRecord, ServiceRecord, OrderPreview } from './api/records/packing.js';
+export type { AddressRecord, RegionRecord } from './api/records/addresses.js';
+export type { UserSetAddressEndpoints } from './api/UserSet.js';
+export type { SearchArrival, SearchTrackLine, SearchSubWaybill } from './api/Service.js';
