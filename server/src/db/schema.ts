@@ -83,16 +83,38 @@ export interface ShipmentOrderTable {
   consumer_remark: Generated<string>;
   created_at: string;
   updated_at: string;
+  channel_id: number | null;
+  /** 1: collected at `station_id` instead of delivered to the address. */
+  pickup: Generated<number>;
+  station_id: number | null;
+  site_id: number | null;
+  /** The address the order was asked for; the order keeps its own copy below. */
+  rec_id: number | null;
+  rec_name: Generated<string>;
+  rec_phone: Generated<string>;
+  rec_address: Generated<string>;
+  rec_address_code: Generated<string>;
+  area_code: Generated<string>;
+  /** The wished delivery time. */
+  rec_remark: Generated<string>;
+  /** The member's note on the chosen services. */
+  vas_remark: Generated<string>;
+  /** The chargeable weight and freight estimated when the member asked; packing fixes the real figures. */
+  estimate_weight_g: Generated<number>;
+  estimate_cents: Generated<number>;
+  vas_cents: Generated<number>;
 }
 
 /**
  * A registered courier parcel. `show_type` 2 not yet at the warehouse, 3 at
  * the warehouse; `lost_type` other than 0: expired. `order_id` is set once the
- * parcel is packed into an order. Sizes in cm.
+ * parcel is packed into an order. Sizes in cm; `sizew_1` in litres.
+ * `incometime` is the ISO time the parcel reached its state. `consumer_id` is
+ * null while the warehouse holds a parcel nobody has registered.
  */
 export interface ParcelTable {
   id: Generated<number>;
-  consumer_id: number;
+  consumer_id: number | null;
   order_id: number | null;
   trnumber: string;
   express_company_name: Generated<string>;
@@ -117,6 +139,10 @@ export interface ParcelTable {
   lost_type: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** The courier the member named; null for a parcel nobody has registered. */
+  courier_id: number | null;
+  /** 1: the member asked for the goods to be inspected on arrival. */
+  inspect_on_arrival: Generated<number>;
 }
 
 /** A coupon a member holds. `coupon_state` 0 unused, above 0 used; `coupon_end_time` is its last day. */
@@ -221,6 +247,161 @@ export interface DeviceReportTable {
   last_seen_at: string;
 }
 
+/** A courier company a member can name; `id` is the one the app's picker sends. */
+export interface CourierTable {
+  id: number;
+  name: string;
+  position: number;
+}
+
+/** Where shipments go: West or East Malaysia. */
+export interface DestinationSiteTable {
+  id: number;
+  name: string;
+  name_english: string;
+}
+
+/** A region an address can lie in, and the destination site it belongs to. */
+export interface RegionTable {
+  area_code: string;
+  name: string;
+  name_english: string;
+  site_id: number;
+  position: number;
+}
+
+/** Air or sea; `way_key` is the key the app sends back. */
+export interface TransportWayTable {
+  id: number;
+  way_key: string;
+  name: string;
+  name_english: string;
+  position: number;
+}
+
+/**
+ * A shipping channel: one transport way to one destination site, delivered
+ * or collected at a station (`pickup` 1), with its price rule: the first
+ * weight and each further weight step in grams at their prices in cents, and
+ * the volume divisor in cm³ per kg.
+ */
+export interface ChannelTable {
+  id: number;
+  way_id: number;
+  site_id: number;
+  pickup: Generated<number>;
+  name: string;
+  name_english: string;
+  remark: Generated<string>;
+  remark_english: Generated<string>;
+  first_weight_g: number;
+  first_price_cents: number;
+  add_weight_g: number;
+  add_price_cents: number;
+  volume_divisor: number;
+  position: number;
+  /** 0: not offered. */
+  active: Generated<number>;
+}
+
+/**
+ * A value-added service. `price_way` 1: `price_cents` per order; 2: per
+ * parcel; 3: `rate_permille` of the amount the member states, at least
+ * `min_cents`. `rule` holds the terms, lines separated by "<br/>".
+ */
+export interface ValueAddedServiceTable {
+  id: number;
+  name: string;
+  name_english: string;
+  remark: Generated<string>;
+  remark_english: Generated<string>;
+  rule: Generated<string>;
+  rule_english: Generated<string>;
+  price_way: number;
+  price_cents: Generated<number>;
+  rate_permille: Generated<number>;
+  min_cents: Generated<number>;
+  tip: Generated<string>;
+  tip_english: Generated<string>;
+  position: number;
+  active: Generated<number>;
+}
+
+/** A pick-up station of a destination site; `address` is rich text. */
+export interface PickupStationTable {
+  id: number;
+  site_id: number;
+  label: string;
+  address: string;
+  position: number;
+  active: Generated<number>;
+}
+
+/** A member's delivery address; at most one per member has `is_def` 1. */
+export interface ConsumerAddressTable {
+  id: Generated<number>;
+  consumer_id: number;
+  rec_name: string;
+  rec_phone: string;
+  area_code: string;
+  rec_address_code: string;
+  rec_address: string;
+  rec_remark: Generated<string>;
+  is_def: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One piece of a tracking number that arrived as several, under its own number. */
+export interface ParcelPieceTable {
+  id: Generated<number>;
+  parcel_id: number;
+  trnumber: string;
+  weight_g: Generated<number>;
+  s_long: Generated<number>;
+  s_wide: Generated<number>;
+  s_height: Generated<number>;
+  sizew_1: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A value-added service chosen for an order, with the fee it came to. */
+export interface OrderServiceTable {
+  id: Generated<number>;
+  order_id: number;
+  vas_id: number;
+  /** The amount the member stated, for a service priced by it. */
+  amount_cents: number | null;
+  fee_cents: number;
+  created_at: string;
+}
+
+/** A sub-shipment of an order under its own waybill number, with its current status line. */
+export interface OrderSendSubTable {
+  id: Generated<number>;
+  order_id: number;
+  send_order_sub: string;
+  detail_remark: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
+/**
+ * A tracking event of an order, or of one of its sub-shipments when
+ * `send_sub_id` is set; `carrier` 1 when the delivery carrier told it.
+ * `detail_time` is ISO; `detail_remark` rich text.
+ */
+export interface OrderEventTable {
+  id: Generated<number>;
+  order_id: number;
+  send_sub_id: number | null;
+  carrier: Generated<number>;
+  detail_time: string;
+  detail_remark: string;
+  created_at: string;
+}
+
 export interface Database {
   consumer: ConsumerTable;
   session_token: SessionTokenTable;
@@ -236,4 +417,16 @@ export interface Database {
   lucky_draws: LuckyDrawsTable;
   lucky_prize: LuckyPrizeTable;
   lucky_record: LuckyRecordTable;
+  courier: CourierTable;
+  destination_site: DestinationSiteTable;
+  region: RegionTable;
+  transport_way: TransportWayTable;
+  channel: ChannelTable;
+  value_added_service: ValueAddedServiceTable;
+  pickup_station: PickupStationTable;
+  consumer_address: ConsumerAddressTable;
+  parcel_piece: ParcelPieceTable;
+  order_service: OrderServiceTable;
+  order_send_sub: OrderSendSubTable;
+  order_event: OrderEventTable;
 }

@@ -7,6 +7,10 @@ import * as profile from './004_profile.js';
 import * as home from './005_home.js';
 import * as news from './006_news.js';
 import * as lucky from './007_lucky.js';
+import * as reference from './008_reference.js';
+import * as addresses from './009_addresses.js';
+import * as parcelIntake from './010_parcel_intake.js';
+import * as packingOrders from './011_packing_orders.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -16,4 +20,8 @@ export const migrations: Record<string, Migration> = {
   '005_home': home,
   '006_news': news,
   '007_lucky': lucky,
+  '008_reference': reference,
+  '009_addresses': addresses,
+  '010_parcel_intake': parcelIntake,
+  '011_packing_orders': packingOrders,
 };

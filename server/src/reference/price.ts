@@ -1,0 +1,42 @@
+/**
+ * A channel's price rule: the freight of a weight is the first weight's price
+ * and, above it, the price of each further step begun. A parcel is charged by
+ * the larger of its own weight and its volume at the channel's divisor.
+ */
+import type { Size } from '../parcels/units.js';
+
+export interface PriceRule {
+  first_weight_g: number;
+  first_price_cents: number;
+  add_weight_g: number;
+  add_price_cents: number;
+  /** cm³ per kg; 0: the channel charges the parcels' own weight only. */
+  volume_divisor: number;
+}
+
+/** The weight a size counts for, in grams, rounded up. */
+export function volumeGrams(size: Size, rule: Pick<PriceRule, 'volume_divisor'>): number {
+  if (rule.volume_divisor <= 0) return 0;
+  return Math.ceil((size.s_long * size.s_wide * size.s_height * 1000) / rule.volume_divisor);
+}
+
+export interface Weighed extends Size {
+  weight_g: number;
+}
+
+/**
+ * The weights of a set of parcels: their own, their volumes', and the one
+ * charged. Before packing this is an estimate: the packed shipment's own
+ * measurements decide the price.
+ */
+export function chargedWeight(parcels: readonly Weighed[], rule: PriceRule) {
+  const actual = parcels.reduce((sum, p) => sum + p.weight_g, 0);
+  const volume = parcels.reduce((sum, p) => sum + volumeGrams(p, rule), 0);
+  return { actual, volume, charged: Math.max(actual, volume) };
+}
+
+export function freightCents(grams: number, rule: PriceRule): number {
+  if (grams <= 0) return 0;
+  if (grams <= rule.first_weight_g || rule.add_weight_g <= 0) return rule.first_price_cents;
+  return rule.first_price_cents + Math.ceil((grams - rule.first_weight_g) / rule.add_weight_g) * rule.add_price_cents;
+}
