@@ -3,6 +3,7 @@
  * notices. It lives for the whole run.
  */
 import { reactive } from 'vue';
+import { log as developmentLog } from './kit/log';
 import { tabBar } from './pages';
 import type { Navigator, Platform, PushNotice } from './platform/types';
 
@@ -24,7 +25,7 @@ export class AppObject {
   constructor(
     private readonly platform: Platform,
     private readonly nav: Pick<Navigator, 'push'>,
-    private readonly log: (line: string) => void = console.log,
+    private readonly log: (line: string) => void = developmentLog,
   ) {
     this.tabLabels = reactive(tabBar.list.map((tab) => platform.i18n.t(tab.label)));
     platform.events.on('setTabBarItem', () => this.setTabBarItems());

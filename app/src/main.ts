@@ -1,11 +1,13 @@
 /**
  * Start-up: the catalogs in the platform's current language and the service
- * client come with the platform; then the navigation bar is registered for
- * every page, and the app object shows the entry page.
+ * client come with the platform; then the navigation bar and the `v-fit`
+ * directive are registered for every page, and the app object shows the
+ * entry page.
  */
 import { createApp } from 'vue';
 import App from './App.vue';
 import CuCustom from './components/CuCustom.vue';
+import { vFit } from './kit/fit';
 import { createWebPlatform } from './platform/web';
 import './styles/base.css';
 
@@ -14,4 +16,5 @@ platform.system.onLanguageChange((code) => platform.i18n.setLocale(code));
 
 const app = createApp(App, { platform });
 app.component('cu-custom', CuCustom);
+app.directive('fit', vFit);
 app.mount('#app');

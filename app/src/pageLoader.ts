@@ -4,9 +4,8 @@
  * with its title and back action.
  */
 import type { Component } from 'vue';
-import type { PageDef } from './pages';
-import type { LoadedPage, PageClass } from './platform/navigation';
-import { PlainPage } from './platform/page';
+import type { LoadedPage, PageClass, PageDef } from './platform/navigation';
+import { PlainPage } from './kit/page';
 
 const controllers = import.meta.glob<{ default: PageClass }>(['./pages/**/*.ts']);
 const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue']);
@@ -15,7 +14,7 @@ export async function loadPage(def: PageDef): Promise<LoadedPage> {
   const view = views[`./${def.path}.vue`];
   const controller = controllers[`./${def.path}.ts`];
   if (!view || !controller) {
-    const plain = await import('./components/PlainPage.vue');
+    const plain = await import('./kit/PlainPage.vue');
     return { Controller: PlainPage, view: plain.default };
   }
   const [c, v] = await Promise.all([controller(), view()]);

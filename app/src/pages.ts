@@ -4,15 +4,7 @@
  * the current language, or a literal that is the same in both.
  */
 import type { CatalogKey } from './locale';
-
-export interface PageDef {
-  path: string;
-  title: string;
-  /** A tab of the tab bar: reached only by switching to it; lives for the whole run. */
-  isTabBar?: boolean;
-  /** The back key does not leave the page (first press warns, a second one quits). */
-  isQuit?: boolean;
-}
+import type { PageDef } from './platform/navigation';
 
 export const pages: readonly PageDef[] = [
   { path: 'pages/index/index', title: '%pages.tabBar.index%', isTabBar: true, isQuit: true },

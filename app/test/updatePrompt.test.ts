@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneSystem, showUpdatePrompt } from '../src/common/updatePrompt';
+import { showUpdatePrompt } from '../src/common/updatePrompt';
 import { createFakeContext } from './support/fakePlatform';
 
 describe('the update prompt', () => {
@@ -14,11 +14,5 @@ describe('the update prompt', () => {
     expect(fake.modals).toEqual([{ title: '有新版本1.5.0', content: '新版本已经发布，是否前往更新', showCancel: true }]);
     expect(fake.toasts).toEqual(toasts);
     expect(fake.opened).toEqual(opened);
-  });
-
-  it('names the system as the service expects it', () => {
-    expect(phoneSystem('android')).toBe(1);
-    expect(phoneSystem('ios')).toBe(2);
-    expect(phoneSystem('web')).toBe(2);
   });
 });

@@ -53,7 +53,7 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(page.locator('[data-test="nickname"]')).toHaveText(nickname);
       await expect(page.locator('[data-test="balance"] strong')).toHaveText('268.80');
       await expect(page.locator('[data-test="parcel-tile"]')).toHaveText([`2${t.parcels[0]}`, `1${t.parcels[1]}`]);
-      await expect(page.locator('[data-test="orders-heading"]')).toHaveText(t.orders);
+      await expect(page.locator('[data-test="orders"] .heading')).toHaveText(t.orders);
 
       const lines = [
         'Corvane集运仓' + member.vipnumber,

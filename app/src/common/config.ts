@@ -1,27 +1,18 @@
 /**
- * Build-time settings. Every host defaults to the page's own origin, so the
- * app served by the reference service needs no configuration.
+ * Build-time settings of the pages. Every host defaults to the page's own
+ * origin, so the app served by the reference service needs no configuration.
  */
-const origin = typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+import { PAGE_ORIGIN } from '../platform/config';
 
-/** Base address of every service endpoint. */
-export const ROOTPATH = import.meta.env?.VITE_ROOTPATH || origin + '/AppL';
 /** Host of parcel and pack photos. */
-export const PHOTO_HOST = import.meta.env?.VITE_PHOTO_HOST || origin;
+export const PHOTO_HOST = import.meta.env?.VITE_PHOTO_HOST || PAGE_ORIGIN;
 /** Host of avatars, transfer pictures, news and guide pictures, the introduction video. */
-export const CONTENT_HOST = import.meta.env?.VITE_CONTENT_HOST || origin;
+export const CONTENT_HOST = import.meta.env?.VITE_CONTENT_HOST || PAGE_ORIGIN;
 /** The operator's introduction video, played on the video tab. */
 export const INTRO_VIDEO_URL = import.meta.env?.VITE_INTRO_VIDEO_URL || CONTENT_HOST + '/Video/corvane_intro.mp4';
 
 /** The operator's shop on the Taobao marketplace (the home screen's shop link). */
 export const TAOBAO_SHOP_URL = import.meta.env?.VITE_TAOBAO_SHOP_URL || 'https://corvane.taobao.com';
-
-export const APP_NAME = 'Corvane集运';
-export const APP_VERSION = '1.4.9';
-export const APP_VERSION_CODE = 59;
-
-/** Requests, uploads and downloads give up after this long. */
-export const NETWORK_TIMEOUT_MS = 60000;
 
 /** The staff contacts the customer service page shows until the service names the member's own. */
 export const SERVICE_WECHAT = import.meta.env?.VITE_SERVICE_WECHAT || 'corvane-kefu';

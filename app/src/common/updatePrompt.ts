@@ -4,11 +4,6 @@
  */
 import type { PageContext } from '../platform/types';
 
-/** 1 on Android, 2 on every other system, as the service expects it. */
-export function phoneSystem(platform: string): 1 | 2 {
-  return platform === 'android' ? 1 : 2;
-}
-
 export async function showUpdatePrompt(
   ctx: Pick<PageContext, 'ui' | 'i18n' | 'urls'>,
   title: string,

@@ -5,8 +5,18 @@
  * order even though loading a page is asynchronous.
  */
 import { shallowReactive, shallowRef } from 'vue';
-import type { PageDef } from '../pages';
 import type { Navigator, PageContext, PushOptions, Query, Ui } from './types';
+
+/** A page of the registry. */
+export interface PageDef {
+  path: string;
+  /** The window title: a `%key%` reference resolved in the current language, or a literal. */
+  title: string;
+  /** A tab of the tab bar: reached only by switching to it; lives for the whole run. */
+  isTabBar?: boolean;
+  /** The back key does not leave the page (first press warns, a second one quits). */
+  isQuit?: boolean;
+}
 
 export interface PageController {
   onLoad?(query: Query): void;

@@ -6,8 +6,8 @@
  */
 import { createEventBus } from '../../src/platform/events';
 import { createI18n } from '../../src/locale';
-import { Request, NETWORK_FAILURE_TEXT } from '../../src/common/httpRequest';
-import { NETWORK_TIMEOUT_MS } from '../../src/common/config';
+import { Request, NETWORK_FAILURE_TEXT } from '../../src/platform/request';
+import { NETWORK_TIMEOUT_MS } from '../../src/platform/config';
 import type {
   LocalNotice,
   ModalOptions,

@@ -3,7 +3,7 @@
  * body, an HTTP status), a transport failure, or no answer at all. It records
  * every request it was sent with its decoded form.
  */
-import type { Transport } from '../../src/common/httpRequest';
+import type { Transport } from '../../src/platform/request';
 
 export type Scripted =
   | { reply: unknown; status?: number }

@@ -6,13 +6,12 @@
 import { reactive } from 'vue';
 import type { ReplyOf } from '@corvane/protocol';
 import { CONTENT_HOST, TAOBAO_SHOP_URL } from '../../common/config';
-import { isSuccess } from '../../common/httpRequest';
 import { switchLanguage } from '../../common/language';
 import { openTaobao } from '../../common/taobao';
-import { phoneSystem, showUpdatePrompt } from '../../common/updatePrompt';
+import { showUpdatePrompt } from '../../common/updatePrompt';
 import { isNewerVersion } from '../../common/version';
+import { isAndroid, isSuccess, Page, phoneSystem, pushClientId, type GridLink } from '../../kit';
 import { catalogLocale, type CatalogKey, type Locale } from '../../locale';
-import { Page } from '../../platform/page';
 import { LuckyDraw } from './luckyDraw';
 
 type VersionReply = ReplyOf<'/Index/get_version'>;
@@ -38,8 +37,8 @@ export interface QuickLink {
 
 export interface QuickLinkGrid {
   title: string;
-  /** The entries drawn: at most two rows of the grid. */
-  links: QuickLink[];
+  /** The entries drawn: at most two rows of the grid, each with its icon as the grid names it. */
+  links: Array<QuickLink & GridLink>;
 }
 
 /** One row of the search result panel below its heading. */
@@ -135,7 +134,7 @@ export default class IndexPage extends Page {
   readonly swiperDuration = 500;
 
   onLoad(): void {
-    this.state.isAndroid = this.ctx.system.platform.toLowerCase() === 'android';
+    this.state.isAndroid = isAndroid(this.ctx.system);
     this.state.applicationLocale = catalogLocale(this.ctx.system.language());
     this.ctx.system.onLanguageChange((code) => {
       this.state.applicationLocale = catalogLocale(code);
@@ -153,7 +152,7 @@ export default class IndexPage extends Page {
 
   /** Asks for the newest version; the same reply brings the banners and the announcement. */
   async LoadVersion(): Promise<void> {
-    const system = phoneSystem(this.ctx.system.platform.toLowerCase());
+    const system = phoneSystem(this.ctx.system);
     this.state.phone_system = system;
     const installed = this.ctx.system.appVersion;
     const reply = await this.ctx.request.post('/Index/get_version', {
@@ -173,14 +172,8 @@ export default class IndexPage extends Page {
 
   /** The device report, once per start of the page. */
   async LoadLogin(): Promise<void> {
-    let clientid: string;
-    try {
-      clientid = await this.ctx.push.clientId();
-    } catch (error) {
-      console.log('push client id unavailable', error);
-      return;
-    }
-    await this.check_LoadLogin(clientid);
+    const clientid = await pushClientId(this.ctx);
+    if (clientid !== undefined) await this.check_LoadLogin(clientid);
   }
 
   async check_LoadLogin(clientid: string): Promise<void> {
@@ -188,7 +181,7 @@ export default class IndexPage extends Page {
     if (consumerId === '' && !clientid) return;
     await this.ctx.request.post('/Index/check_login_app', {
       consumer_id: consumerId,
-      phone_system: phoneSystem(this.ctx.system.platform.toLowerCase()),
+      phone_system: phoneSystem(this.ctx.system),
       token: 0,
       clientid,
       appid: 0,
@@ -214,6 +207,10 @@ export default class IndexPage extends Page {
       { code: 'zh-Hans', label: '中文', current: this.state.applicationLocale === 'zh-Hans' },
       { code: 'en', label: 'English', current: this.state.applicationLocale === 'en' },
     ];
+  }
+
+  get showBanners(): boolean {
+    return this.banners.length > 0;
   }
 
   get banners(): string[] {
@@ -256,7 +253,8 @@ export default class IndexPage extends Page {
   }
 
   get quickLinkGrids(): QuickLinkGrid[] {
-    const drawn = (list: QuickLink[]) => list.filter((_, i) => i < 2 * this.state.gridCol);
+    const drawn = (list: QuickLink[]) =>
+      list.filter((_, i) => i < 2 * this.state.gridCol).map((link) => ({ ...link, icon: link.btnUrl }));
     return [
       { title: this.t('index.btnList1.title'), links: drawn(this.btnList1) },
       { title: this.t('index.btnList2.title'), links: drawn(this.btnList2) },

@@ -5,8 +5,7 @@
  * and tells the member the outcome once the wheel rests.
  */
 import { reactive, ref } from 'vue';
-import { isSuccess } from '../../common/httpRequest';
-import { phoneSystem } from '../../common/updatePrompt';
+import { isSuccess, phoneSystem } from '../../kit';
 import type { CatalogKey } from '../../locale';
 import type { PageContext } from '../../platform/types';
 
@@ -77,7 +76,7 @@ export class LuckyDraw {
     this.consumerId.value = this.ctx.store.get('consumer_id') ?? '';
     const reply = await this.ctx.request.post('/Index/get_lucky', {
       consumer_id: this.consumerId.value,
-      phone_system: phoneSystem(this.ctx.system.platform.toLowerCase()),
+      phone_system: phoneSystem(this.ctx.system),
     });
     if (!reply) return;
     this.state.lucky_set = reply.lucky_set;
@@ -104,7 +103,7 @@ export class LuckyDraw {
   async CheckLuckyStart(): Promise<void> {
     const reply = await this.ctx.request.post('/Hot/check_Lucky7', {
       consumer_id: this.consumerId.value,
-      phone_system: phoneSystem(this.ctx.system.platform.toLowerCase()),
+      phone_system: phoneSystem(this.ctx.system),
     });
     if (!reply) {
       // The client has said there was no answer; the wheel must stay usable.

@@ -2,10 +2,8 @@
  * Password recovery in two steps: the service mails a code to the account's
  * address and accepts it, then the member sets a new password.
  */
-import type { Reply } from '@corvane/protocol';
 import { reactive } from 'vue';
-import { isSuccess } from '../../common/httpRequest';
-import { Page } from '../../platform/page';
+import { Page } from '../../kit';
 
 /** Codes the service mails are at least this long; a shorter entry is a typo. */
 export const CODE_MIN_LENGTH = 9;
@@ -27,57 +25,61 @@ export default class FindPasswordPage extends Page {
     new_loading: false,
   });
 
+  /** The code card shows until the service has accepted a code; then the password card. */
+  get onCodeStep(): boolean {
+    return this.state.findNum === 0;
+  }
+
   /** Highlighted steps: those not beyond the current one. */
   isStepReached(index: number): boolean {
     return index <= this.state.findNum;
   }
 
-  /** A refusal's own text; one without a text still says the step failed. */
-  private refused(reply: Reply): void {
-    this.ctx.ui.toast(reply.msg || this.t('common.js.checkWorry'));
+  /** The toasts of the first broken rule of each step's form; undefined when all hold. */
+  private mailFault(): string | undefined {
+    const { reg_mail, re_reg_mail } = this.state;
+    if (!this.util.checkEmail(reg_mail)) return this.t('login.findPasswordJs.codeEmail');
+    if (re_reg_mail !== reg_mail) return this.t('login.findPasswordJs.codeEmailRe');
+    return undefined;
+  }
+
+  private codeFault(): string | undefined {
+    const { reg_mail, pass_code } = this.state;
+    if (!this.util.checkEmail(reg_mail)) return this.t('login.findPasswordJs.codeEmail');
+    if (pass_code.length < CODE_MIN_LENGTH) return this.t('login.findPasswordJs.codeNumber');
+    return undefined;
   }
 
   /** The code button; it is never disabled, and every tap asks for a new code. */
   async getCode(): Promise<void> {
-    const { reg_mail, re_reg_mail } = this.state;
-    if (!this.util.checkEmail(reg_mail)) return this.ctx.ui.toast(this.t('login.findPasswordJs.codeEmail'));
-    if (re_reg_mail !== reg_mail) return this.ctx.ui.toast(this.t('login.findPasswordJs.codeEmailRe'));
-
-    this.state.code_loading = true;
-    const reply = await this.ctx.request.post('/Login/get_code', { reg_mail });
-    this.state.code_loading = false;
-    if (!reply) return;
-    if (isSuccess(reply)) this.state.code_text = this.t('login.findPasswordJs.codePost');
-    else this.refused(reply);
+    const { reg_mail } = this.state;
+    const reply = await this.submit({ busy: 'code_loading' }, this.mailFault(), '/Login/get_code', { reg_mail });
+    if (reply) this.state.code_text = this.t('login.findPasswordJs.codePost');
   }
 
   /** The code card's submit: the repeated address is not compared here. */
   async checkCode(): Promise<void> {
     const { reg_mail, pass_code } = this.state;
-    if (!this.util.checkEmail(reg_mail)) return this.ctx.ui.toast(this.t('login.findPasswordJs.codeEmail'));
-    if (pass_code.length < CODE_MIN_LENGTH) return this.ctx.ui.toast(this.t('login.findPasswordJs.codeNumber'));
+    const reply = await this.submit({ busy: 'find_loading' }, this.codeFault(), '/Login/check_code', { pass_code, reg_mail });
+    if (reply) this.state.findNum = 1;
+  }
 
-    this.state.find_loading = true;
-    const reply = await this.ctx.request.post('/Login/check_code', { pass_code, reg_mail });
-    this.state.find_loading = false;
-    if (!reply) return;
-    if (isSuccess(reply)) this.state.findNum = 1;
-    else this.refused(reply);
+  private passwordFault(): string | undefined {
+    const { reg_mail, reg_password, re_reg_password } = this.state;
+    if (!this.util.checkEmail(reg_mail)) return this.t('login.findPasswordJs.codeEmail');
+    if (!this.util.checkPassworld(reg_password)) return this.t('login.findPassword.passPlace');
+    if (re_reg_password !== reg_password) return this.t('login.findPasswordJs.codePassRe');
+    return undefined;
   }
 
   async checkPassword(): Promise<void> {
-    const { reg_mail, reg_password, re_reg_password } = this.state;
-    if (!this.util.checkEmail(reg_mail)) return this.ctx.ui.toast(this.t('login.findPasswordJs.codeEmail'));
-    if (!this.util.checkPassworld(reg_password)) return this.ctx.ui.toast(this.t('login.findPassword.passPlace'));
-    if (re_reg_password !== reg_password) return this.ctx.ui.toast(this.t('login.findPasswordJs.codePassRe'));
-
-    this.state.new_loading = true;
-    const reply = await this.ctx.request.post('/Login/check_password', { reg_password, reg_mail });
-    this.state.new_loading = false;
+    const { reg_mail, reg_password } = this.state;
+    const reply = await this.submit({ busy: 'new_loading' }, this.passwordFault(), '/Login/check_password', {
+      reg_password,
+      reg_mail,
+    });
     if (!reply) return;
-    if (isSuccess(reply)) {
-      this.ctx.ui.toast(this.t('login.findPasswordJs.codeSucces'));
-      void this.ctx.nav.push('index');
-    } else this.refused(reply);
+    this.ctx.ui.toast(this.t('login.findPasswordJs.codeSucces'));
+    void this.ctx.nav.push('index');
   }
 }

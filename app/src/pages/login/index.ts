@@ -2,25 +2,19 @@
  * Login with e-mail and password, after accepting the terms. A successful
  * login writes the session keys and opens the member centre.
  */
-import type { Reply } from '@corvane/protocol';
 import { reactive } from 'vue';
-import { isSuccess } from '../../common/httpRequest';
 import { writeSession } from '../../common/session';
-import { Page } from '../../platform/page';
-
-/** The form's texts as typed. */
-export interface LoginForm {
-  loginEmail: string;
-  loginPassword: string;
-}
+import { Page, pushClientId } from '../../kit';
 
 export const MEMBER_TAB = '../userInfo/index';
 export const HOME_TAB = '../index/index';
 
 export default class LoginPage extends Page {
   state = reactive({
-    /** Starting value of the e-mail field. */
+    /** The e-mail field; it always starts empty. */
     loginEmail: '',
+    /** The password field as typed. */
+    password: '',
     /** True: the password is masked. */
     loginPassword: true,
     loading: false,
@@ -32,12 +26,9 @@ export default class LoginPage extends Page {
 
   onShow(): void {
     if (this.util.getStateNc('consumer_id')) void this.ctx.nav.switchTab(MEMBER_TAB);
-    this.ctx.push.clientId().then(
-      (id) => {
-        this.state.clientid = id;
-      },
-      () => {},
-    );
+    void pushClientId(this.ctx).then((id) => {
+      if (id !== undefined) this.state.clientid = id;
+    });
   }
 
   /** The system back key leaves to the home tab. */
@@ -60,38 +51,25 @@ export default class LoginPage extends Page {
     void this.ctx.nav.push(url);
   }
 
-  async loginSubmit(form: LoginForm): Promise<void> {
-    const { loginEmail, loginPassword } = form;
-    if (!this.util.checkEmail(loginEmail)) return this.ctx.ui.toast(this.t('login.indexJs.errEmail'));
-    if (!this.util.checkPassworld(loginPassword)) return this.ctx.ui.toast(this.t('login.indexJs.errPass'));
-    if (!this.state.reg_rules) return this.ctx.ui.toast(this.t('login.indexJs.errRules'));
-
-    this.state.loading = true;
-    this.state.disabled = true;
-    const reply = await this.ctx.request.post('/Login/check_login', {
-      loginEmail,
-      loginPassword,
-      clientid: this.state.clientid,
-    });
-    this.state.loading = false;
-    if (!reply) {
-      // No answer: the client has said so; the member may try again.
-      this.state.disabled = false;
-      return;
-    }
-    if (isSuccess(reply)) {
-      // Only a login names the short id.
-      this.util.setState('conid', reply.data?.conid ?? '');
-      writeSession(this.util, { ...reply.data, token: reply.token });
-      void this.ctx.nav.switchTab(MEMBER_TAB);
-      return;
-    }
-    this.state.disabled = false;
-    this.refused(reply);
+  /** The toast of the first rule the form breaks; undefined when all hold. */
+  private firstFault(): string | undefined {
+    const { loginEmail, password, reg_rules } = this.state;
+    if (!this.util.checkEmail(loginEmail)) return this.t('login.indexJs.errEmail');
+    if (!this.util.checkPassworld(password)) return this.t('login.indexJs.errPass');
+    if (!reg_rules) return this.t('login.indexJs.errRules');
+    return undefined;
   }
 
-  /** A refusal's own text; one without a text still says it failed. */
-  private refused(reply: Reply): void {
-    this.ctx.ui.toast(reply.msg || this.t('common.js.checkWorry'));
+  async loginSubmit(): Promise<void> {
+    const reply = await this.submit({ busy: 'loading', lock: 'disabled' }, this.firstFault(), '/Login/check_login', {
+      loginEmail: this.state.loginEmail,
+      loginPassword: this.state.password,
+      clientid: this.state.clientid,
+    });
+    if (!reply) return;
+    // Only a login names the short id.
+    this.util.setState('conid', reply.data?.conid ?? '');
+    writeSession(this.util, { ...reply.data, token: reply.token });
+    void this.ctx.nav.switchTab(MEMBER_TAB);
   }
 }

@@ -3,22 +3,10 @@
  * nickname and an optional recommending member. Success logs the new member
  * in and opens the member centre.
  */
-import type { Reply } from '@corvane/protocol';
 import { reactive } from 'vue';
-import { isSuccess } from '../../common/httpRequest';
 import { writeSession } from '../../common/session';
-import { Page } from '../../platform/page';
+import { isSuccess, Page, pickerColumns, pushClientId, type PickerColumn } from '../../kit';
 import type { Query } from '../../platform/types';
-
-/** The form's texts as typed; the calling code comes from the picker. */
-export interface RegisterForm {
-  reg_mail: string;
-  reg_phone: string;
-  reg_password: string;
-  re_reg_password: string;
-  nick_name: string;
-  source_consumer: string;
-}
 
 export const PASSWORD_MAX_LENGTH = 15;
 export const NICKNAME_MAX_LENGTH = 25;
@@ -29,6 +17,14 @@ export default class RegisterPage extends Page {
     phoneIndex: -1,
     /** The calling codes as shown: "+60". */
     phoneCode: [] as string[],
+    /** The calling-code picker is open. */
+    picking: false,
+    reg_mail: '',
+    reg_phone: '',
+    reg_password: '',
+    re_reg_password: '',
+    nick_name: '',
+    source_consumer: '',
     reg_rules: false,
     loading: false,
     disabled: false,
@@ -45,14 +41,20 @@ export default class RegisterPage extends Page {
     return this.phoneCodeValue || this.t('register.index.phoneCodePlace');
   }
 
+  /** The row shows its placeholder while no code is chosen. */
+  get phoneCodeUnset(): boolean {
+    return this.state.phoneIndex < 0;
+  }
+
+  get phoneCodeColumns(): PickerColumn[] {
+    return pickerColumns(this.state.phoneCode);
+  }
+
   onLoad(_query: Query): void {
     void this.loadPhoneCodes();
-    this.ctx.push.clientId().then(
-      (id) => {
-        this.state.clientid = id;
-      },
-      () => {},
-    );
+    void pushClientId(this.ctx).then((id) => {
+      if (id !== undefined) this.state.clientid = id;
+    });
   }
 
   private async loadPhoneCodes(): Promise<void> {
@@ -62,8 +64,18 @@ export default class RegisterPage extends Page {
     if (this.state.phoneCode.length > 0) this.state.phoneIndex = 0;
   }
 
+  /** The picker opens only when there are codes to choose from. */
+  openPicker(): void {
+    if (this.state.phoneCode.length > 0) this.state.picking = true;
+  }
+
+  closePicker(): void {
+    this.state.picking = false;
+  }
+
   pickerChange(index: number): void {
     if (index >= 0 && index < this.state.phoneCode.length) this.state.phoneIndex = index;
+    this.state.picking = false;
   }
 
   rulesChange(): void {
@@ -74,42 +86,31 @@ export default class RegisterPage extends Page {
     void this.ctx.nav.push('../login/index');
   }
 
-  async registerSubmit(form: RegisterForm): Promise<void> {
-    const toast = (text: string) => this.ctx.ui.toast(text);
-    if (!this.util.checkEmail(form.reg_mail)) return toast(this.t('login.findPasswordJs.codeEmail'));
-    if (!this.util.checkTel(form.reg_phone)) return toast(this.t('register.indexJs.codePhone'));
-    if (!this.util.checkPassworld(form.reg_password)) return toast(this.t('register.indexJs.codePass'));
-    if (form.re_reg_password !== form.reg_password) return toast(this.t('login.findPasswordJs.codePassRe'));
-    if (!this.state.reg_rules) return toast(this.t('login.indexJs.errRules'));
-
-    this.state.loading = true;
-    this.state.disabled = true;
-    const reply = await this.ctx.request.post('/Regiter/check_regiter', {
-      reg_mail: form.reg_mail,
-      phone_code: this.phoneCodeValue,
-      reg_phone: form.reg_phone,
-      reg_password: form.reg_password,
-      nick_name: form.nick_name,
-      taobao_name: '',
-      source_consumer: form.source_consumer,
-      clientid: this.state.clientid,
-    });
-    this.state.loading = false;
-    if (!reply) {
-      this.state.disabled = false;
-      return;
-    }
-    if (isSuccess(reply)) {
-      writeSession(this.util, reply);
-      void this.ctx.nav.switchTab('../userInfo/index');
-      return;
-    }
-    this.state.disabled = false;
-    this.refused(reply);
+  /** The toast of the first rule the form breaks; undefined when all hold. */
+  private firstFault(): string | undefined {
+    const s = this.state;
+    if (!this.util.checkEmail(s.reg_mail)) return this.t('login.findPasswordJs.codeEmail');
+    if (!this.util.checkTel(s.reg_phone)) return this.t('register.indexJs.codePhone');
+    if (!this.util.checkPassworld(s.reg_password)) return this.t('register.indexJs.codePass');
+    if (s.re_reg_password !== s.reg_password) return this.t('login.findPasswordJs.codePassRe');
+    if (!s.reg_rules) return this.t('login.indexJs.errRules');
+    return undefined;
   }
 
-  /** A refusal's own text; one without a text still says it failed. */
-  private refused(reply: Reply): void {
-    this.ctx.ui.toast(reply.msg || this.t('common.js.checkWorry'));
+  async registerSubmit(): Promise<void> {
+    const s = this.state;
+    const reply = await this.submit({ busy: 'loading', lock: 'disabled' }, this.firstFault(), '/Regiter/check_regiter', {
+      reg_mail: s.reg_mail,
+      phone_code: this.phoneCodeValue,
+      reg_phone: s.reg_phone,
+      reg_password: s.reg_password,
+      nick_name: s.nick_name,
+      taobao_name: '',
+      source_consumer: s.source_consumer,
+      clientid: s.clientid,
+    });
+    if (!reply) return;
+    writeSession(this.util, reply);
+    void this.ctx.nav.switchTab('../userInfo/index');
   }
 }

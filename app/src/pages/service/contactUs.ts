@@ -5,19 +5,37 @@
  */
 import { reactive } from 'vue';
 import type { ReplyOf } from '@corvane/protocol';
-import { isSuccess } from '../../common/httpRequest';
-import { Page } from '../../platform/page';
+import { isSuccess, Page } from '../../kit';
 
 export type ContactReply = ReplyOf<'/Service/check_contactUs'>;
 
 export const CONTACT_FAILURE_TEXT = '连接服务器超时';
 export const CONTACT_COPIED_TEXT = '复制成功';
 
+export type PresenceService = 'qq' | 'wang';
+
 export default class ContactUsPage extends Page {
   state = reactive({
     /** The whole reply of the contact endpoint; empty until it arrives. */
     msgList: {} as Partial<ContactReply>,
+    /** Presence pictures that failed to load; our own badge stands in for them. */
+    presenceFailed: { qq: false, wang: false } as Record<PresenceService, boolean>,
   });
+
+  /** The presence picture of a chat service, or the empty text when there is none to show. */
+  presencePicture(service: PresenceService): string {
+    const address = service === 'qq' ? this.state.msgList.img_qq : this.state.msgList.img_wang;
+    return address && !this.state.presenceFailed[service] ? address : '';
+  }
+
+  presenceBroken(service: PresenceService): void {
+    this.state.presenceFailed[service] = true;
+  }
+
+  /** The two WeChat QR pictures, in order. */
+  get wechatPictures(): string[] {
+    return [this.state.msgList.weixin_img1 ?? '', this.state.msgList.weixin_img2 ?? ''];
+  }
 
   override onLoad(): void {
     void this.LoadContact();

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import { INTRO_VIDEO_URL } from '../../common/config';
-import { Page } from '../../platform/page';
+import { Page } from '../../kit';
 
 /** The bar title is the same in both languages; only the tab label follows the language. */
 const EXP_VIDEO_TITLE = '集运视频';

@@ -5,7 +5,7 @@
  * languages; the page makes no service calls and needs no login.
  */
 import { CONTENT_HOST } from '../../common/config';
-import { Page } from '../../platform/page';
+import { Page } from '../../kit';
 
 const GUIDE_TITLE = '操作指南';
 /** Where the operator's content host keeps the guide pictures. */

@@ -5,8 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { ReplyOf } from '@corvane/protocol';
-import { isSuccess } from '../../common/httpRequest';
-import { Page } from '../../platform/page';
+import { isSuccess, Page } from '../../kit';
 import type { Query } from '../../platform/types';
 
 type NewsReply = ReplyOf<'/Service/check_news'>;
@@ -31,10 +30,18 @@ export default class NewsPage extends Page {
     msgListU: [] as OwnNewsEntry[],
   });
 
-  readonly tabs = NEWS_TABS;
+  /** The tab strip, the shown tab marked. */
+  get tabs(): Array<{ id: NewsTab; name: string; current: boolean }> {
+    return NEWS_TABS.map((tab) => ({ ...tab, current: tab.id === this.state.type }));
+  }
 
-  /** The row the own-news tab shows while it has no entries. */
+  get onAnnouncements(): boolean {
+    return this.state.type === 1;
+  }
+
+  /** The row the own-news tab shows while it has no entries; empty while it has some. */
   get emptyOwnText(): string {
+    if (this.state.msgListU.length > 0) return '';
     return this.state.consumer_id ? NO_NEWS_TEXT : NOT_LOGGED_IN_TEXT;
   }
 

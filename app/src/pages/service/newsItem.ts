@@ -2,9 +2,8 @@
 import { reactive } from 'vue';
 import type { ReplyOf } from '@corvane/protocol';
 import { CONTENT_HOST } from '../../common/config';
-import { isSuccess } from '../../common/httpRequest';
-import { Page } from '../../platform/page';
-import type { PageContext, Query } from '../../platform/types';
+import { isSuccess, log, Page } from '../../kit';
+import type { Query } from '../../platform/types';
 
 export type NewsItemRecord = NonNullable<ReplyOf<'/Service/check_newsItem'>['data']>;
 
@@ -16,13 +15,6 @@ export default class NewsItemPage extends Page {
     msg_img: '',
   });
 
-  constructor(
-    ctx: PageContext,
-    private readonly log: (...line: unknown[]) => void = console.log,
-  ) {
-    super(ctx);
-  }
-
   override onLoad(query: Query): void {
     this.state.msg_id = query.msg_id ?? '';
     if (this.state.msg_id === '') return;
@@ -32,7 +24,7 @@ export default class NewsItemPage extends Page {
   async LoadNewsItem(): Promise<void> {
     const reply = await this.ctx.request.post('/Service/check_newsItem', { msg_id: this.state.msg_id });
     if (!reply) return;
-    this.log(reply);
+    log(reply);
     if (!isSuccess(reply) || !reply.data) {
       this.ctx.ui.toast(this.t('common.js.errorTitle'));
       return;

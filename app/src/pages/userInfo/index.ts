@@ -5,18 +5,14 @@
  */
 import { reactive } from 'vue';
 import type { ReplyOf } from '@corvane/protocol';
-import { CONTENT_HOST } from '../../common/config';
-import { isSuccess } from '../../common/httpRequest';
+import { DEFAULT_AVATAR, isSuccess, Page, pushClientId } from '../../kit';
 import type { CatalogKey } from '../../locale';
-import { Page } from '../../platform/page';
 
 type MemberRecord = NonNullable<ReplyOf<'/UserInfo/check_info2'>['c_info']>;
 type Counts = NonNullable<ReplyOf<'/UserInfo/check_order'>['order_info']>;
 
 /** The check waits this long after a show, so a tab switch settles before the login page may be pushed. */
 export const SHOW_DELAY_MS = 500;
-
-export const DEFAULT_AVATAR_PATH = '/images-user/def_user.png';
 
 /** Marks each parcel a shop sends with the member it belongs to; the same Chinese text in both languages. */
 const MEMBER_MARK = '(转会员';
@@ -129,11 +125,29 @@ export default class UserInfoPage extends Page {
   }
 
   get avatarUrl(): string {
-    return this.state.userInfo.consumer_img || CONTENT_HOST + DEFAULT_AVATAR_PATH;
+    return this.state.userInfo.consumer_img || DEFAULT_AVATAR;
   }
 
   get memberNumberLine(): string {
-    return this.t('userInfo.index.consumer') + '：' + (this.state.userInfo.vipnumber ?? '');
+    return this.memberNumberLabel + this.memberNumber;
+  }
+
+  /** The member number line in its two parts: the number is never broken across lines. */
+  get memberNumberLabel(): string {
+    return this.t('userInfo.index.consumer') + '：';
+  }
+
+  get memberNumber(): string {
+    return this.state.userInfo.vipnumber ?? '';
+  }
+
+  /** The three shortcut grids under their headings. */
+  get grids(): Array<{ key: string; title: string; items: GridItem[] }> {
+    return [
+      { key: 'service', title: this.t('userInfo.index.serviceTitle'), items: this.btnList3 },
+      { key: 'cargo', title: this.t('userInfo.index.expressCenter'), items: this.btnList1 },
+      { key: 'recharge', title: this.t('userInfo.index.changeTitle'), items: this.btnList2 },
+    ];
   }
 
   get showRankTime(): boolean {
@@ -173,13 +187,8 @@ export default class UserInfoPage extends Page {
 
   async checkAndLoad(): Promise<void> {
     this.util.checkState();
-    try {
-      this.state.clientid = await this.ctx.push.clientId();
-    } catch (err) {
-      // Without push the member centre still works; the service just gets no device to notify.
-      console.warn('push client id unavailable', err);
-      this.state.clientid = 0;
-    }
+    // Without push the member centre still works; the service just gets no device to notify.
+    this.state.clientid = (await pushClientId(this.ctx)) ?? 0;
     await this.LoadUser();
   }
 

@@ -4,13 +4,20 @@
  */
 import { reactive } from 'vue';
 import { SERVICE_FACEBOOK, SERVICE_WECHAT, SERVICE_WHATSAPP } from '../../common/config';
-import { isSuccess } from '../../common/httpRequest';
+import { isSuccess, Page, pickerColumns, type PickerColumn } from '../../kit';
 import type { CatalogKey } from '../../locale';
-import { Page } from '../../platform/page';
 
 export interface FeedbackType {
   id: number;
   name: string;
+}
+
+/** A row of the staff contacts; its label is the same in both languages. */
+export interface ContactRow {
+  key: 'wechat' | 'whatsapp' | 'facebook';
+  label: string;
+  value: string;
+  icon: string;
 }
 
 const TYPE_KEYS: readonly CatalogKey[] = [
@@ -27,6 +34,8 @@ export default class UserServicePage extends Page {
     WhatsApp: SERVICE_WHATSAPP,
     link_facebook: SERVICE_FACEBOOK,
     type_index: 0,
+    /** The type picker is open. */
+    picking: false,
     feedback_content: '',
     ser_loading: false,
     ser_disabled: false,
@@ -39,6 +48,23 @@ export default class UserServicePage extends Page {
 
   get chosenType(): FeedbackType {
     return this.feedback_type[this.state.type_index] ?? this.feedback_type[0];
+  }
+
+  /** The picker row shows the prompt in its own colour until a type is chosen. */
+  get typeIsPrompt(): boolean {
+    return this.chosenType.id === 0;
+  }
+
+  get typeColumns(): PickerColumn[] {
+    return pickerColumns(this.feedback_type.map((t) => t.name));
+  }
+
+  get contacts(): ContactRow[] {
+    return [
+      { key: 'wechat', label: 'WeChat', value: this.state.WeChat_ID, icon: 'wechat' },
+      { key: 'whatsapp', label: 'whatsapp', value: this.state.WhatsApp, icon: 'phone-circle-o' },
+      { key: 'facebook', label: 'Facebook', value: this.state.link_facebook, icon: 'share-o' },
+    ];
   }
 
   override onLoad(): void {
@@ -59,37 +85,33 @@ export default class UserServicePage extends Page {
     this.state.link_facebook = reply.data.link_facebook;
   }
 
+  openTypePicker(): void {
+    this.state.picking = true;
+  }
+
+  closeTypePicker(): void {
+    this.state.picking = false;
+  }
+
   feedbackChange(index: number): void {
     this.state.type_index = index;
+    this.state.picking = false;
+  }
+
+  /** The prompt entry is not a type that can be sent. */
+  private firstFault(): string | undefined {
+    return this.chosenType.id < 1 ? this.t('userService.indexJs.choseType') : undefined;
   }
 
   async serSubmit(): Promise<void> {
-    if (this.state.ser_disabled) return;
     const type = this.chosenType;
-    if (type.id < 1) {
-      this.ctx.ui.toast(this.t('userService.indexJs.choseType'));
-      return;
-    }
-    this.state.ser_loading = true;
-    this.state.ser_disabled = true;
-    const reply = await this.ctx.request.post('/UserService/check_feedback', {
+    const reply = await this.submit({ busy: 'ser_loading', lock: 'ser_disabled' }, this.firstFault(), '/UserService/check_feedback', {
       consumer_id: this.util.getStateNc('consumer_id'),
       feedback_type: type.id,
       feedback_type_name: type.name,
       feedback_content: this.state.feedback_content,
     });
-    this.state.ser_loading = false;
-    // No answer: the member may try again.
-    if (!reply) {
-      this.state.ser_disabled = false;
-      return;
-    }
-    const refusal = reply.msg;
-    if (isSuccess(reply)) {
-      this.ctx.ui.toast(this.t('common.js.checkSucces'));
-      return;
-    }
-    this.state.ser_disabled = false;
-    this.ctx.ui.toast(refusal || this.t('common.js.checkWorry'));
+    // The button stays disabled: one feedback per visit of the page.
+    if (reply) this.ctx.ui.toast(this.t('common.js.checkSucces'));
   }
 }

@@ -3,24 +3,20 @@
  * refuses while goods of the member are still in its hands.
  */
 import { reactive } from 'vue';
-import { submitForm } from '../../common/accountForm';
-import { Page } from '../../platform/page';
+import { Page } from '../../kit';
 
 export default class DeleteUserPage extends Page {
   state = reactive({
+    oldPassword: '',
     add_loading: false,
     add_disabled: false,
   });
 
-  form = reactive({
-    oldPassword: '',
-  });
-
   async formSubmit(): Promise<void> {
-    const fault = this.util.checkPassworld(this.form.oldPassword) ? undefined : this.t('register.indexJs.codePass');
-    const accepted = await submitForm(this.ctx, this.state, fault, '/UserSet/check_deleteUser', {
+    const fault = this.util.checkPassworld(this.state.oldPassword) ? undefined : this.t('register.indexJs.codePass');
+    const accepted = await this.submit({ busy: 'add_loading', lock: 'add_disabled' }, fault, '/UserSet/check_deleteUser', {
       consumer_id: this.util.getStateNc('consumer_id'),
-      old_pass: this.form.oldPassword,
+      old_pass: this.state.oldPassword,
     });
     if (!accepted) return;
     this.ctx.ui.toast(this.t('userSet.deleteUser.checkSuccess'));

@@ -3,11 +3,10 @@
  * check and log-out.
  */
 import { reactive } from 'vue';
-import { isSuccess } from '../../common/httpRequest';
-import { phoneSystem, showUpdatePrompt } from '../../common/updatePrompt';
+import { showUpdatePrompt } from '../../common/updatePrompt';
 import { isNewerVersion } from '../../common/version';
+import { isSuccess, Page, phoneSystem } from '../../kit';
 import type { CatalogKey } from '../../locale';
-import { Page } from '../../platform/page';
 
 export interface MenuRow {
   title: string;
@@ -63,7 +62,7 @@ export default class UserSetIndexPage extends Page {
   async check_version(): Promise<void> {
     if (this.checking) return;
     this.checking = true;
-    const system = phoneSystem(this.ctx.system.platform);
+    const system = phoneSystem(this.ctx.system);
     try {
       const reply = await this.ctx.request.post('/Index/get_version', { phone_system: system });
       if (!isSuccess(reply)) return;

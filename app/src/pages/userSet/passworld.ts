@@ -3,25 +3,20 @@
  * service, so the member logs in again with the new password.
  */
 import { reactive } from 'vue';
-import { submitForm } from '../../common/accountForm';
-import { Page } from '../../platform/page';
+import { Page } from '../../kit';
 
 export default class PassworldPage extends Page {
   state = reactive({
+    oldPassword: '',
+    newPassword: '',
+    re_newPassword: '',
     add_loading: false,
     add_disabled: false,
   });
 
-  /** The form's inputs as typed. */
-  form = reactive({
-    oldPassword: '',
-    newPassword: '',
-    re_newPassword: '',
-  });
-
   /** The first rule the form breaks, as its toast; undefined when all hold. */
   private firstFault(): string | undefined {
-    const { oldPassword, newPassword, re_newPassword } = this.form;
+    const { oldPassword, newPassword, re_newPassword } = this.state;
     if (!this.util.checkPassworld(oldPassword)) return this.t('userSet.passworldJs.passTips');
     if (!this.util.checkPassworld(newPassword)) return this.t('userSet.passworld.passNewPlace');
     if (newPassword === oldPassword) return this.t('userSet.passworldJs.passOldSame');
@@ -30,10 +25,10 @@ export default class PassworldPage extends Page {
   }
 
   async formSubmit(): Promise<void> {
-    const accepted = await submitForm(this.ctx, this.state, this.firstFault(), '/UserSet/set_password', {
+    const accepted = await this.submit({ busy: 'add_loading', lock: 'add_disabled' }, this.firstFault(), '/UserSet/set_password', {
       consumer_id: this.util.getStateNc('consumer_id'),
-      old_pass: this.form.oldPassword,
-      new_pass: this.form.newPassword,
+      old_pass: this.state.oldPassword,
+      new_pass: this.state.newPassword,
     });
     if (!accepted) return;
     this.ctx.ui.toast(this.t('common.js.checkSucces'));

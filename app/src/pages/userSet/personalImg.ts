@@ -3,12 +3,9 @@
  * new one, which is uploaded as soon as the cropper hands it over.
  */
 import { reactive } from 'vue';
-import { fetchProfile, type ProfileRecord } from '../../common/accountForm';
-import { CONTENT_HOST } from '../../common/config';
-import { NETWORK_FAILURE_TEXT } from '../../common/httpRequest';
-import { Page } from '../../platform/page';
-
-export const DEFAULT_AVATAR = CONTENT_HOST + '/images-user/def_user.png';
+import { fetchProfile, type ProfileRecord } from '../../common/profile';
+import { DEFAULT_AVATAR, Page } from '../../kit';
+import { NETWORK_FAILURE_TEXT } from '../../platform/request';
 
 export default class PersonalImgPage extends Page {
   state = reactive({

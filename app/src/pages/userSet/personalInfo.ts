@@ -4,22 +4,19 @@
  * filled in: the service judges the values.
  */
 import { reactive } from 'vue';
-import { fetchProfile, submitForm, type ProfileRecord } from '../../common/accountForm';
-import { Page } from '../../platform/page';
+import { fetchProfile, type ProfileRecord } from '../../common/profile';
+import { Page } from '../../kit';
 
 export default class PersonalInfoPage extends Page {
   state = reactive({
     consumer_id: '',
     infoData: {} as Partial<ProfileRecord>,
-    add_loading: false,
-    add_disabled: false,
-  });
-
-  /** The inputs, filled from the profile when it arrives. */
-  form = reactive({
+    /** The inputs, filled from the profile when it arrives. */
     consumer_name: '',
     consumer_phone: '',
     taobao_name: '',
+    add_loading: false,
+    add_disabled: false,
   });
 
   onLoad(): void {
@@ -31,24 +28,24 @@ export default class PersonalInfoPage extends Page {
     const data = await fetchProfile(this.ctx, this.state.consumer_id);
     if (data === undefined) return;
     this.state.infoData = data;
-    this.form.consumer_name = text(data.nickname);
-    this.form.consumer_phone = text(data.tel);
-    this.form.taobao_name = text(data.wangw);
+    this.state.consumer_name = text(data.nickname);
+    this.state.consumer_phone = text(data.tel);
+    this.state.taobao_name = text(data.wangw);
   }
 
   private firstFault(): string | undefined {
-    if (this.form.consumer_name === '') return this.t('register.indexJs.nickName');
-    if (this.form.consumer_phone === '') return this.t('register.indexJs.codePhone');
-    if (this.form.taobao_name === '') return this.t('register.indexJs.taobaoName');
+    if (this.state.consumer_name === '') return this.t('register.indexJs.nickName');
+    if (this.state.consumer_phone === '') return this.t('register.indexJs.codePhone');
+    if (this.state.taobao_name === '') return this.t('register.indexJs.taobaoName');
     return undefined;
   }
 
   async formSubmit(): Promise<void> {
-    const accepted = await submitForm(this.ctx, this.state, this.firstFault(), '/UserSet/check_personalInfo', {
+    const accepted = await this.submit({ busy: 'add_loading', lock: 'add_disabled' }, this.firstFault(), '/UserSet/check_personalInfo', {
       consumer_id: this.state.consumer_id,
-      consumer_name: this.form.consumer_name,
-      consumer_phone: this.form.consumer_phone,
-      taobao_name: this.form.taobao_name,
+      consumer_name: this.state.consumer_name,
+      consumer_phone: this.state.consumer_phone,
+      taobao_name: this.state.taobao_name,
     });
     if (!accepted) return;
     this.ctx.ui.toast(this.t('common.js.checkSucces'));

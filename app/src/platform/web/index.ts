@@ -2,8 +2,8 @@
 import { createEventBus } from '../events';
 import type { Platform } from '../types';
 import { createI18n } from '../../locale';
-import { Request } from '../../common/httpRequest';
-import { NETWORK_TIMEOUT_MS, ROOTPATH } from '../../common/config';
+import { Request } from '../request';
+import { NETWORK_TIMEOUT_MS, ROOTPATH } from '../config';
 import { createWebStore } from './store';
 import { webUi } from './ui';
 import { createWebSystem } from './system';

@@ -3,7 +3,7 @@
  * status bar from the safe-area inset, and the language kept by the platform
  * layer (first from the browser's language).
  */
-import { APP_VERSION } from '../../common/config';
+import { APP_VERSION } from '../config';
 import { platformLanguage } from '../../locale';
 import type { System, SystemInfo } from '../types';
 import { PLATFORM_PREFIX } from './store';

@@ -103,6 +103,7 @@ describe('loading the home tab', () => {
     });
     await opened(home);
     expect(home.page.banners).toEqual(['http://127.0.0.1:8080/imagesMsg/banners/a.png', 'https://cdn.example/b.png']);
+    expect(home.page.showBanners).toBe(true);
     expect(home.fake.modals).toEqual([]);
     expect(home.page.state.msgModal).toBeNull();
   });
@@ -115,6 +116,7 @@ describe('loading the home tab', () => {
     home.fake.service.reply('/Index/get_version', reply);
     await opened(home);
     expect(home.page.state.swiperList).toEqual([]);
+    expect(home.page.showBanners).toBe(false);
   });
 
   it('changes nothing when the version check gets no answer', async () => {
@@ -372,6 +374,7 @@ describe('the quick links', () => {
   it('draw at most two rows of the grid', () => {
     const { page } = homeWith();
     expect(page.quickLinkGrids.map((g) => g.links.length)).toEqual([5, 5, 5]);
+    expect(page.quickLinkGrids[0].links.every((l) => l.icon === l.btnUrl)).toBe(true);
     page.state.gridCol = 2;
     expect(page.quickLinkGrids.map((g) => g.links.map((l) => l.linkUrl))[1]).toEqual([
       '../service/news',

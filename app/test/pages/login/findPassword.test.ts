@@ -25,6 +25,7 @@ describe('password recovery: opening', () => {
     const { page } = open({ locale });
     expect(page.state).toMatchObject({ findStep: steps, findNum: 0, code_text: label, reg_mail: '', pass_code: '' });
     expect([page.isStepReached(0), page.isStepReached(1)]).toEqual([true, false]);
+    expect(page.onCodeStep).toBe(true);
   });
 });
 
@@ -93,6 +94,7 @@ describe('password recovery: the code step', () => {
     expect(service.formsOf(CHECK)).toEqual([{ pass_code: 'ABCDEFGHJ', reg_mail: MAIL }]);
     expect(page.state).toMatchObject({ findNum: 1, find_loading: false });
     expect(page.isStepReached(1)).toBe(true);
+    expect(page.onCodeStep).toBe(false);
   });
 
   it('a wrong code toasts msg and stays on the code step', async () => {

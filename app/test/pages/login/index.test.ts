@@ -5,6 +5,11 @@ import { createFakeContext, NETWORK_FAILURE_TEXT, settle, type FakeOptions } fro
 const PATH = '/Login/check_login';
 const MEMBER = { conid: 'C0001F', consumer_id: 31, consumer_name: '阿明' };
 
+/** Types the form's fields as the member would. */
+function fill(page: LoginPage, loginEmail: string, password: string) {
+  Object.assign(page.state, { loginEmail, password });
+}
+
 async function open(options: FakeOptions = {}) {
   const fake = createFakeContext(options);
   const page = new LoginPage(fake.ctx);
@@ -43,7 +48,8 @@ describe('login page: input rules, in order', () => {
   ])('%s: %j / %j, terms %s → %s and nothing is sent', async (locale, email, password, ticked, text) => {
     const { page, toasts, service } = await open({ locale });
     if (ticked) page.rulesChange();
-    await page.loginSubmit({ loginEmail: email, loginPassword: password });
+    fill(page, email, password);
+    await page.loginSubmit();
     expect(toasts).toEqual([text]);
     expect(service.formsOf(PATH)).toEqual([]);
     expect(page.state.loading).toBe(false);
@@ -56,7 +62,8 @@ describe('login page: the request', () => {
     const { page, service } = await open({ clientId: 'cid-77' });
     service.hang(PATH);
     page.rulesChange();
-    void page.loginSubmit({ loginEmail: ' Member@Mail.my', loginPassword: 'secret1 ' });
+    fill(page, ' Member@Mail.my', 'secret1 ');
+    void page.loginSubmit();
     await settle();
     expect(service.formsOf(PATH)).toEqual([{ loginEmail: ' Member@Mail.my', loginPassword: 'secret1 ', clientid: 'cid-77' }]);
     expect(page.state).toMatchObject({ loading: true, disabled: true });
@@ -66,7 +73,8 @@ describe('login page: the request', () => {
     const { page, service } = await open({ clientId: null });
     service.reply(PATH, { code: 0, msg: 'x' });
     page.rulesChange();
-    await page.loginSubmit({ loginEmail: 'a@bc', loginPassword: '123456' });
+    fill(page, 'a@bc', '123456');
+    await page.loginSubmit();
     expect(page.state.clientid).toBe(0);
     expect(service.formsOf(PATH)[0].clientid).toBe('0');
   });
@@ -78,7 +86,8 @@ describe('login page: the reply', () => {
     const writes = recordWrites(store);
     service.reply(PATH, { code, data: MEMBER, token: 'tok-abc' });
     page.rulesChange();
-    await page.loginSubmit({ loginEmail: 'a@bc', loginPassword: '123456' });
+    fill(page, 'a@bc', '123456');
+    await page.loginSubmit();
     expect(writes).toEqual(['conid=C0001F', 'consumer_id=31', 'consumer_name=阿明', 'protected consumer_token=tok-abc']);
     expect(store.get('consumer_token')).toBeUndefined();
     expect(nav).toEqual([{ op: 'switchTab', url: '../userInfo/index' }]);
@@ -89,7 +98,8 @@ describe('login page: the reply', () => {
     const { page, service, store, toasts, nav } = await open();
     service.reply(PATH, { code: 0, msg: '账户或密码错误' });
     page.rulesChange();
-    await page.loginSubmit({ loginEmail: 'a@bc', loginPassword: '123456' });
+    fill(page, 'a@bc', '123456');
+    await page.loginSubmit();
     expect(toasts).toEqual(['账户或密码错误']);
     expect(store.values.size + store.protectedValues.size).toBe(0);
     expect(nav).toEqual([]);
@@ -100,7 +110,8 @@ describe('login page: the reply', () => {
     const { page, service, store, toasts } = await open();
     service.body(PATH, '<html>502</html>', 502);
     page.rulesChange();
-    await page.loginSubmit({ loginEmail: 'a@bc', loginPassword: '123456' });
+    fill(page, 'a@bc', '123456');
+    await page.loginSubmit();
     expect(toasts).toEqual(['操作失败，请重试']);
     expect(store.get('consumer_id')).toBeUndefined();
   });
@@ -109,10 +120,12 @@ describe('login page: the reply', () => {
     const { page, service, toasts, nav } = await open();
     service.fail(PATH).reply(PATH, { code: 1, data: MEMBER, token: 't' });
     page.rulesChange();
-    await page.loginSubmit({ loginEmail: 'a@bc', loginPassword: '123456' });
+    fill(page, 'a@bc', '123456');
+    await page.loginSubmit();
     expect(toasts).toEqual([NETWORK_FAILURE_TEXT]);
     expect(page.state).toMatchObject({ loading: false, disabled: false });
-    await page.loginSubmit({ loginEmail: 'a@bc', loginPassword: '123456' });
+    fill(page, 'a@bc', '123456');
+    await page.loginSubmit();
     expect(nav).toEqual([{ op: 'switchTab', url: '../userInfo/index' }]);
   });
 });

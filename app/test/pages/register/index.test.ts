@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import RegisterPage, { type RegisterForm } from '../../../src/pages/register/index';
+import RegisterPage from '../../../src/pages/register/index';
+
+/** The form's typed fields. */
+type RegisterForm = Pick<RegisterPage['state'], 'reg_mail' | 'reg_phone' | 'reg_password' | 're_reg_password' | 'nick_name' | 'source_consumer'>;
 import { createFakeContext, NETWORK_FAILURE_TEXT, settle, type FakeOptions } from '../../support/fakePlatform';
 
 const CODES = '/Regiter/check_phone_code';
@@ -13,6 +16,12 @@ const valid: RegisterForm = {
   nick_name: '阿明',
   source_consumer: '',
 };
+
+/** Types the fields as the member would, then submits. */
+function submit(page: RegisterPage, form: RegisterForm) {
+  Object.assign(page.state, form);
+  return page.registerSubmit();
+}
 
 async function open(options: FakeOptions & { codes?: unknown } = {}) {
   const fake = createFakeContext(options);
@@ -51,6 +60,33 @@ describe('registration: calling codes', () => {
   });
 });
 
+describe('registration: the calling-code picker', () => {
+  it('opens over the codes in the service order and closes once one is picked', async () => {
+    const { page } = await open();
+    expect(page.phoneCodeColumns).toEqual([
+      { text: '+60', value: 0 },
+      { text: '+86', value: 1 },
+      { text: '+65', value: 2 },
+    ]);
+    page.openPicker();
+    expect(page.state.picking).toBe(true);
+    page.pickerChange(1);
+    expect(page.state).toMatchObject({ picking: false, phoneIndex: 1 });
+    page.openPicker();
+    page.closePicker();
+    expect(page.state).toMatchObject({ picking: false, phoneIndex: 1 });
+  });
+
+  it('stays closed, its row showing the placeholder, while there are no codes', async () => {
+    const { page } = await open({ codes: { code: 0 } });
+    expect(page.phoneCodeUnset).toBe(true);
+    page.openPicker();
+    expect(page.state.picking).toBe(false);
+    const loaded = await open();
+    expect(loaded.page.phoneCodeUnset).toBe(false);
+  });
+});
+
 describe('registration: input rules, in order', () => {
   it.each<[string, Partial<RegisterForm>, boolean, string]>([
     ['a 3-character e-mail', { reg_mail: 'a@b', reg_phone: '1' }, false, '请输入正确的电邮'],
@@ -65,14 +101,14 @@ describe('registration: input rules, in order', () => {
   ])('%s → %s and nothing is sent', async (_n, fields, ticked, text) => {
     const { page, toasts, service } = await open();
     if (ticked) page.rulesChange();
-    await page.registerSubmit({ ...valid, ...fields });
+    await submit(page, { ...valid, ...fields });
     expect(toasts).toEqual([text]);
     expect(service.formsOf(REG)).toEqual([]);
   });
 
   it('speaks English in the English interface', async () => {
     const { page, toasts } = await open({ locale: 'en' });
-    await page.registerSubmit({ ...valid, reg_phone: '123' });
+    await submit(page, { ...valid, reg_phone: '123' });
     expect(toasts).toEqual(['Please enter correct phone number']);
   });
 
@@ -80,7 +116,7 @@ describe('registration: input rules, in order', () => {
     const { page, service } = await open();
     service.reply(REG, { code: 0, msg: 'x' });
     page.rulesChange();
-    await page.registerSubmit({ ...valid, reg_phone: phone });
+    await submit(page, { ...valid, reg_phone: phone });
     expect(service.formsOf(REG)).toHaveLength(1);
   });
 });
@@ -90,7 +126,7 @@ describe('registration: the request and its reply', () => {
     const { page, service } = await open({ clientId: 'cid-9' });
     service.hang(REG);
     page.rulesChange();
-    void page.registerSubmit({ ...valid, nick_name: '', source_consumer: '000123' });
+    void submit(page, { ...valid, nick_name: '', source_consumer: '000123' });
     await settle();
     const [form] = service.formsOf(REG);
     expect(Object.entries(form)).toEqual([
@@ -111,13 +147,13 @@ describe('registration: the request and its reply', () => {
     picked.service.reply(REG, { code: 0, msg: 'x' });
     picked.page.pickerChange(1);
     picked.page.rulesChange();
-    await picked.page.registerSubmit(valid);
+    await submit(picked.page, valid);
     expect(picked.service.formsOf(REG)[0].phone_code).toBe('+86');
 
     const none = await open({ codes: { code: 0 }, clientId: null });
     none.service.reply(REG, { code: 0, msg: 'x' });
     none.page.rulesChange();
-    await none.page.registerSubmit(valid);
+    await submit(none.page, valid);
     expect(none.service.formsOf(REG)[0]).toMatchObject({ phone_code: '', clientid: '0' });
   });
 
@@ -129,7 +165,7 @@ describe('registration: the request and its reply', () => {
     vi.spyOn(store, 'setProtected').mockImplementation((k, v) => void writes.push(`protected ${k}=${v}`));
     service.reply(REG, { code, msg: '', consumer_id: 42, consumer_name: '阿明', token: 'tok-new' });
     page.rulesChange();
-    await page.registerSubmit(valid);
+    await submit(page, valid);
     expect(writes).toEqual(['consumer_id=42', 'consumer_name=阿明', 'protected consumer_token=tok-new']);
     expect(store.values.get('conid')).toBe('C00007');
     expect(nav).toEqual([{ op: 'switchTab', url: '../userInfo/index' }]);
@@ -140,7 +176,7 @@ describe('registration: the request and its reply', () => {
     const { page, service, store, toasts, nav } = await open();
     service.reply(REG, { code: 0, msg: '该电邮已注册' });
     page.rulesChange();
-    await page.registerSubmit(valid);
+    await submit(page, valid);
     expect(toasts).toEqual(['该电邮已注册']);
     expect(store.get('consumer_id')).toBeUndefined();
     expect(nav).toEqual([]);
@@ -151,7 +187,7 @@ describe('registration: the request and its reply', () => {
     const { page, service, toasts } = await open();
     service.fail(REG);
     page.rulesChange();
-    await page.registerSubmit(valid);
+    await submit(page, valid);
     expect(toasts).toEqual([NETWORK_FAILURE_TEXT]);
     expect(page.state).toMatchObject({ loading: false, disabled: false });
   });

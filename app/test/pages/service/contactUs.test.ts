@@ -90,4 +90,27 @@ describe('contact tab', () => {
     expect(fake.toasts).toEqual([]);
     expect(fake.modals).toEqual([]);
   });
+
+  it.each([
+    ['shown while it loads', { img_qq: 'https://presence.example/qq.png' }, false, 'https://presence.example/qq.png'],
+    ['given way to our badge once it failed to load', { img_qq: 'https://presence.example/qq.png' }, true, ''],
+    ['not there when the service names none', { img_qq: '' }, false, ''],
+  ])('the QQ presence picture is %s', async (_n, reply, failed, shown) => {
+    const { fake, page } = contactPage();
+    fake.service.reply('/Service/check_contactUs', { ...channels, ...reply });
+    page.onLoad();
+    await settle();
+    if (failed) page.presenceBroken('qq');
+    expect(page.presencePicture('qq')).toBe(shown);
+    expect(page.presencePicture('wang')).toBe('');
+  });
+
+  it('lists the two WeChat pictures in order, empty until they are loaded', async () => {
+    const { fake, page } = contactPage();
+    expect(page.wechatPictures).toEqual(['', '']);
+    fake.service.reply('/Service/check_contactUs', channels);
+    page.onLoad();
+    await settle();
+    expect(page.wechatPictures).toEqual([channels.weixin_img1, channels.weixin_img2]);
+  });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import NewsPage from '../../../src/pages/service/news';
 import NewsItemPage from '../../../src/pages/service/newsItem';
 import { CONTENT_HOST } from '../../../src/common/config';
@@ -9,6 +9,8 @@ const announcements = [
   { msg_id: 6, msg_type: 2, msg_title: '会员日', msg_content: '<p>优惠</p>' },
 ];
 const ownNews = [{ msg_id: 9, msg_title: '包裹已入库', msg_content: '<p>您的包裹已到仓</p>' }];
+
+afterEach(() => vi.restoreAllMocks());
 
 function newsPage(consumerId?: string, locale = 'zh-Hans') {
   const fake = createFakeContext({ locale });
@@ -41,6 +43,7 @@ describe('news list', () => {
     expect(fake.service.formsOf('/Service/check_news')).toEqual([{ consumer_id: '12' }]);
     expect(page.state.msgList.map((m) => m.msg_id)).toEqual([7, 6]);
     expect(page.state.msgListU).toEqual(ownNews);
+    expect(page.emptyOwnText).toBe('');
     expect(fake.toasts).toEqual([]);
   });
 
@@ -95,8 +98,10 @@ describe('news list', () => {
     await settle();
     page.NavSelect(2);
     expect(page.state.type).toBe(2);
+    expect([page.onAnnouncements, page.tabs.map((t) => t.current)]).toEqual([false, [false, true]]);
     page.NavSelect(1);
     expect(page.state.type).toBe(1);
+    expect([page.onAnnouncements, page.tabs.map((t) => t.current)]).toEqual([true, [true, false]]);
     page.openItem(7);
     await settle();
     expect(fake.service.formsOf('/Service/check_news')).toHaveLength(1);
@@ -115,8 +120,8 @@ describe('news item', () => {
 
   function itemPage() {
     const fake = createFakeContext();
-    const logged: unknown[] = [];
-    return { fake, logged, page: new NewsItemPage(fake.ctx, (r) => void logged.push(r)) };
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    return { fake, logged, page: new NewsItemPage(fake.ctx) };
   }
 
   // The file name is appended as the service gives it, also when it names a subfolder.
@@ -128,7 +133,7 @@ describe('news item', () => {
     expect(fake.service.formsOf('/Service/check_newsItem')).toEqual([{ msg_id: '7' }]);
     expect(page.state.msg_data).toEqual({ ...record, msg_img });
     expect(page.state.msg_img).toBe(CONTENT_HOST + '/imagesMsg/' + msg_img);
-    expect(logged).toHaveLength(1);
+    expect(logged).toHaveBeenCalledTimes(1);
   });
 
   it('shows no picture when the message has none', async () => {

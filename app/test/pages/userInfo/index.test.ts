@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import UserInfoPage, { DEFAULT_AVATAR_PATH } from '../../../src/pages/userInfo/index';
+import UserInfoPage from '../../../src/pages/userInfo/index';
 import { CONTENT_HOST } from '../../../src/common/config';
 import { createFakeContext, settle, type FakeOptions } from '../../support/fakePlatform';
 
@@ -57,7 +57,7 @@ async function show(page: UserInfoPage) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -103,7 +103,7 @@ describe('the check 500 ms after every show', () => {
     scriptHappy(fake);
     await show(page);
     expect(fake.service.formsOf(INFO)[0].clientid).toBe('0');
-    expect(console.warn).toHaveBeenCalledWith('push client id unavailable', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith('push client id unavailable', expect.any(Error));
     expect(page.state.userInfo.vipnumber).toBe('CV10023');
   });
 
@@ -320,8 +320,7 @@ describe('the header', () => {
     fake.service.reply(INFO, { code: 1, is_login: 1, c_info: { ...member, consumer_img: '', user_rank_time: '' }, site_info: site });
     fake.service.reply(ORDER, { code: 1, order_info: counts });
     await show(page);
-    expect(page.avatarUrl).toBe(CONTENT_HOST + DEFAULT_AVATAR_PATH);
-    expect(DEFAULT_AVATAR_PATH).toBe('/images-user/def_user.png');
+    expect(page.avatarUrl).toBe(CONTENT_HOST + '/images-user/def_user.png');
     expect(page.showRankTime).toBe(false);
   });
 
@@ -331,6 +330,7 @@ describe('the header', () => {
     await show(page);
     expect(page.avatarUrl).toBe(member.consumer_img);
     expect(page.memberNumberLine).toBe('会员号：CV10023');
+    expect([page.memberNumberLabel, page.memberNumber]).toEqual(['会员号：', 'CV10023']);
     expect(page.showRankTime).toBe(true);
     expect(page.balanceFigure).toBe('128.50');
     expect(page.couponCount).toBe('2');
@@ -375,6 +375,11 @@ describe('tiles and shortcuts', () => {
     expect(rows(page.btnList2)).toEqual([
       ['运费充值', 'static/nav_btn/icon17.png', '../moneyChange/personalMoney'],
       ['充值记录', 'static/nav_btn/icon18.png', '../moneyChange/record'],
+    ]);
+    expect(page.grids.map((g) => [g.title, g.items])).toEqual([
+      ['服务中心', page.btnList3],
+      ['货物操作', page.btnList1],
+      ['充值服务', page.btnList2],
     ]);
   });
 

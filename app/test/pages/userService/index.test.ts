@@ -30,6 +30,11 @@ describe('service contacts', () => {
       '+60 10-111 2222',
       'https://fb.example/anna',
     ]);
+    expect(page.contacts.map((c) => [c.label, c.value])).toEqual([
+      ['WeChat', 'kefu-anna'],
+      ['whatsapp', '+60 10-111 2222'],
+      ['Facebook', 'https://fb.example/anna'],
+    ]);
     await page.copyText(page.state.WeChat_ID);
     expect(fake.clipboard).toEqual(['kefu-anna']);
     expect(fake.toasts).toEqual(['Copy Success']);
@@ -64,6 +69,19 @@ describe('feedback', () => {
     expect(page.chosenType.name).toBe('选择投诉类型');
     fake.ctx.i18n.setLocale('en');
     expect(page.feedback_type[4].name).toBe('Bad customer service attitude');
+  });
+
+  it('shows the prompt in its own colour until a type is picked from the picker, which then closes', () => {
+    const { page } = servicePage();
+    expect(page.typeColumns.map((c) => c.text)).toEqual(page.feedback_type.map((t) => t.name));
+    expect(page.typeIsPrompt).toBe(true);
+    page.openTypePicker();
+    expect(page.state.picking).toBe(true);
+    page.feedbackChange(2);
+    expect([page.typeIsPrompt, page.state.picking, page.chosenType.name]).toEqual([false, false, '回复非你咨询内容']);
+    page.openTypePicker();
+    page.closeTypePicker();
+    expect([page.state.picking, page.state.type_index]).toEqual([false, 2]);
   });
 
   it('refuses to send the prompt entry', async () => {

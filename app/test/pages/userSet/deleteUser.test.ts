@@ -7,7 +7,7 @@ describe('account closing', () => {
   function withPassword(oldPassword: string, locale?: string) {
     const fake = logIn(createFakeContext({ locale }));
     const page = new DeleteUserPage(fake.ctx);
-    page.form.oldPassword = oldPassword;
+    page.state.oldPassword = oldPassword;
     return { fake, page };
   }
 
@@ -22,13 +22,13 @@ describe('account closing', () => {
     const { fake, page } = withPassword('123456', 'en');
     fake.service.reply('/UserSet/check_deleteUser', { code: 1 });
     const done = page.formSubmit();
-    expect(page.state).toEqual({ add_loading: true, add_disabled: true });
+    expect(page.state).toMatchObject({ add_loading: true, add_disabled: true });
     await done;
     expect(fake.service.formsOf('/UserSet/check_deleteUser')).toEqual([{ consumer_id: '1042', old_pass: '123456' }]);
     expect(fake.toasts).toEqual(['Canceled successfully']);
     expect(sessionKeys(fake)).toEqual([]);
     expect(fake.nav).toEqual([{ op: 'switchTab', url: '../index/index' }]);
-    expect(page.state).toEqual({ add_loading: false, add_disabled: true });
+    expect(page.state).toMatchObject({ add_loading: false, add_disabled: true });
   });
 
   it('after a refusal keeps the member logged in and the form usable', async () => {
@@ -37,7 +37,7 @@ describe('account closing', () => {
     await page.formSubmit();
     expect(fake.toasts).toEqual(['您还有包裹在仓库，请联系客服处理']);
     expect(sessionKeys(fake)).toEqual(['consumer_id', 'conid', 'consumer_name', 'consumer_token']);
-    expect(page.state).toEqual({ add_loading: false, add_disabled: false });
+    expect(page.state).toMatchObject({ add_loading: false, add_disabled: false });
     fake.service.reply('/UserSet/check_deleteUser', { code: 1 });
     await page.formSubmit();
     await settle();
@@ -49,6 +49,6 @@ describe('account closing', () => {
     fake.service.fail('/UserSet/check_deleteUser');
     await page.formSubmit();
     expect(fake.toasts).toEqual([NETWORK_FAILURE_TEXT]);
-    expect(page.state).toEqual({ add_loading: false, add_disabled: false });
+    expect(page.state).toMatchObject({ add_loading: false, add_disabled: false });
   });
 });

@@ -4,10 +4,10 @@ import { createFakeContext, NETWORK_FAILURE_TEXT } from '../../support/fakePlatf
 import { logIn, sessionKeys } from '../../support/member';
 
 describe('password change', () => {
-  function withForm(form: Partial<PassworldPage['form']>, locale?: string) {
+  function withForm(form: Partial<PassworldPage['state']>, locale?: string) {
     const fake = logIn(createFakeContext({ locale }));
     const page = new PassworldPage(fake.ctx);
-    Object.assign(page.form, form);
+    Object.assign(page.state, form);
     return { fake, page };
   }
 
@@ -21,14 +21,14 @@ describe('password change', () => {
     await page.formSubmit();
     expect(fake.toasts).toEqual([toast]);
     expect(fake.service.sent).toEqual([]);
-    expect(page.state).toEqual({ add_loading: false, add_disabled: false });
+    expect(page.state).toMatchObject({ add_loading: false, add_disabled: false });
   });
 
   it('sends the member id and both passwords as typed, busy until the reply', async () => {
     const { fake, page } = withForm({ oldPassword: 'old-pass', newPassword: 'new-pass', re_newPassword: 'new-pass' });
     fake.service.reply('/UserSet/set_password', { code: 1 });
     const done = page.formSubmit();
-    expect(page.state).toEqual({ add_loading: true, add_disabled: true });
+    expect(page.state).toMatchObject({ add_loading: true, add_disabled: true });
     await done;
     expect(fake.service.formsOf('/UserSet/set_password')).toEqual([
       { consumer_id: '1042', old_pass: 'old-pass', new_pass: 'new-pass' },
@@ -44,7 +44,7 @@ describe('password change', () => {
     expect(sessionKeys(fake)).toEqual([]);
     expect(fake.store.platformValues.get('language')).toBeDefined();
     expect(fake.nav).toEqual([{ op: 'push', url: '../login/index' }]);
-    expect(page.state).toEqual({ add_loading: false, add_disabled: true });
+    expect(page.state).toMatchObject({ add_loading: false, add_disabled: true });
     await page.formSubmit();
     expect(fake.service.sent).toHaveLength(1);
   });
@@ -59,7 +59,7 @@ describe('password change', () => {
     expect(fake.toasts).toEqual([toast]);
     expect(fake.store.get('consumer_id')).toBe('1042');
     expect(fake.nav).toEqual([]);
-    expect(page.state).toEqual({ add_loading: false, add_disabled: false });
+    expect(page.state).toMatchObject({ add_loading: false, add_disabled: false });
   });
 
   it('after no answer lets the member try again', async () => {
@@ -67,7 +67,7 @@ describe('password change', () => {
     fake.service.fail('/UserSet/set_password');
     await page.formSubmit();
     expect(fake.toasts).toEqual([NETWORK_FAILURE_TEXT]);
-    expect(page.state).toEqual({ add_loading: false, add_disabled: false });
+    expect(page.state).toMatchObject({ add_loading: false, add_disabled: false });
     expect(fake.store.get('consumer_id')).toBe('1042');
   });
 });

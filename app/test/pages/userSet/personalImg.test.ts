@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import PersonalImgPage, { DEFAULT_AVATAR } from '../../../src/pages/userSet/personalImg';
+import { DEFAULT_AVATAR } from '../../../src/kit';
+import PersonalImgPage from '../../../src/pages/userSet/personalImg';
 import { createFakeContext, createFakePlatform, NETWORK_FAILURE_TEXT, settle } from '../../support/fakePlatform';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -20,7 +20,7 @@ describe('personal information, on load', () => {
     const { fake, page } = await opened();
     expect(fake.service.formsOf('/UserSet/get_personalInfo')).toEqual([{ consumer_id: '1042' }]);
     expect(page.state.infoData).toEqual(PROFILE);
-    expect(page.form).toEqual({ consumer_name: 'Mei', consumer_phone: '60123456789', taobao_name: 'mei_tb' });
+    expect(page.state).toMatchObject({ consumer_name: 'Mei', consumer_phone: '60123456789', taobao_name: 'mei_tb' });
   });
 
   it.each([
@@ -29,7 +29,7 @@ describe('personal information, on load', () => {
   ])('after %s says so and leaves the form empty and usable', async (_name, reply, toasts) => {
     const { fake, page } = await opened(reply);
     expect(fake.toasts).toEqual(toasts);
-    expect(page.form).toEqual({ consumer_name: '', consumer_phone: '', taobao_name: '' });
+    expect(page.state).toMatchObject({ consumer_name: '', consumer_phone: '', taobao_name: '' });
     expect(page.state.add_disabled).toBe(false);
   });
 
@@ -51,7 +51,7 @@ describe('personal information, save', () => {
     ['everything', { consumer_name: '', consumer_phone: '', taobao_name: '' }, 'Please enter your account nickname'],
   ])('asks for %s when it is cleared, and sends nothing', async (_name, cleared, toast) => {
     const { fake, page } = await opened(undefined, 'en');
-    Object.assign(page.form, cleared);
+    Object.assign(page.state, cleared);
     await page.formSubmit();
     expect(fake.toasts).toEqual([toast]);
     expect(fake.service.formsOf('/UserSet/check_personalInfo')).toEqual([]);
@@ -59,14 +59,14 @@ describe('personal information, save', () => {
 
   it('sends a phone of letters as typed: the service judges it', async () => {
     const { fake, page } = await opened();
-    page.form.consumer_phone = 'abcdefgh';
+    page.state.consumer_phone = 'abcdefgh';
     fake.service.reply('/UserSet/check_personalInfo', { code: 0, msg: '请输入正确电话' });
     await page.formSubmit();
     expect(fake.service.formsOf('/UserSet/check_personalInfo')).toEqual([
       { consumer_id: '1042', consumer_name: 'Mei', consumer_phone: 'abcdefgh', taobao_name: 'mei_tb' },
     ]);
     expect(fake.toasts).toEqual(['请输入正确电话']);
-    expect(page.form.consumer_phone).toBe('abcdefgh');
+    expect(page.state.consumer_phone).toBe('abcdefgh');
     expect(page.state).toMatchObject({ add_loading: false, add_disabled: false });
     expect(fake.nav).toEqual([]);
   });
@@ -74,7 +74,7 @@ describe('personal information, save', () => {
   it('on success says so and goes back, leaving the stored name alone', async () => {
     const { fake, page } = await opened();
     fake.store.set('consumer_name', 'Mei');
-    page.form.consumer_name = 'Mei Ling';
+    page.state.consumer_name = 'Mei Ling';
     fake.service.reply('/UserSet/check_personalInfo', { code: 1 });
     const done = page.formSubmit();
     expect(page.state).toMatchObject({ add_loading: true, add_disabled: true });

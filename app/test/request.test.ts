@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isSuccess } from '../src/common/httpRequest';
+import { isSuccess } from '../src/platform/request';
 import { createFakePlatform, NETWORK_FAILURE_TEXT, settle } from './support/fakePlatform';
 
 afterEach(() => vi.useRealTimers());

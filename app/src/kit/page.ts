@@ -1,11 +1,13 @@
 /**
  * What every page controller shares: its context, the lifecycle the
- * navigator calls, and the few operations several pages name alike.
+ * navigator calls, and the operations several pages name alike.
  */
+import type { EndpointPath, ReplyOf, RequestOf } from '@corvane/protocol';
 import { createAppUtil, type AppUtil } from '../common/AppUtil';
 import type { CatalogKey } from '../locale';
-import type { PageController } from './navigation';
-import type { PageContext, Query } from './types';
+import type { PageController } from '../platform/navigation';
+import type { PageContext, Query } from '../platform/types';
+import { submitForm, type SubmitMarks } from './submit';
 
 export abstract class Page implements PageController {
   readonly util: AppUtil;
@@ -34,6 +36,21 @@ export abstract class Page implements PageController {
   async copyText(text: string): Promise<void> {
     await this.ctx.clipboard.setText(text);
     this.ctx.ui.toast(this.t('common.js.copySucces'));
+  }
+
+  /**
+   * Sends a form under the busy marks named from this page's state (see
+   * `submitForm`); `fault` is the toast of the first rule the input breaks.
+   * Resolves with the reply once the service has accepted the form.
+   */
+  protected submit<S extends object, P extends EndpointPath>(
+    this: Page & { state: S },
+    marks: SubmitMarks<S>,
+    fault: string | undefined,
+    path: P,
+    fields: RequestOf<P>,
+  ): Promise<ReplyOf<P> | undefined> {
+    return submitForm(this.ctx, this.state, marks, fault, path, fields);
   }
 }
 

@@ -4,7 +4,7 @@
  * came, after telling the member once, here, so pages never handle it.
  */
 import type { EndpointPath, FormFields, Reply, ReplyOf, RequestOf } from '@corvane/protocol';
-import type { RequestClient, UploadAnswer, UploadFile } from '../platform/types';
+import type { RequestClient, UploadAnswer, UploadFile } from './types';
 
 export const NETWORK_FAILURE_TEXT = '网络延迟，稍后再试';
 

@@ -1,0 +1,9 @@
+/** The page kit's controller side: what a page's `.ts` takes from here. Its components sit beside, one file each. */
+export { Page, PlainPage } from './page';
+export { submitForm, type FlagOf, type SubmitMarks } from './submit';
+export { isAndroid, phoneSystem, pushClientId } from './device';
+export { log } from './log';
+export { DEFAULT_AVATAR } from './content';
+export { isSuccess } from '../platform/request';
+export { pickerColumns, type PickerColumn } from './picker';
+export type { GridLink } from './gridLink';

@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { fitText } from '../../src/kit/fit';
+
+/**
+ * A box `width` pixels wide showing `lines` lines of 15 px; each character
+ * of its text is 0.6 of the font size wide, so the drawing's measures
+ * follow the size set (the test's DOM draws nothing).
+ */
+function box(text: string, width: number, lines = 1) {
+  const el = document.createElement('span');
+  el.textContent = text;
+  document.body.appendChild(el);
+  const size = () => parseFloat(el.style.fontSize || getComputedStyle(el).fontSize);
+  const shown = () => el.textContent ?? '';
+  const longestWord = () => Math.max(...shown().split(' ').map((w) => w.length));
+  Object.defineProperties(el, {
+    clientWidth: { get: () => width },
+    scrollWidth: { get: () => Math.max(width, longestWord() * size() * 0.6) },
+    clientHeight: { get: () => lines * 15 },
+    scrollHeight: { get: () => Math.max(lines, Math.ceil((shown().length * size() * 0.6) / width)) * 15 },
+  });
+  return el;
+}
+
+describe('fitting a text to its box', () => {
+  it.each([
+    ['a text that fits keeps its size', 'Home', 60, 1, undefined, ''],
+    ['a long word is drawn smaller until it fits', 'Membership', 60, 1, undefined, '10px'],
+    ['a word too long for any size stops at the least size', 'Consolidation', 60, 1, undefined, '10px'],
+    ['a given least size', 'Consolidation', 60, 1, 12, '12px'],
+    ['two words take two lines before any shrinking', 'Help Center', 70, 2, undefined, ''],
+    ['a text longer than its lines hold is drawn smaller', 'one two six ten red', 70, 2, undefined, '12px'],
+  ])('%s', (_n, text, width, lines, least, fontSize) => {
+    const el = box(text, width, lines);
+    fitText(el, least);
+    expect(el.style.fontSize).toBe(fontSize);
+  });
+
+  it('starts again from its own size when the text changes', () => {
+    const el = box('Consolidation', 60);
+    fitText(el);
+    el.textContent = 'Home';
+    fitText(el);
+    expect(el.style.fontSize).toBe('');
+  });
+});
