@@ -35,6 +35,52 @@ export default tseslint.config(
     },
   },
   {
+    // A controller module with no endpoints yet still joins the endpoint map.
+    files: ['protocol/src/api/**'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }] },
+  },
+  {
+    // Replies in tests are read loosely on purpose: a test looks at what came, not at what should.
+    files: ['**/test/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // The platform layer is the page host and the device services: it never reaches up into the app.
+    files: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/kit', '**/kit/**', '**/common/**', '**/components/**', '**/pages', '**/pages/**', '**/App.vue', '**/appObject', '**/main'],
+              message: 'platform/ imports only platform/, locale/ and the protocol',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Domain rules know neither HTTP nor the command line.
+    files: [
+      'server/src/{members,news,media,lucky,parcels,addresses,packing,reference,waybill,orders,wallet,pricing}/**',
+      'server/src/time.ts',
+      'server/src/money.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/api/**', '**/staff/**', '**/http/**'], message: 'the domain never imports a face of the service' },
+            { group: ['fastify', '@fastify/*'], message: 'the domain never imports the HTTP framework' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Migrations are written against the database as it was then, not today's table types.
     files: ['server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -15,6 +15,8 @@ const platform = createWebPlatform();
 platform.system.onLanguageChange((code) => platform.i18n.setLocale(code));
 
 const app = createApp(App, { platform });
+// The navigation bar keeps the name every page's markup knows it by.
+// eslint-disable-next-line vue/component-definition-name-casing
 app.component('cu-custom', CuCustom);
 app.directive('fit', vFit);
 app.mount('#app');

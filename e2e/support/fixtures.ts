@@ -7,6 +7,7 @@ export const shots = join(import.meta.dirname, '..', 'screenshots');
 
 export const test = base.extend<{ app: Page }, { phoneBrowser: Browser }>({
   phoneBrowser: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
       const browser = await chromium.launch({
         executablePath: process.env.E2E_CHROMIUM,

@@ -1,9 +1,8 @@
 /** The member's profile, which the personal information and avatar pages both read. */
-import type { ReplyOf } from '@corvane/protocol';
+import type { ProfileRecord } from '@corvane/protocol';
 import type { PageContext } from '../platform/types';
 import { isSuccess } from '../platform/request';
 
-export type ProfileRecord = NonNullable<ReplyOf<'/UserSet/get_personalInfo'>['data']>;
 
 type Context = Pick<PageContext, 'request' | 'ui' | 'i18n'>;
 

@@ -11,7 +11,7 @@ vi.mock('vant/es/icon/style', () => ({}));
 function cropperStub(canvas: { toBlob(cb: (b: Blob | null) => void, type?: string, quality?: number): void } | undefined) {
   return defineComponent({
     name: 'Cropper',
-    props: { src: String },
+    props: { src: { type: String, default: '' } },
     emits: ['ready', 'error', 'change'],
     setup(_props, { expose }) {
       const zoom = vi.fn();

@@ -56,7 +56,10 @@ export class ScriptedService {
     const form: Record<string, string> = {};
     const files: Record<string, Blob> = {};
     if (init.body instanceof FormData) {
-      for (const [k, v] of init.body) typeof v === 'string' ? (form[k] = v) : (files[k] = v);
+      for (const [k, v] of init.body) {
+        if (typeof v === 'string') form[k] = v;
+        else files[k] = v;
+      }
     } else {
       Object.assign(form, Object.fromEntries(new URLSearchParams(String(init.body ?? ''))));
     }

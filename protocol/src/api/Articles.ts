@@ -1,4 +1,2 @@
 /** Endpoints under /Articles/. */
-import type { Endpoint, Reply } from '../reply.js';
-
 export interface ArticlesEndpoints {}

@@ -1,4 +1,2 @@
 /** Endpoints under /MoneyChange/. */
-import type { Endpoint, Reply } from '../reply.js';
-
 export interface MoneyChangeEndpoints {}

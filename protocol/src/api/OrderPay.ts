@@ -1,4 +1,2 @@
 /** Endpoints under /OrderPay/. */
-import type { Endpoint, Reply } from '../reply.js';
-
 export interface OrderPayEndpoints {}

@@ -1,4 +1,2 @@
 /** Endpoints under /Price/. */
-import type { Endpoint, Reply } from '../reply.js';
-
 export interface PriceEndpoints {}

@@ -71,6 +71,7 @@ export interface RouteDefinition<Req, Rep, P extends TProperties, M> {
 export function route<
   Req,
   Rep,
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no fields: the empty property set
   P extends TProperties = {},
   M extends ('consumer_id' extends keyof Req ? MemberNeed : never) | undefined = undefined,
 >(definition: RouteDefinition<Req, Rep, P, M>): (ctx: ActionContext<Req>) => Rep | Promise<Rep> {
@@ -105,6 +106,7 @@ export interface ControllerOptions<A extends string, L extends string> {
   later?: readonly L[];
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the router holds actions of every endpoint alike
 type AnyAction = (ctx: ActionContext<any>) => Reply | Promise<Reply>;
 
 export interface Controller {

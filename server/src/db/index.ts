@@ -37,6 +37,7 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
   return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations ask too, with their own table types
 export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }

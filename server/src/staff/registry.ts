@@ -54,6 +54,7 @@ export function verb<const O extends OptionSpecs>(definition: VerbDefinition<O>)
   return definition;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each verb is typed by its own options where it is defined
 export function defineNoun(noun: string, verbs: Record<string, VerbDefinition<any>>): StaffCommand[] {
   return Object.entries(verbs).map(([name, definition]) => ({ noun, verb: name, ...definition }));
 }

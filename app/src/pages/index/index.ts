@@ -4,7 +4,7 @@
  * Anyone may use it, logged in or not.
  */
 import { reactive } from 'vue';
-import type { ReplyOf } from '@corvane/protocol';
+import type { BannerRecord, NewsRecord, ReplyOf, SearchArrival, SearchSubWaybill, SearchTrackLine } from '@corvane/protocol';
 import { CONTENT_HOST, TAOBAO_SHOP_URL } from '../../common/config';
 import { switchLanguage } from '../../common/language';
 import { openTaobao } from '../../common/taobao';
@@ -15,12 +15,6 @@ import { catalogLocale, type CatalogKey, type Locale } from '../../locale';
 import { LuckyDraw } from './luckyDraw';
 
 type VersionReply = ReplyOf<'/Index/get_version'>;
-type SearchReply = ReplyOf<'/Service/check_SearchExpress'>;
-export type Banner = NonNullable<VersionReply['banners']>[number];
-export type Announcement = Exclude<VersionReply['new_msg'], '' | null | undefined>;
-export type Arrival = NonNullable<SearchReply['exp']>;
-export type TrackLine = NonNullable<SearchReply['detail']>[number];
-export type SubWaybill = NonNullable<SearchReply['send_sub']>[number];
 
 export interface Step {
   picture: string;
@@ -87,7 +81,7 @@ export function bannerAddress(picture: string): string {
   return CONTENT_HOST + (picture.startsWith('/') ? '' : '/') + picture;
 }
 
-function isAnnouncement(msg: VersionReply['new_msg']): msg is Announcement {
+function isAnnouncement(msg: VersionReply['new_msg']): msg is NewsRecord {
   return typeof msg === 'object' && msg !== null && Object.keys(msg).length > 0;
 }
 
@@ -105,16 +99,16 @@ export default class IndexPage extends Page {
     phone_system: '' as '' | 1 | 2,
     isAndroid: '' as '' | boolean,
     applicationLocale: '' as '' | Locale,
-    swiperList: [] as Banner[],
+    swiperList: [] as BannerRecord[],
     msgModal: null as 'Modal' | null,
-    msgInfo: '' as '' | Announcement,
+    msgInfo: '' as '' | NewsRecord,
     exp_namber: '',
     searchDisabled: false,
     expModal: null as 'Modal' | null,
     expInfoTitle: '',
-    expInfo: {} as Partial<Arrival>,
-    expDetail: [] as TrackLine[],
-    send_sub: [] as SubWaybill[],
+    expInfo: {} as Partial<SearchArrival>,
+    expDetail: [] as SearchTrackLine[],
+    send_sub: [] as SearchSubWaybill[],
     expMsg: '',
     gridCol: 5,
     gridBorder: false,
@@ -326,7 +320,7 @@ export default class IndexPage extends Page {
     this.state.expModal = null;
   }
 
-  get announcement(): Announcement | null {
+  get announcement(): NewsRecord | null {
     return this.state.msgInfo === '' ? null : this.state.msgInfo;
   }
 

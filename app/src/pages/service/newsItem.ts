@@ -1,11 +1,10 @@
 /** One message of the news list with its picture. */
 import { reactive } from 'vue';
-import type { ReplyOf } from '@corvane/protocol';
+import type { NewsItemRecord } from '@corvane/protocol';
 import { CONTENT_HOST } from '../../common/config';
 import { isSuccess, log, Page } from '../../kit';
 import type { Query } from '../../platform/types';
 
-export type NewsItemRecord = NonNullable<ReplyOf<'/Service/check_newsItem'>['data']>;
 
 export default class NewsItemPage extends Page {
   state = reactive({

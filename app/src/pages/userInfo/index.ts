@@ -4,12 +4,10 @@
  * to the other member pages. Everything is reloaded on every show.
  */
 import { reactive } from 'vue';
-import type { ReplyOf } from '@corvane/protocol';
+import type { GoodsCounts, MemberCentreRecord } from '@corvane/protocol';
 import { DEFAULT_AVATAR, isSuccess, Page, pushClientId } from '../../kit';
 import type { CatalogKey } from '../../locale';
 
-type MemberRecord = NonNullable<ReplyOf<'/UserInfo/check_info2'>['c_info']>;
-type Counts = NonNullable<ReplyOf<'/UserInfo/check_order'>['order_info']>;
 
 /** The check waits this long after a show, so a tab switch settles before the login page may be pushed. */
 export const SHOW_DELAY_MS = 500;
@@ -34,7 +32,7 @@ export interface GridItem {
   url: string;
 }
 
-const emptyCounts = (): Counts => ({
+const emptyCounts = (): GoodsCounts => ({
   waite_exp: 0,
   site_exp: 0,
   order_total: 0,
@@ -52,12 +50,12 @@ const SITE_TITLES: CatalogKey[] = [
   'userInfo.index.siteCode',
 ];
 
-const PARCEL_TILES: Array<[keyof Counts, CatalogKey, string]> = [
+const PARCEL_TILES: Array<[keyof GoodsCounts, CatalogKey, string]> = [
   ['waite_exp', 'expressInfo.record.nav2', '../expressInfo/record?check=2'],
   ['site_exp', 'expressInfo.record.nav3', '../expressInfo/record?check=3'],
 ];
 
-const ORDER_TILES: Array<[keyof Counts, CatalogKey, string]> = [
+const ORDER_TILES: Array<[keyof GoodsCounts, CatalogKey, string]> = [
   ['pack_wait', 'orderInfo.record.nav2', '../orderInfo/record?check=2'],
   ['pay_wait', 'orderInfo.record.nav3', '../orderInfo/record?check=3'],
   ['send_wait', 'orderInfo.record.nav4', '../orderInfo/record?check=4'],
@@ -84,7 +82,7 @@ const RECHARGE_GRID: Array<[CatalogKey, string, number]> = [
 ];
 
 const initialState = () => ({
-  userInfo: {} as Partial<MemberRecord>,
+  userInfo: {} as Partial<MemberCentreRecord>,
   expInfo: emptyCounts(),
   clientid: 0 as string | number,
   /** The four address texts of the last successful load; empty until then. */
@@ -211,7 +209,7 @@ export default class UserInfoPage extends Page {
       void this.ctx.nav.push('../login/index');
       return;
     }
-    const member = reply.c_info ?? ({} as Partial<MemberRecord>);
+    const member = reply.c_info ?? ({} as Partial<MemberCentreRecord>);
     const site = reply.site_info;
     this.shownMember = consumer_id;
     this.state.userInfo = member;
@@ -245,7 +243,7 @@ export default class UserInfoPage extends Page {
     void this.ctx.nav.push(url);
   }
 
-  private tiles(list: Array<[keyof Counts, CatalogKey, string]>): CountTile[] {
+  private tiles(list: Array<[keyof GoodsCounts, CatalogKey, string]>): CountTile[] {
     return list.map(([field, key, url]) => ({ count: String(this.state.expInfo[field] ?? 0), name: this.t(key), url }));
   }
 

@@ -3,7 +3,8 @@
  * new one, which is uploaded as soon as the cropper hands it over.
  */
 import { reactive } from 'vue';
-import { fetchProfile, type ProfileRecord } from '../../common/profile';
+import type { ProfileRecord } from '@corvane/protocol';
+import { fetchProfile } from '../../common/profile';
 import { DEFAULT_AVATAR, Page } from '../../kit';
 import { NETWORK_FAILURE_TEXT } from '../../platform/request';
 

@@ -4,7 +4,8 @@
  * filled in: the service judges the values.
  */
 import { reactive } from 'vue';
-import { fetchProfile, type ProfileRecord } from '../../common/profile';
+import type { ProfileRecord } from '@corvane/protocol';
+import { fetchProfile } from '../../common/profile';
 import { Page } from '../../kit';
 
 export default class PersonalInfoPage extends Page {
