@@ -12,7 +12,7 @@ import {
   setWarehouseRemark,
   subParcels,
 } from '../src/parcels/member.js';
-import { figureText, gramsFromKgText, kgText, sizeFromText, wireId } from '../src/parcels/units.js';
+import { figureText, gramsFromKgText, kgText, sizeFromText, wireId } from '../src/units.js';
 import { databases } from './support/databases.js';
 import { arrivedParcel, domainDatabase, newMember, refusal, registration, unique } from './support/domain.js';
 

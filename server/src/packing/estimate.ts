@@ -9,7 +9,7 @@ import type { Db } from '../db/index.js';
 import { moneyText } from '../money.js';
 import type { Locale } from '../messages.js';
 import { ARRIVED, parcelRecord, type ParcelRow } from '../parcels/records.js';
-import { kgText } from '../parcels/units.js';
+import { kgText } from '../units.js';
 import type { Channel } from '../reference/channels.js';
 import { chargedWeight, freightCents } from '../reference/price.js';
 import { inLocale, siteName } from '../reference/sites.js';

@@ -4,7 +4,7 @@
  * later edit, whichever page sends it.
  */
 import { refuseWith } from '../refusal.js';
-import { centsFromText } from './units.js';
+import { centsFromText } from '../units.js';
 
 export const TRACKING_MIN_LENGTH = 6;
 export const TRACKING_MAX_LENGTH = 40;

@@ -14,7 +14,7 @@ import { defaultLocale, type Locale } from '../messages.js';
 import { refuseWith } from '../refusal.js';
 import { trackingNumber } from './fields.js';
 import { ARRIVED, EXPECTED, parcelRecord, subParcelRecord, type ParcelRow } from './records.js';
-import { checkedGrams, checkedSize, litres, type Size } from './units.js';
+import { checkedGrams, checkedSize, litres, type Size } from '../units.js';
 
 export const MAX_PIECES = 99;
 export const INTAKE_LIST_LIMIT = 500;

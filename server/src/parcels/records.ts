@@ -9,7 +9,7 @@ import type { ParcelPieceTable, ParcelTable } from '../db/schema.js';
 import { moneyText } from '../money.js';
 import { t, type Locale, type MessageKey } from '../messages.js';
 import { operatorMinute } from '../time.js';
-import { figureText, kgText } from './units.js';
+import { figureText, kgText } from '../units.js';
 
 export type ParcelRow = Selectable<ParcelTable>;
 

@@ -3,7 +3,7 @@
  * and, above it, the price of each further step begun. A parcel is charged by
  * the larger of its own weight and its volume at the channel's divisor.
  */
-import type { Size } from '../parcels/units.js';
+import type { Size } from '../units.js';
 
 export interface PriceRule {
   first_weight_g: number;

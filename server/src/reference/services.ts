@@ -7,7 +7,7 @@
 import type { ServiceRecord } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
 import type { Locale } from '../messages.js';
-import { centsFromText } from '../parcels/units.js';
+import { centsFromText } from '../units.js';
 import { refuseWith } from '../refusal.js';
 import { inLocale } from './sites.js';
 

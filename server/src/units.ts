@@ -4,7 +4,7 @@
  * volumes in litres, money in cents (`moneyText` writes it out), and record
  * ids as the app sends them.
  */
-import { refuseWith } from '../refusal.js';
+import { refuseWith } from './refusal.js';
 
 /** A record id sent as a form value: 0 or a positive whole number; anything else cannot name a record. */
 export function wireId(text: string | undefined): number {
