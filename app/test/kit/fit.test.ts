@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { fitText } from '../../src/kit/fit';
+import { fitText, fitTogether } from '../../src/kit/fit';
 
 /**
  * A box `width` pixels wide showing `lines` lines of 15 px; each character
@@ -43,5 +43,19 @@ describe('fitting a text to its box', () => {
     el.textContent = 'Home';
     fitText(el);
     expect(el.style.fontSize).toBe('');
+  });
+});
+
+describe('fitting a row of texts together', () => {
+  it('draws every text of the row at the least size one of them needs', () => {
+    const row = [box('Home', 60), box('Membership', 60), box('Contact', 60)];
+    fitTogether(row);
+    expect(row.map((el) => el.style.fontSize)).toEqual(['10px', '10px', '10px']);
+  });
+
+  it('leaves a row that fits at its own size', () => {
+    const row = [box('Home', 60), box('Mine', 60)];
+    fitTogether(row);
+    expect(row.map((el) => el.style.fontSize)).toEqual(['', '']);
   });
 });
