@@ -28,7 +28,6 @@ export type {
 export type { ParcelRecord, ParcelCounts, ParcelDetails, SubParcelRecord } from './api/records/parcels.js';
 export type { WayRecord, ChannelRecord, StationRecord, ServiceRecord, OrderPreview } from './api/records/packing.js';
 export type { AddressRecord, RegionRecord } from './api/records/addresses.js';
-export type { UserSetAddressEndpoints } from './api/UserSet.js';
 import type { EndpointMap } from './endpoints.js';
 
 /** Every endpoint path → { request: form fields; reply: Reply }. */

@@ -77,6 +77,15 @@ export const TaobaoName = text({
 /** The system the app runs on: 1 Android, 2 any other. */
 export const PhoneSystem = Type.Union([Type.Literal(1), Type.Literal(2)], { refusal: 'badRequest' } satisfies FieldRules);
 
+/**
+ * The id of a record the member names (a parcel, an address, a channel), as
+ * the app sends it back; a text that names no record is refused as `refusal`.
+ * `minimum` 0 where 0 means "none" or "a new one".
+ */
+export function recordId(refusal: MessageKey, minimum: 0 | 1 = 1) {
+  return integer({ minimum, maximum: Number.MAX_SAFE_INTEGER, refusal });
+}
+
 export const NEWS_TITLE_MAX_LENGTH = 200;
 export const NewsTitle = text({
   trim: true,

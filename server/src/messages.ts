@@ -148,7 +148,6 @@ const texts = {
   },
   stationMissing: { 'zh-Hans': '没有选择自提点', en: 'Please choose a pick-up station' },
   stationNotServed: { 'zh-Hans': '这个渠道不到所选的自提点', en: 'This channel does not go to the chosen pick-up station' },
-  pickupNameMissing: { 'zh-Hans': '请填写联系人', en: 'Please enter the contact name' },
   // The waybill search.
   waybillUnknown: { 'zh-Hans': '没有查询到这个单号', en: 'This number was not found' },
   waybillParcelTitle: { 'zh-Hans': '快递单号：{number}', en: 'Tracking number: {number}' },

@@ -6,6 +6,11 @@ import { service as serviceController } from '../src/api/Service.js';
 import { mediaFolder } from '../src/media/folders.js';
 import { pictureKind } from '../src/media/pictures.js';
 import { issueToken } from '../src/members/sessions.js';
+import { isoNow } from '../src/db/index.js';
+import { t } from '../src/messages.js';
+import { recordArrival } from '../src/parcels/intake.js';
+import { registerParcel } from '../src/parcels/member.js';
+import { SEARCH_MAX_LENGTH } from '../src/api/Service.js';
 import { messageMember, publishNews } from '../src/staff/news.js';
 import { operatorMinute } from '../src/time.js';
 import { runStaff } from '../src/staff/run.js';
@@ -113,6 +118,86 @@ describe('news', () => {
 
   it.each(['', '0', 'abc', '1 OR 1=1', '99999', '-1'])('refuses the message id "%s"', async (id) => {
     expect(await item(id)).toEqual({ code: 0, msg: '找不到该内容' });
+  });
+});
+
+describe('waybill search', () => {
+  const search = (exp_namber: string, extra: Record<string, string> = {}, token?: string) =>
+    post(service.app, '/AppL/Service/check_SearchExpress', { exp_namber, ...extra }, token ? { authorization: 'Bearer ' + token } : {}).then((r) => r.json());
+  const PERSONAL = ['Ann Tan', '0123456789', 'Jalan Rahsia', '秘密礼物', 'TB-PRIVATE', 'ann@example.com', 'CV0000'];
+
+  let expected: string;
+  let arrived: string;
+  let orderNumber: string;
+
+  beforeAll(async () => {
+    await service.db.updateTable('consumer').set({ consumer_name: 'Ann Tan', phone: '0123456789', vipnumber: 'CV000001' }).where('id', '=', ann).execute();
+    const goods = { express_company: 3, product_name: '秘密礼物', product_num: '1', product_price: '10', express_other: 'TB-PRIVATE', is_danger: '0', is_check: '0' };
+    expected = (await registerParcel(service.db, ann, { ...goods, express_number: 'SF5550001111' }, 'zh-Hans')).trnumber;
+    arrived = (await registerParcel(service.db, ann, { ...goods, express_number: 'SF5550002222' }, 'zh-Hans')).trnumber;
+    await recordArrival(service.db, { tracking: arrived, weight_g: 900 });
+    const now = isoNow();
+    orderNumber = 'CO250301123456';
+    const order = await service.db
+      .insertInto('shipment_order')
+      .values({ consumer_id: ann, order_number: orderNumber, show_type: 5, rec_name: 'Ann Tan', rec_phone: '0123456789', rec_address: 'Jalan Rahsia 1', created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await service.db
+      .insertInto('order_event')
+      .values([
+        { order_id: order.id, detail_time: '2025-03-01T01:00:00.000Z', detail_remark: '已打包', created_at: now },
+        { order_id: order.id, detail_time: '2025-03-02T01:00:00.000Z', detail_remark: '<b>已发货</b>', created_at: now },
+      ])
+      .execute();
+    await service.db.insertInto('order_send_sub').values({ order_id: order.id, send_order_sub: 'JT0001-1', detail_remark: '派送中', created_at: now, updated_at: now }).execute();
+  });
+
+  it('answers anyone, with or without a session, for a parcel not yet at the warehouse', async () => {
+    const answer = { code: 1, msg: '', title: `快递单号：${expected}`, exp_msg: t('zh-Hans', 'waybillNotArrived') };
+    expect(await search(expected)).toEqual(answer);
+    expect(await search(expected, { consumer_id: String(ben) }, benToken)).toEqual(answer);
+  });
+
+  it('answers the arrival of a parcel at the warehouse, for the number as members paste it', async () => {
+    expect(await search(` ${arrived.slice(0, 5)} ${arrived.slice(5)} `, { locale: 'en' })).toEqual({
+      code: 1,
+      msg: '',
+      title: `Tracking number: ${arrived}`,
+      exp_msg: '',
+      exp: { incometime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), incomenotice: t('en', 'parcelArrived') },
+    });
+  });
+
+  it('answers an order number with its stage, its tracking lines newest first and its sub-shipments', async () => {
+    expect(await search(orderNumber)).toEqual({
+      code: 1,
+      msg: '',
+      title: `集运单号：${orderNumber}`,
+      exp_msg: t('zh-Hans', 'orderSendOut'),
+      detail: [
+        { detail_time: '2025-03-02 09:00', detail_remark: '<b>已发货</b>' },
+        { detail_time: '2025-03-01 09:00', detail_remark: '已打包' },
+      ],
+      send_sub: [{ send_order_sub: 'JT0001-1', detail_remark: '派送中' }],
+    });
+  });
+
+  it('names nobody: no name, phone, address, goods, customer number, e-mail or member number', async () => {
+    for (const number of [expected, arrived, orderNumber]) {
+      const text = JSON.stringify(await search(number));
+      for (const personal of PERSONAL) expect(text).not.toContain(personal);
+    }
+  });
+
+  it.each([
+    ['an unknown number', 'YT0000000000'],
+    ['nothing', ''],
+    ['blanks and marks only', ' ，。 '],
+    ['a text longer than any number', 'S'.repeat(SEARCH_MAX_LENGTH + 1)],
+  ])('refuses %s as not found', async (_name, typed) => {
+    expect(await search(typed)).toEqual({ code: 0, msg: t('zh-Hans', 'waybillUnknown') });
+    expect(await search(typed, { locale: 'en' })).toEqual({ code: 0, msg: t('en', 'waybillUnknown') });
   });
 });
 

@@ -77,6 +77,24 @@ function upload(
 
 const storedAvatars = () => (existsSync(avatars) ? readdirSync(avatars) : []);
 
+const addressForm = (fields: Record<string, string> = {}) => ({
+  rec_id: '0',
+  rec_name: 'Tan Mei Ling',
+  rec_phone: '0123456789',
+  area_code: 'MY-10',
+  site: '0',
+  rec_address_code: '47100',
+  rec_address: 'No. 3, Jalan Contoh 2, Puchong',
+  rec_remark: '晚上六点后',
+  is_def: '0',
+  ...fields,
+});
+
+const addAddress = (m: Member, fields: Record<string, string> = {}) => call('check_addressInc', m, addressForm(fields)).then((r) => r.json());
+
+const addressesOf = (m: Member) =>
+  service.db.selectFrom('consumer_address').selectAll().where('consumer_id', '=', m.id).orderBy('id').execute();
+
 describe('every account endpoint is the member\'s own', () => {
   const forms: Array<[string, Record<string, string>]> = [
     ['set_password', { old_pass: PASSWORD, new_pass: 'new-pass-1' }],
@@ -189,6 +207,9 @@ describe('account closing', () => {
   it('closes the account: the person\'s data and sessions go, the address can register again', async () => {
     const m = await member();
     await withGoods(m, 'completed order');
+    for (const rec_name of ['Mei', 'Mei at work']) expect((await addAddress(m, { rec_name })).code).toBe(1);
+    const [delivered] = await addressesOf(m);
+    await service.db.updateTable('shipment_order').set({ rec_id: delivered!.id }).where('consumer_id', '=', m.id).execute();
     expect((await upload(m, PNG)).statusCode).toBe(200);
     expect(storedAvatars()).toContain((await row(m.id)).avatar_file);
     const avatar = (await row(m.id)).avatar_file!;
@@ -207,8 +228,11 @@ describe('account closing', () => {
     });
     expect(storedAvatars()).not.toContain(avatar);
     expect(await sessionWorks(m)).toBe(false);
-    // The operator's record of the shipment stays.
-    expect(await service.db.selectFrom('shipment_order').select('id').where('consumer_id', '=', m.id).execute()).toHaveLength(1);
+    expect(await addressesOf(m)).toEqual([]);
+    // The operator's record of the shipment stays, without the address book entry.
+    expect(await service.db.selectFrom('shipment_order').select(['id', 'rec_id']).where('consumer_id', '=', m.id).execute()).toEqual([
+      { id: expect.any(Number), rec_id: null },
+    ]);
 
     const oldLogin = await post(service.app, '/AppL/Login/check_login', { loginEmail: m.email, loginPassword: PASSWORD, clientid: '0' });
     expect(oldLogin.json()).toMatchObject({ code: 0 });
@@ -235,10 +259,13 @@ describe('account closing', () => {
   ] as const)('is refused with %s, and the member stays as they were', async (_name, password, goods, key) => {
     const m = await member();
     if (goods) await withGoods(m, goods);
+    expect((await addAddress(m)).code).toBe(1);
     const before = await row(m.id);
+    const addresses = await addressesOf(m);
     const res = await call('check_deleteUser', m, { old_pass: password, locale: 'en' });
     expect(res.json()).toEqual({ code: 0, msg: t('en', key) });
     expect(await row(m.id)).toEqual(before);
+    expect(await addressesOf(m)).toEqual(addresses);
     expect(await sessionWorks(m)).toBe(true);
   });
 
@@ -349,5 +376,149 @@ describe('avatar upload', () => {
     const res = await call('check_userImg', m);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: 0, msg: t('zh-Hans', 'avatarMissing') });
+  });
+});
+
+describe('address book', () => {
+  const list = (m: Member) => call('check_address', m, { locale: 'zh-Hans' }).then((r) => r.json());
+
+  it('adds an address, trimmed, with the site of its region, the first one as the default', async () => {
+    const m = await member();
+    expect(await addAddress(m, { rec_name: ' Tan Mei Ling ', rec_phone: ' 0123456789 ', site: '2' })).toEqual({ code: 1, msg: '' });
+    const reply = await list(m);
+    expect(reply).toEqual({
+      code: 1,
+      msg: '',
+      data: [
+        {
+          rec_id: expect.any(Number),
+          rec_name: 'Tan Mei Ling',
+          rec_phone: '0123456789',
+          area_code: 'MY-10',
+          rec_address_code: '47100',
+          rec_address: 'No. 3, Jalan Contoh 2, Puchong',
+          rec_remark: '晚上六点后',
+          is_def: 1,
+          site: 1,
+        },
+      ],
+    });
+  });
+
+  it('moves the default to the address ticked or chosen, and lists it first', async () => {
+    const m = await member();
+    await addAddress(m, { rec_name: 'First' });
+    await addAddress(m, { rec_name: 'Sabah', area_code: 'MY-12', rec_address_code: '88300', is_def: '1' });
+    expect((await list(m)).data.map((a: { rec_name: string; is_def: number; site: number }) => [a.rec_name, a.is_def, a.site])).toEqual([
+      ['Sabah', 1, 2],
+      ['First', 0, 1],
+    ]);
+    const first = (await addressesOf(m))[0]!;
+    expect((await call('check_is_def', m, { rec_id: String(first.id) })).json()).toEqual({ code: 1, msg: '' });
+    expect((await list(m)).data.map((a: { rec_name: string }) => a.rec_name)).toEqual(['First', 'Sabah']);
+  });
+
+  it('loads the form with the regions in the asked language, and the address when one is named', async () => {
+    const m = await member();
+    await addAddress(m);
+    const [stored] = await addressesOf(m);
+    const empty = (await call('check_find_rec', m, { rec_id: '0', locale: 'en' })).json();
+    expect(Object.keys(empty).sort()).toEqual(['area_3', 'code', 'msg']);
+    expect(empty.area_3).toContainEqual({ area_code: 'MY-12', area_name: 'Sabah' });
+    const editing = (await call('check_find_rec', m, { rec_id: String(stored!.id), locale: 'zh-Hans' })).json();
+    expect(editing.data).toMatchObject({ rec_id: stored!.id, rec_name: 'Tan Mei Ling', area_code: 'MY-10', is_def: 1 });
+    expect(editing.area_3).toContainEqual({ area_code: 'MY-12', area_name: '沙巴' });
+  });
+
+  it('edits an address in place; unticking the default hands it to the oldest other address', async () => {
+    const m = await member();
+    await addAddress(m, { rec_name: 'Home' });
+    await addAddress(m, { rec_name: 'Office' });
+    const [home, office] = await addressesOf(m);
+    const reply = await addAddress(m, { rec_id: String(home!.id), rec_name: 'Home again', rec_remark: '', is_def: '0' });
+    expect(reply).toEqual({ code: 1, msg: '' });
+    expect(await addressesOf(m)).toMatchObject([
+      { id: home!.id, rec_name: 'Home again', rec_remark: '', is_def: 0 },
+      { id: office!.id, rec_name: 'Office', is_def: 1 },
+    ]);
+  });
+
+  it('deletes an address, handing the default on to the oldest remaining one', async () => {
+    const m = await member();
+    for (const rec_name of ['A', 'B', 'C']) await addAddress(m, { rec_name });
+    const [a, b] = await addressesOf(m);
+    expect((await call('check_delete_rec', m, { rec_id: String(a!.id) })).json()).toEqual({ code: 1, msg: '' });
+    expect((await addressesOf(m)).map((r) => [r.rec_name, r.is_def])).toEqual([
+      ['B', 1],
+      ['C', 0],
+    ]);
+    expect((await call('check_delete_rec', m, { rec_id: String(a!.id) })).json()).toEqual({ code: 0, msg: t('zh-Hans', 'addressNotFound') });
+    expect((await addressesOf(m))[0]!.id).toBe(b!.id);
+  });
+
+  it.each([
+    ['no recipient', { rec_name: '' }, 'addressNameMissing'],
+    ['a recipient of spaces', { rec_name: '   ' }, 'addressNameMissing'],
+    ['a recipient of 51 characters', { rec_name: 'n'.repeat(51) }, 'addressNameTooLong'],
+    ['a phone of 7 digits', { rec_phone: '1234567' }, 'addressPhoneBad'],
+    ['a phone with a hyphen', { rec_phone: '012-3456789' }, 'addressPhoneBad'],
+    ['a phone in hexadecimal', { rec_phone: '0x1234567' }, 'addressPhoneBad'],
+    ['no region', { area_code: '' }, 'addressRegionMissing'],
+    ['a region that does not exist', { area_code: 'MY-99' }, 'addressRegionMissing'],
+    ['no postcode', { rec_address_code: '' }, 'addressPostcodeBad'],
+    ['a postcode with a letter', { rec_address_code: '4710a' }, 'addressPostcodeBad'],
+    ['a postcode with a space inside', { rec_address_code: '47 100' }, 'addressPostcodeBad'],
+    ['no detailed address', { rec_address: ' ' }, 'addressMissing'],
+    ['a detailed address of 501 characters', { rec_address: 'a'.repeat(501) }, 'addressTooLong'],
+    ['a delivery time of 51 characters', { rec_remark: 't'.repeat(51) }, 'addressRemarkTooLong'],
+    ['a default box of 2', { is_def: '2' }, 'badRequest'],
+    ['an address id that is no number', { rec_id: 'new' }, 'addressNotFound'],
+    ['an address id that does not exist', { rec_id: '99999999' }, 'addressNotFound'],
+  ] as const)('refuses %s and keeps the book as it was', async (_name, change, key) => {
+    const m = await member();
+    await addAddress(m);
+    const before = await addressesOf(m);
+    expect(await addAddress(m, change)).toEqual({ code: 0, msg: t('zh-Hans', key) });
+    expect(await addAddress(m, { ...change, locale: 'en' })).toEqual({ code: 0, msg: t('en', key) });
+    expect(await addressesOf(m)).toEqual(before);
+  });
+
+  it('accepts a postcode with a leading zero', async () => {
+    const m = await member();
+    expect(await addAddress(m, { rec_address_code: '01000', area_code: 'MY-09' })).toEqual({ code: 1, msg: '' });
+    expect((await addressesOf(m))[0]).toMatchObject({ rec_address_code: '01000' });
+  });
+
+  const actions: Array<[string, (id: number) => Record<string, string>]> = [
+    ['check_address', () => ({ locale: 'zh-Hans' })],
+    ['check_is_def', (id) => ({ rec_id: String(id) })],
+    ['check_delete_rec', (id) => ({ rec_id: String(id) })],
+    ['check_find_rec', (id) => ({ rec_id: String(id), locale: 'zh-Hans' })],
+    ['check_addressInc', (id) => addressForm({ rec_id: String(id), rec_name: 'Intruder' })],
+  ];
+
+  it.each(actions)('%s refuses a request without a session, with a stranger’s session or a forged one', async (action, fields) => {
+    const owner = await member();
+    const stranger = await member();
+    await addAddress(owner);
+    const before = await addressesOf(owner);
+    for (const token of [null, stranger.token, 'not-a-token']) {
+      expect((await call(action, owner, fields(before[0]!.id), token)).json()).toEqual({ code: 0, msg: t('zh-Hans', 'loginFirst') });
+    }
+    expect(await addressesOf(owner)).toEqual(before);
+    expect(await addressesOf(stranger)).toEqual([]);
+  });
+
+  it.each(actions.slice(1))("%s does not find another member's address, and leaves it as it was", async (action, fields) => {
+    const owner = await member();
+    const stranger = await member();
+    await addAddress(owner, { rec_name: 'Owner' });
+    await addAddress(stranger, { rec_name: 'Stranger' });
+    const before = await addressesOf(owner);
+    const reply = (await call(action, stranger, fields(before[0]!.id))).json();
+    expect(reply).toEqual({ code: 0, msg: t('zh-Hans', 'addressNotFound') });
+    expect(await addressesOf(owner)).toEqual(before);
+    expect((await addressesOf(stranger)).map((a) => [a.rec_name, a.is_def])).toEqual([['Stranger', 1]]);
+    expect((await list(stranger)).data.map((a: { rec_name: string }) => a.rec_name)).toEqual(['Stranger']);
   });
 });

@@ -398,11 +398,22 @@ describe.each(databases)('%s', (_, create) => {
     });
 
     it.each([
+      ['empty', '', ''],
+      ['of blanks', '  ', ''],
+      ['of 50 characters', 'n'.repeat(50), 'n'.repeat(50)],
+    ])('keeps a contact name %s as the member sent it', async (_, rec_name, kept) => {
+      setup();
+      const { member, preview } = await pickupSetup();
+      const { order_number } = await send(member, preview, { rec_name, rec_phone: '0161234567' }, preview.result_site![0]!.site_id);
+      expect(await orderOf(order_number)).toMatchObject({ rec_name: kept, rec_phone: '0161234567' });
+    });
+
+    it.each([
       ['no station', { rec_name: 'Lim', rec_phone: '0161234567' }, 0, 'stationMissing'],
       ['a station in East Malaysia', { rec_name: 'Lim', rec_phone: '0161234567' }, 4, 'stationNotServed'],
       ['a phone of seven digits', { rec_name: 'Lim', rec_phone: '1234567' }, 1, 'badPhone'],
       ['a phone with a hyphen', { rec_name: 'Lim', rec_phone: '016-1234567' }, 1, 'badPhone'],
-      ['a contact of blanks', { rec_name: '  ', rec_phone: '0161234567' }, 1, 'pickupNameMissing'],
+      ['a contact name of 51 characters', { rec_name: 'n'.repeat(51), rec_phone: '0161234567' }, 1, 'addressNameTooLong'],
       ['a lower freight', { rec_name: 'Lim', rec_phone: '0161234567', freight_rmb: '0.00' }, 1, 'packingChanged'],
     ])('refuses %s', async (_, contact, station, key) => {
       setup();

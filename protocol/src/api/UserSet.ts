@@ -24,13 +24,8 @@ export interface UserSetEndpoints {
   >;
   /** Multipart: the picture under the part name "user_img" beside these fields. */
   '/UserSet/check_userImg': Endpoint<{ consumer_id: string }, Reply<{ consumer_img: string }>>;
-}
 
-/**
- * The address book. Joined into the endpoint map together with the actions
- * that serve it, so that the service answers every endpoint it declares.
- */
-export interface UserSetAddressEndpoints {
+  // The address book.
   /** The member's addresses, the default first. */
   '/UserSet/check_address': Endpoint<{ consumer_id: string; locale: string }, Reply<AddressRecord[]>>;
   '/UserSet/check_is_def': Endpoint<{ consumer_id: string; rec_id: number | string }, Reply>;

@@ -1,10 +1,12 @@
 /**
  * The member's account settings: password change, account closing, the
- * profile and the avatar. Each action is the member's own: the session token
- * must belong to the `consumer_id` the request names.
+ * profile, the avatar and the address book. Each action is the member's own:
+ * the session token must belong to the `consumer_id` the request names, and
+ * an address of anyone else is not found.
  */
 import { Type } from '@sinclair/typebox';
-import { Nickname, Password, Phone, TaobaoName, text } from '../fields.js';
+import { deleteAddress, findAddress, listAddresses, saveAddress, setDefaultAddress } from '../addresses/book.js';
+import { Nickname, Password, Phone, recordId, TaobaoName, text } from '../fields.js';
 import { closeAccount } from '../members/closing.js';
 import { changePassword } from '../members/passwords.js';
 import { profile, setAvatar, updateProfile } from '../members/profile.js';
@@ -14,6 +16,10 @@ import { defineController, route } from './controller.js';
 
 /** The part of the avatar upload that holds the picture. */
 export const AVATAR_PART = 'user_img';
+
+const AddressId = recordId('addressNotFound');
+/** 0: a new address. */
+const AddressOrNew = recordId('addressNotFound', 0);
 
 export const userSet = defineController('UserSet')(
   {
@@ -63,6 +69,58 @@ export const userSet = defineController('UserSet')(
         if (!file || file.fieldname !== AVATAR_PART || file.data.length === 0) refuseWith('avatarMissing');
         const name = await setAvatar(ctx.db, ctx.settings, ctx.member, file.data);
         return { code: 1, msg: '', data: { consumer_img: avatarAddress(ctx, name) } };
+      },
+    }),
+
+    check_address: route({
+      member: 'required',
+      async run({ db, member }) {
+        return { code: 1, msg: '', data: await listAddresses(db, member) };
+      },
+    }),
+
+    check_is_def: route({
+      member: 'required',
+      fields: Type.Object({ rec_id: AddressId }),
+      async run({ db, member, form }) {
+        await setDefaultAddress(db, member, form.rec_id);
+        return { code: 1, msg: '' };
+      },
+    }),
+
+    check_delete_rec: route({
+      member: 'required',
+      fields: Type.Object({ rec_id: AddressId }),
+      async run({ db, member, form }) {
+        await deleteAddress(db, member, form.rec_id);
+        return { code: 1, msg: '' };
+      },
+    }),
+
+    check_find_rec: route({
+      member: 'required',
+      fields: Type.Object({ rec_id: AddressOrNew }),
+      async run({ db, member, form, locale }) {
+        return { code: 1, msg: '', ...(await findAddress(db, member, form.rec_id, locale)) };
+      },
+    }),
+
+    check_addressInc: route({
+      member: 'required',
+      // `site` is not read: the region decides it.
+      fields: Type.Object({
+        rec_id: AddressOrNew,
+        rec_name: text(),
+        rec_phone: text(),
+        area_code: text(),
+        rec_address_code: text(),
+        rec_address: text(),
+        rec_remark: text(),
+        is_def: text(),
+      }),
+      async run({ db, member, form }) {
+        await saveAddress(db, member, form);
+        return { code: 1, msg: '' };
       },
     }),
   },

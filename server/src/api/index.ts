@@ -8,6 +8,9 @@ import { index } from './Home.js';
 import { service } from './Service.js';
 import { userService } from './UserService.js';
 import { userSet } from './UserSet.js';
+import { expressInfo } from './ExpressInfo.js';
+import { orderCheckInt } from './OrderCheckInt.js';
+import { orderCheckSite } from './OrderCheckSite.js';
 
 export const controllers: readonly Controller[] = [
   index,
@@ -18,4 +21,7 @@ export const controllers: readonly Controller[] = [
   service,
   userService,
   userSet,
+  expressInfo,
+  orderCheckInt,
+  orderCheckSite,
 ];

@@ -3,6 +3,7 @@
  * The row stays, so past orders keep their owner, but everything naming the
  * person goes, the address is free to register again, and every session ends.
  */
+import { forgetAddresses } from '../addresses/book.js';
 import type { Db } from '../db/index.js';
 import { AVATAR_PATH } from '../media/folders.js';
 import { removePicture } from '../media/pictures.js';
@@ -41,6 +42,7 @@ export async function closeAccount(db: Db, settings: Pick<Settings, 'dataDir'>, 
       .where('id', '=', memberId)
       .execute();
     await trx.deleteFrom('password_reset').where('consumer_id', '=', memberId).execute();
+    await forgetAddresses(trx, memberId);
     await dropTokens(trx, memberId);
     return member.avatar_file;
   });

@@ -156,8 +156,8 @@ export async function requestPickupPacking(db: Db, memberId: number, form: Picku
   const sent = readSentRequest(form.data_v, form.data_rec);
   const texts = orderTexts({ vas_remark: form.vas_remark, express_other: String(sent.preview.express_other ?? '') });
   const rec_phone = phoneNumber(String(sent.preview.rec_phone ?? ''), 'badPhone');
+  // The contact is whoever the member typed, also nobody: the pick-up phone is what the station calls.
   const rec_name = String(sent.preview.rec_name ?? '').trim();
-  if (rec_name === '') refuseWith('pickupNameMissing');
   if (rec_name.length > CONTACT_NAME_MAX_LENGTH) refuseWith('addressNameTooLong');
   return db.transaction().execute(async (trx) => {
     const channel = await offeredChannel(trx, sent.channelId, 'pickup');

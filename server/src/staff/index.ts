@@ -5,5 +5,7 @@ import { newsCommands } from './news.js';
 import { feedbackCommands } from './feedback.js';
 import type { StaffCommand } from './registry.js';
 import { bannerCommands } from './banner.js';
+import { parcelCommands } from './parcel.js';
+import { referenceCommands } from './reference.js';
 
-export const commands: readonly StaffCommand[] = [...memberCommands, ...luckyCommands, ...newsCommands, ...feedbackCommands, ...bannerCommands];
+export const commands: readonly StaffCommand[] = [...memberCommands, ...luckyCommands, ...newsCommands, ...feedbackCommands, ...bannerCommands, ...parcelCommands, ...referenceCommands];

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Controller } from '../../src/api/controller.js';
 import { buildApp } from '../../src/app.js';
 import { hashPassword } from '../../src/members/passwords.js';
+import { issueToken } from '../../src/members/sessions.js';
 import { isoNow, openDatabase, type Db } from '../../src/db/index.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import type { LogStream } from '../../src/http/logging.js';
@@ -61,4 +62,24 @@ export async function addMember(db: Db, email: string, password = 'secret-1'): P
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** A member with an open session, as the app holds one after login. */
+export interface SignedIn {
+  id: number;
+  token: string;
+}
+
+export async function signedIn(db: Db, email: string): Promise<SignedIn> {
+  const id = await addMember(db, email);
+  return { id, token: await issueToken(db, id) };
+}
+
+/**
+ * Posts as the app does for a logged-in member: the member's `consumer_id`
+ * in the form and the session token in the header (`token` null: none, or
+ * another member's token to act as a stranger).
+ */
+export function memberPost(app: FastifyInstance, url: string, member: SignedIn, fields: Record<string, string> = {}, token: string | null = member.token) {
+  return post(app, url, { consumer_id: String(member.id), ...fields }, token === null ? {} : { authorization: 'Bearer ' + token });
 }
