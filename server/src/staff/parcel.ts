@@ -16,7 +16,7 @@ import {
   recordPiece,
   type IntakeState,
 } from '../parcels/intake.js';
-import { gramsFromKgText, sizeFromText } from '../parcels/units.js';
+import { gramsFromKgText, sizeFromText } from '../units.js';
 import { refuse, refuseWith } from '../refusal.js';
 import { pictureKindsText, readPicture, typedPath } from './files.js';
 import { findMember } from './lookup.js';
