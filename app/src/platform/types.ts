@@ -79,12 +79,34 @@ export interface UploadAnswer<R extends Reply = Reply> {
   reply: R;
 }
 
-export type EventName = 'setTabBarItem' | 'selectexp' | 'selectexpSite';
+/** The events that hand a choice to the page just pushed: kept until a listener takes them. */
+export const HAND_OFF_EVENTS = ['selectexp', 'selectexpSite'] as const;
+export type HandOffEventName = (typeof HAND_OFF_EVENTS)[number];
+export type EventName = 'setTabBarItem' | HandOffEventName;
 export type EventHandler = (payload?: unknown) => void;
 
+/** "selectexp": the packing selection's choice for the packing confirmation. */
+export interface SelectExpPayload {
+  /** Parcel ids, each followed by a comma. */
+  exp_string: string;
+  /** The transport way (0 from the selection). */
+  routeWay: number | string;
+  /** The chosen channel's `send_route_id`. */
+  sendRoute: number | string;
+  /** The chosen address's `rec_id`. */
+  sendRec: number | string;
+}
+
+/** "selectexpSite": the station pick-up selection's parcels for its confirmation. */
+export interface SelectExpSitePayload {
+  exp_string: string;
+}
+
 export interface EventBus {
+  /** A hand-off event kept for want of a listener is given to this handler at once, and to no other. */
   on(name: EventName, handler: EventHandler): void;
   off(name: EventName, handler: EventHandler): void;
+  /** A hand-off event that finds no listener is kept for the first one to come. */
   emit(name: EventName, payload?: unknown): void;
 }
 

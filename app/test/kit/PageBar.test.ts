@@ -18,6 +18,7 @@ describe('the page bar', () => {
     ['pages/login/index', 'zh-Hans', {}, '账户登录', '返回'],
     ['pages/login/index', 'en', {}, 'LOG IN', 'Back'],
     ['pages/OrderCheckSite/selectExp', 'en', {}, '申请打包(驿站自提)', 'Back'],
+    ['pages/OrderCheckSite/selectRoute', 'en', { backText: '返回' }, '确定打包快递', '返回'],
     ['pages/service/expVideo', 'en', { title: '集运视频' }, '集运视频', undefined],
     ['pages/service/contactUs', 'zh-Hans', {}, '联系我们', undefined],
     ['pages/service/guideVideo', 'zh-Hans', { back: true }, '操作指南', '返回'],

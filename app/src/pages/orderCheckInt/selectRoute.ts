@@ -1,0 +1,254 @@
+/**
+ * The packing confirmation for home delivery: the order preview the service
+ * makes of the parcels, channel and address chosen on the selection page,
+ * with the delivery address still open to change, a wished delivery time,
+ * the customer order number and the value-added services. Confirming creates
+ * the order, and the page gives way to the order list.
+ */
+import { reactive } from 'vue';
+import type { AddressRecord, OrderPreview, ParcelRecord } from '@corvane/protocol';
+import { offeredServices, statesAmount, vasString, type OfferedService } from '../../common/packingServices';
+import { PageTimers } from '../../common/timers';
+import { isSuccess, Page, submitForm } from '../../kit';
+import type { SelectExpPayload } from '../../platform/types';
+
+/** The load waits this long after the page loads, the time the selection takes to hand its choice over. */
+export const LOAD_DELAY_MS = 10;
+/** After a refused load the page goes back once the member has had this long to read why. */
+export const BACK_DELAY_MS = 2000;
+/** Every toast of this page stays this long. */
+export const TOAST_MS = 3000;
+
+export const ORDER_LIST = '../orderInfo/record';
+
+/** A service as the view draws it, in the page's language. */
+export interface ServiceView {
+  service: OfferedService;
+  name: string;
+  remark: string;
+  hasTerms: boolean;
+  statesAmount: boolean;
+  amountPlace: string;
+}
+
+export default class SelectRoutePage extends Page {
+  state = reactive({
+    locale: 'en',
+    consumer_id: '',
+    exp_string: '',
+    routeWay: '' as number | string,
+    sendRoute: '' as number | string,
+    sendRec: 0 as number | string,
+    expRecord: [] as ParcelRecord[],
+    result_order: null as OrderPreview | null,
+    addressRec: [] as AddressRecord[],
+    checkRec: '' as number | '',
+    rec_name: '',
+    rec_phone: '',
+    rec_address: '',
+    rec_remark: '',
+    express_other: '',
+    packVas: [] as OfferedService[],
+    vas_remark: '',
+    recChoseModal: null as 'choseModal' | null,
+    /** The terms shown in the terms dialog; empty while it is closed. */
+    vas_rule: '',
+    loading: false,
+    disabled: false,
+    check_state: false,
+  });
+
+  private readonly timers = new PageTimers();
+
+  private readonly takeChoice = (payload?: unknown): void => {
+    const choice = (payload ?? {}) as Partial<SelectExpPayload>;
+    this.state.exp_string = String(choice.exp_string ?? '');
+    this.state.routeWay = choice.routeWay ?? '';
+    this.state.sendRoute = choice.sendRoute ?? '';
+    this.state.sendRec = choice.sendRec ?? 0;
+  };
+
+  /** This page's toasts, which stay longer than the common ones. */
+  private readonly says = {
+    ...this.ctx,
+    ui: { ...this.ctx.ui, toast: (text: string) => this.ctx.ui.toast(text, TOAST_MS) },
+  };
+
+  get areaType(): string {
+    return this.state.result_order?.rec_area_type ?? '';
+  }
+
+  /** The chosen address, when the position points at one. */
+  get chosenAddress(): AddressRecord | undefined {
+    const { checkRec, addressRec } = this.state;
+    return checkRec === '' ? undefined : addressRec[checkRec];
+  }
+
+  /** The address row's first line: the name, then the phone (or the call to add an address) in brackets. */
+  get addressHeadline(): string {
+    const { rec_name, rec_phone } = this.state;
+    return [rec_name, rec_phone && `(${rec_phone})`].filter(Boolean).join(' ');
+  }
+
+  /** The row shows the panel's title while it has nothing else to say. */
+  get addressPlaceholder(): string {
+    return this.addressHeadline === '' && this.state.rec_address === ''
+      ? this.t('orderCheckInt.selectRoute.addModal')
+      : '';
+  }
+
+  get addressPanelOpen(): boolean {
+    return this.state.recChoseModal === 'choseModal';
+  }
+
+  get noAddresses(): boolean {
+    return this.state.addressRec.length === 0;
+  }
+
+  get services(): ServiceView[] {
+    const en = this.state.locale === 'en';
+    return this.state.packVas.map((service) => ({
+      service,
+      name: en ? service.vas_name_english : service.vas_name,
+      remark: en ? service.vas_remark_english : service.vas_remark,
+      hasTerms: !!service.vas_rule,
+      statesAmount: statesAmount(service),
+      amountPlace: en ? service.vas_remark_tip_english : service.vas_remark_tip,
+    }));
+  }
+
+  get termsOpen(): boolean {
+    return this.state.vas_rule !== '';
+  }
+
+  override onLoad(): void {
+    this.state.locale = this.ctx.i18n.locale;
+    this.state.consumer_id = this.util.getStateNc('consumer_id');
+    this.ctx.events.on('selectexp', this.takeChoice);
+    this.timers.later(LOAD_DELAY_MS, () => void this.Load());
+  }
+
+  override onShow(): void {
+    if (this.state.check_state) void this.ctx.nav.replace(ORDER_LIST);
+  }
+
+  override onUnload(): void {
+    this.ctx.events.off('selectexp', this.takeChoice);
+    this.timers.clear();
+  }
+
+  async Load(): Promise<void> {
+    const { consumer_id, exp_string, routeWay, sendRoute, sendRec, locale } = this.state;
+    if (!consumer_id || !exp_string) {
+      void this.ctx.nav.switchTab('../index/index');
+      return;
+    }
+    const reply = await this.ctx.request.post('/OrderCheckInt/check_selectRoute3', {
+      consumer_id,
+      exp_string,
+      route_way: routeWay,
+      send_route: sendRoute,
+      send_rec: sendRec,
+      locale,
+    });
+    if (!reply) return;
+    const { msg } = reply;
+    if (!isSuccess(reply)) {
+      this.toast(msg || this.t('common.js.errorTitle'));
+      this.timers.later(BACK_DELAY_MS, () => void this.ctx.nav.back());
+      return;
+    }
+    this.state.expRecord = reply.data ?? [];
+    this.state.result_order = reply.result_order ?? null;
+    this.state.addressRec = reply.result_rec ?? [];
+    this.state.express_other = reply.result_order?.express_other ?? '';
+    this.state.packVas = offeredServices(reply.result_vas);
+    if (reply.result_rec) {
+      const at = reply.result_rec.findIndex((a) => String(a.rec_id) === String(sendRec));
+      if (at >= 0) this.useAddress(at);
+    } else {
+      this.state.rec_phone = this.t('orderCheckInt.selectRouteJs.addIncTips');
+    }
+  }
+
+  openAddresses(): void {
+    this.state.recChoseModal = 'choseModal';
+  }
+
+  closeAddresses(): void {
+    this.state.recChoseModal = null;
+  }
+
+  /** The address at this position (the first when none is named) becomes the one the order goes to. */
+  chooseAddress(position: number | ''): void {
+    this.useAddress(position === '' ? 0 : position);
+    this.closeAddresses();
+  }
+
+  addAddress(): void {
+    void this.ctx.nav.push('../userSet/addressInc');
+  }
+
+  toggleService(service: OfferedService): void {
+    service.checked = !service.checked;
+  }
+
+  openTerms(service: OfferedService): void {
+    this.state.vas_rule = service.vas_rule;
+  }
+
+  closeTerms(): void {
+    this.state.vas_rule = '';
+  }
+
+  /** The toast of the first rule the request breaks, given the chosen services' text; undefined when all hold. */
+  private firstFault(vas_string: string | undefined): string | undefined {
+    const address = this.chosenAddress;
+    if (!address || !(Number(address.rec_id) >= 1)) return this.t('orderCheckInt.selectRouteJs.checkAddTips');
+    if (vas_string === undefined) return this.t('orderCheckInt.selectRouteJs.checkVasTips');
+    return undefined;
+  }
+
+  async formSubmit(): Promise<void> {
+    const vas_string = vasString(this.state.packVas);
+    const { consumer_id, vas_remark, rec_remark, express_other, result_order, expRecord } = this.state;
+    const fields = {
+      consumer_id,
+      rec_id: this.chosenAddress?.rec_id ?? '',
+      vas_string: vas_string ?? '',
+      vas_remark,
+      rec_remark,
+      express_other,
+      data_v: JSON.stringify(result_order),
+      data_rec: JSON.stringify(expRecord),
+    };
+    const marks = { busy: 'loading', lock: 'disabled' } as const;
+    const accepted = await submitForm(
+      this.says,
+      this.state,
+      marks,
+      this.firstFault(vas_string),
+      '/OrderCheckInt/check_send_route2',
+      fields,
+    );
+    if (!accepted) return;
+    this.state.check_state = true;
+    this.toast(this.t('orderCheckInt.selectRouteJs.checkSuccess'));
+    this.ctx.events.off('selectexp', this.takeChoice);
+    void this.ctx.nav.replace(ORDER_LIST);
+  }
+
+  private useAddress(position: number): void {
+    const address = this.state.addressRec[position];
+    if (!address) return;
+    this.state.checkRec = position;
+    this.state.rec_name = address.rec_name;
+    this.state.rec_phone = address.rec_phone;
+    this.state.rec_address = address.rec_address;
+    this.state.rec_remark = address.rec_remark;
+  }
+
+  private toast(text: string): void {
+    this.ctx.ui.toast(text, TOAST_MS);
+  }
+}
