@@ -1,0 +1,165 @@
+/**
+ * My parcels with 2,000 parcels, in Chromium at phone size with the CPU
+ * slowed four times: the time until the first rows show, and a scroll from
+ * the top to the last row. Each is measured side by side with a plain page
+ * of the same 2,000 rows served by the same service, in alternating rounds,
+ * and only the ratios are printed.
+ *
+ * `npm run bench` runs it after the service bench; it stops by itself.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from '@corvane/tools/chromium';
+import SqliteDatabase from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildApp } from '../server/src/app.js';
+import { isoNow, openDatabase } from '../server/src/db/index.js';
+import { migrateToLatest } from '../server/src/db/migrate.js';
+import { issueToken } from '../server/src/members/sessions.js';
+import { loadSettings } from '../server/src/settings.js';
+
+const PARCELS = 2_000;
+const ROUNDS = 3;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+/** A row of My parcels as the page draws it. */
+const APP_ROW = '[data-page="pages/expressInfo/record"] [data-test="parcel-row"]';
+const PLAIN_ROW = '.plain-row';
+
+const repo = resolve(import.meta.dirname, '..');
+const runDir = mkdtempSync(join(tmpdir(), 'corvane-bench-list-'));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const ratio = (a: number, b: number) => `×${(a / b).toFixed(2)}`;
+
+/** The same rows as the service sends them, written out as the simplest page could show them. */
+function plainPage(rows: { trnumber: string; goodsname: string; weight: string }[]): string {
+  const items = rows
+    .map(
+      (r) =>
+        `<div class="plain-row"><p>顺丰: ${r.trnumber}</p><p>货物名称: ${r.goodsname}</p><p>重量: ${r.weight}Kg 尺寸: 30*20*10</p></div>`,
+    )
+    .join('');
+  return `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>body{margin:0;font:14px sans-serif;background:#f5f5f5}.plain-row{margin:8px;padding:12px;background:#fff;border-radius:8px}p{margin:4px 0}</style>
+</head><body>${items}</body></html>`;
+}
+
+/** Scrolls the window to the end one screen per frame, until the last row is drawn; answers the time it took. */
+async function scrollToEnd(page: Page, row: string): Promise<number> {
+  return page.evaluate(
+    async ({ row, total }) => {
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      const start = performance.now();
+      let still = 0;
+      for (let i = 0; i < 5000; i++) {
+        const before = window.scrollY;
+        window.scrollBy(0, window.innerHeight);
+        await frame();
+        if (document.querySelectorAll(row).length >= total && window.scrollY === before) break;
+        still = window.scrollY === before ? still + 1 : 0;
+        // Nothing more comes: the list has stopped growing.
+        if (still > 60) break;
+      }
+      return performance.now() - start;
+    },
+    { row, total: PARCELS },
+  );
+}
+
+try {
+  const appDist = join(runDir, 'app');
+  const built = spawnSync(
+    join(repo, 'node_modules/.bin/vite'),
+    ['build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: join(repo, 'app'), stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('the app did not build');
+
+  const dataDir = join(runDir, 'data');
+  const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: appDist, PORT: '0' });
+  const db = openDatabase(settings);
+  await migrateToLatest(db);
+
+  // Fixture rows straight into the tables: the bench measures the list, not the intake.
+  const raw = new SqliteDatabase(join(dataDir, 'app.db'));
+  const now = isoNow();
+  const member = Number(
+    raw
+      .prepare('INSERT INTO consumer (email, password_hash, consumer_name, created_at) VALUES (?, ?, ?, ?)')
+      .run('bench@mail.my', 'x', 'Bench', now).lastInsertRowid,
+  );
+  const addParcel = raw.prepare(
+    `INSERT INTO parcel (consumer_id, trnumber, express_company_name, goodsname, goods_number, goods_price_cents,
+       weight_g, s_long, s_wide, s_height, sizew_1, show_type, incometime, created_at, updated_at)
+     VALUES (?, ?, '顺丰', '衣服', 2, 5990, ?, 30, 20, 10, 6, ?, ?, ?, ?)`,
+  );
+  const rows = raw.transaction(() =>
+    Array.from({ length: PARCELS }, (_, i) => {
+      const arrived = i % 2 === 0;
+      const trnumber = `SF${String(i).padStart(10, '0')}`;
+      addParcel.run(member, trnumber, arrived ? 1200 : 0, arrived ? 3 : 2, now, now, now);
+      return { trnumber, goodsname: '衣服', weight: arrived ? '1.2' : '0' };
+    }),
+  )();
+  raw.close();
+  const token = await issueToken(db, member);
+
+  const service = buildApp({ settings, db });
+  const base = await service.listen({ port: 0, host: '127.0.0.1' });
+  const plain = plainPage(rows);
+
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const measure = async (kind: 'app' | 'plain') => {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', hasTouch: true, isMobile: true });
+    await context.addInitScript(
+      ({ id, token }) => {
+        localStorage.setItem('corvane.app.consumer_id', String(id));
+        localStorage.setItem('corvane.secure.consumer_token', token);
+      },
+      { id: member, token },
+    );
+    await context.route(`${base}/bench-plain.html`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: plain }),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const row = kind === 'app' ? APP_ROW : PLAIN_ROW;
+    const start = Date.now();
+    await page.goto(kind === 'app' ? `${base}/#/pages/expressInfo/record` : `${base}/bench-plain.html`);
+    await page.locator(row).first().waitFor({ state: 'visible', timeout: 120_000 });
+    const firstRows = Date.now() - start;
+    const scroll = await scrollToEnd(page, row);
+    await context.close();
+    return { firstRows, scroll };
+  };
+
+  const samples = { app: [] as { firstRows: number; scroll: number }[], plain: [] as { firstRows: number; scroll: number }[] };
+  await measure('plain');
+  await measure('app');
+  for (let round = 0; round < ROUNDS; round++) {
+    samples.plain.push(await measure('plain'));
+    samples.app.push(await measure('app'));
+  }
+  await browser.close();
+  await service.close();
+  await db.destroy();
+
+  const pick = (kind: 'app' | 'plain', key: 'firstRows' | 'scroll') => median(samples[kind].map((s) => s[key]));
+  console.log(`My parcels with ${PARCELS.toLocaleString('en')} parcels, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower`);
+  console.log(`each against a plain page of the same rows in the same run; median of ${ROUNDS} rounds`);
+  console.log(`first rows shown            ${ratio(pick('app', 'firstRows'), pick('plain', 'firstRows')).padStart(7)}`);
+  console.log(`scroll from top to last row ${ratio(pick('app', 'scroll'), pick('plain', 'scroll')).padStart(7)}`);
+} finally {
+  rmSync(runDir, { recursive: true, force: true });
+}
