@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { messageMember } from '../../server/src/staff/news.js';
+import { runStaff } from '../../server/src/staff/run.js';
 import { expect, shots, test } from '../support/fixtures';
 import { logIn, registerMember, withDb } from '../support/members';
 
@@ -36,6 +37,9 @@ const built: PageCase[] = [
   { path: 'pages/userSet/passworld', ready: '[data-test="passworld-submit"]', member: true },
   { path: 'pages/userSet/personalImg', ready: '[data-test="avatar-current"]', member: true },
   { path: 'pages/userSet/personalInfo', ready: '[data-test="info-email"]:has-text("@")', member: true },
+  { path: 'pages/expressInfo/record', ready: '[data-test="parcel-row"]', member: true },
+  { path: 'pages/orderCheckInt/selectExp', ready: '[data-test="parcel-row"]', member: true },
+  { path: 'pages/OrderCheckSite/selectExp', ready: '[data-test="parcel-row"]', member: true },
 ];
 
 /**
@@ -119,6 +123,27 @@ for (const width of [320, 375]) {
           content: '<p>Tracking number <b>YT8800123</b> was weighed at 1.2 kg and photographed.</p>',
         }),
       );
+      // A parcel with long English texts on every line of its row, arrived in two pieces.
+      const tracking = `YT${Date.now().toString(36).toUpperCase()}${width}`;
+      const registered = await app.request.post('/AppL/ExpressInfo/check_checkIn', {
+        form: {
+          conid: '',
+          consumer_id: member.id,
+          express_company: 20,
+          express_company_name: '',
+          express_number: tracking,
+          product_name: 'Wireless headphones with charging case',
+          product_num: '2',
+          product_price: '120',
+          express_other: 'TAOBAO-ORDER-2026-0412-778899',
+          is_danger: 0,
+          is_check: 0,
+        },
+        headers: { authorization: `Bearer ${member.token}` },
+      });
+      expect(((await registered.json()) as { code: number }).code).toBe(1);
+      const arrival = ['parcel', 'arrive', '--tracking', tracking, '--weight', '12.75', '--size', '120.5x80.5x60.5', '--pieces', '2'];
+      expect((await runStaff(arrival, { DATA_DIR: process.env.E2E_DATA_DIR! })).exitCode).toBe(0);
       // The operator's address as an English-speaking deployment words it: long words the line must not cut.
       await app.route('**/AppL/Service/check_contactUs', async (route) => {
         const reply = await (await route.fetch()).json();
