@@ -160,10 +160,6 @@ async function memberWithParcels(app: Page) {
     '--member',
     member.email,
   ]);
-  // Name completion sends the stored item count, which the service wants to be at least one; intake records none.
-  await withDb((db) =>
-    db.updateTable('parcel').set({ goods_number: 1 }).where('trnumber', '=', tracking.unnamed).execute(),
-  );
   await staff([
     'parcel',
     'arrive',

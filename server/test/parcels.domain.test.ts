@@ -225,6 +225,17 @@ describe.each(databases)('%s', (_, create) => {
       expect(await parcelDetails(db, ann, parcel.id)).toMatchObject({ danger: 0, express_other: '' });
     });
 
+    it('lets a name completion keep the count of a parcel the warehouse logged undescribed, and no other count of 0', async () => {
+      await setup();
+      const ann = await newMember(db);
+      const logged = await recordArrival(db, { tracking: unique(), weight_g: 900, memberId: ann });
+      const completion = { product_name: '雨伞', product_num: '0', product_price: '25', is_danger: '' };
+      await editGoods(db, ann, logged.id, completion);
+      expect(await parcelDetails(db, ann, logged.id)).toMatchObject({ goodsname: '雨伞', goods_number: 0, goods_price: '25.00' });
+      const described = await registerParcel(db, ann, registration(), 'zh-Hans');
+      expect(await refusal(() => editGoods(db, ann, described.id, completion))).toBe('goodsNumberBad');
+    });
+
     it.each([
       ['the single blank an untouched editor sends', ' '],
       ['an empty name', ''],

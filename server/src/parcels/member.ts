@@ -136,13 +136,16 @@ export async function parcelDetails(db: Db, memberId: number, parcelId: number):
 export async function editGoods(db: Db, memberId: number, parcelId: number, edit: GoodsEdit): Promise<ParcelDetails> {
   const goods = {
     goodsname: goodsName(edit.product_name),
-    goods_number: goodsNumber(edit.product_num),
     goods_price_cents: goodsPriceCents(edit.product_price),
     ...(edit.express_other === undefined ? {} : { express_other: customerNumber(edit.express_other) }),
   };
   return db.transaction().execute(async (trx) => {
     const row = await changeableParcel(trx, memberId, parcelId);
-    const changed = { ...goods, danger: choice(edit.is_danger, row.danger), updated_at: isoNow() };
+    // The packing page's name completion sends back the count the list shows; a parcel the
+    // warehouse logged before the member described it has none yet, and keeps none.
+    const keptCount = edit.product_num.trim() === String(row.goods_number);
+    const goods_number = keptCount ? row.goods_number : goodsNumber(edit.product_num);
+    const changed = { ...goods, goods_number, danger: choice(edit.is_danger, row.danger), updated_at: isoNow() };
     await trx.updateTable('parcel').set(changed).where('id', '=', row.id).where('order_id', 'is', null).execute();
     return details({ ...row, ...changed });
   });
