@@ -1,7 +1,7 @@
 /**
  * My parcels with 2,000 parcels, in Chromium at phone size with the CPU
  * slowed four times: the time until the first rows show, and a scroll from
- * the top to the last row. Each is measured side by side with a plain page
+ * the top as a quick fling. Each is measured side by side with a plain page
  * of the same 2,000 rows served by the same service, in alternating rounds,
  * and only the ratios are printed.
  *
@@ -27,6 +27,9 @@ const VIEWPORT = { width: 390, height: 844 };
 /** A row of My parcels as the page draws it. */
 const APP_ROW = '[data-page="pages/expressInfo/record"] [data-test="parcel-row"]';
 const PLAIN_ROW = '.plain-row';
+/** A quick fling: about 7,000 px a second at 60 frames a second, over some 400 rows. */
+const SCROLL_STEP = 120;
+const SCROLL_FRAMES = 480;
 
 const repo = resolve(import.meta.dirname, '..');
 const runDir = mkdtempSync(join(tmpdir(), 'corvane-bench-list-'));
@@ -51,25 +54,29 @@ function plainPage(rows: { trnumber: string; goodsname: string; weight: string }
 </head><body>${items}</body></html>`;
 }
 
-/** Scrolls the window to the end one screen per frame, until the last row is drawn; answers the time it took. */
-async function scrollToEnd(page: Page, row: string): Promise<number> {
+/**
+ * Scrolls the window down as a quick fling does, `SCROLL_STEP` pixels a
+ * frame for `SCROLL_FRAMES` frames (or to the end); answers its frames' 95th
+ * percentile and how far it got, in rows drawn above the fold.
+ */
+async function fling(page: Page, row: string): Promise<{ frame95: number; mean: number }> {
   return page.evaluate(
-    async ({ row, total }) => {
-      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-      const start = performance.now();
-      let still = 0;
-      for (let i = 0; i < 5000; i++) {
-        const before = window.scrollY;
-        window.scrollBy(0, window.innerHeight);
-        await frame();
-        if (document.querySelectorAll(row).length >= total && window.scrollY === before) break;
-        still = window.scrollY === before ? still + 1 : 0;
-        // Nothing more comes: the list has stopped growing.
-        if (still > 60) break;
+    async ({ row, total, step, frameCount }) => {
+      // No named helpers in here: the bench runner's transform would name them with a function the page lacks.
+      const frames: number[] = [];
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      for (let i = 0; i < frameCount; i++) {
+        window.scrollBy(0, step);
+        const now = await new Promise<number>((r) => requestAnimationFrame(r));
+        frames.push(now - last);
+        last = now;
+        if (window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 1 && document.querySelectorAll(row).length >= total) break;
       }
-      return performance.now() - start;
+      const mean = frames.reduce((a, b) => a + b, 0) / frames.length;
+      frames.sort((a, b) => a - b);
+      return { frame95: frames[Math.floor(frames.length * 0.95)] ?? 0, mean };
     },
-    { row, total: PARCELS },
+    { row, total: PARCELS, step: SCROLL_STEP, frameCount: SCROLL_FRAMES },
   );
 }
 
@@ -139,12 +146,13 @@ try {
     await page.goto(kind === 'app' ? `${base}/#/pages/expressInfo/record` : `${base}/bench-plain.html`);
     await page.locator(row).first().waitFor({ state: 'visible', timeout: 120_000 });
     const firstRows = Date.now() - start;
-    const scroll = await scrollToEnd(page, row);
+    const { frame95, mean } = await fling(page, row);
     await context.close();
-    return { firstRows, scroll };
+    return { firstRows, frame95, mean };
   };
 
-  const samples = { app: [] as { firstRows: number; scroll: number }[], plain: [] as { firstRows: number; scroll: number }[] };
+  type Sample = Awaited<ReturnType<typeof measure>>;
+  const samples = { app: [] as Sample[], plain: [] as Sample[] };
   await measure('plain');
   await measure('app');
   for (let round = 0; round < ROUNDS; round++) {
@@ -155,11 +163,12 @@ try {
   await service.close();
   await db.destroy();
 
-  const pick = (kind: 'app' | 'plain', key: 'firstRows' | 'scroll') => median(samples[kind].map((s) => s[key]));
+  const pick = (kind: 'app' | 'plain', key: keyof Sample) => median(samples[kind].map((s) => s[key]));
   console.log(`My parcels with ${PARCELS.toLocaleString('en')} parcels, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower`);
   console.log(`each against a plain page of the same rows in the same run; median of ${ROUNDS} rounds`);
   console.log(`first rows shown            ${ratio(pick('app', 'firstRows'), pick('plain', 'firstRows')).padStart(7)}`);
-  console.log(`scroll from top to last row ${ratio(pick('app', 'scroll'), pick('plain', 'scroll')).padStart(7)}`);
+  console.log(`scroll frames, mean         ${ratio(pick('app', 'mean'), pick('plain', 'mean')).padStart(7)}`);
+  console.log(`scroll frames, 95th pct     ${ratio(pick('app', 'frame95'), pick('plain', 'frame95')).padStart(7)}`);
 } finally {
   rmSync(runDir, { recursive: true, force: true });
 }
