@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { saveAddress } from '../../server/src/addresses/book.js';
 import { messageMember } from '../../server/src/staff/news.js';
 import { expect, shots, test } from '../support/fixtures';
 import { logIn, registerMember, withDb } from '../support/members';
@@ -36,6 +37,10 @@ const built: PageCase[] = [
   { path: 'pages/userSet/passworld', ready: '[data-test="passworld-submit"]', member: true },
   { path: 'pages/userSet/personalImg', ready: '[data-test="avatar-current"]', member: true },
   { path: 'pages/userSet/personalInfo', ready: '[data-test="info-email"]:has-text("@")', member: true },
+  { path: 'pages/expressInfo/checkIn', ready: '[data-test="checkin-submit"]', member: true },
+  { path: 'pages/userSet/address', ready: '[data-test="address-card"]', member: true },
+  { path: 'pages/userSet/addressInc', ready: '[data-test="address-region-name"]:has-text("Select region")', member: true },
+  { path: 'pages/userSet/addressInc?rec_id=ADDRESS', ready: '[data-test="address-region-name"]:has-text("Sabah")', member: true },
 ];
 
 /**
@@ -119,6 +124,19 @@ for (const width of [320, 375]) {
           content: '<p>Tracking number <b>YT8800123</b> was weighed at 1.2 kg and photographed.</p>',
         }),
       );
+      // An address as long as members write them, with a delivery-time note.
+      const address = await withDb((db) =>
+        saveAddress(db, member.id, {
+          rec_id: 0,
+          rec_name: 'Mei Ling Tan binti Abdullah Rahman',
+          rec_phone: '60123456789',
+          area_code: 'MY-12',
+          rec_address_code: '88000',
+          rec_address: 'Lot 12, Block B, Taman Kingfisher Sulaman, Jalan Sulaman, Kota Kinabalu',
+          rec_remark: 'Weekdays after 6 pm, call before delivery',
+          is_def: '1',
+        }),
+      );
       // The operator's address as an English-speaking deployment words it: long words the line must not cut.
       await app.route('**/AppL/Service/check_contactUs', async (route) => {
         const reply = await (await route.fetch()).json();
@@ -132,7 +150,7 @@ for (const width of [320, 375]) {
           await logIn(app, member);
           loggedIn = true;
         }
-        const path = visit.path.replace('MESSAGE', String(message.id));
+        const path = visit.path.replace('MESSAGE', String(message.id)).replace('ADDRESS', String(address.rec_id));
         await app.goto(`/#/${path}`);
         const bare = path.split('?')[0];
         await expect(app.locator(`[data-page="${bare}"]`).last().locator(visit.ready).first()).toBeVisible();
