@@ -76,6 +76,26 @@ const forms: FormCase[] = [
     enterIn: 'info-phone',
     fault: { 'zh-CN': '请输入账户昵称', 'en-US': 'Please enter your account nickname' },
   },
+  {
+    path: 'pages/expressInfo/checkIn',
+    member: true,
+    fill: async (f) => {
+      await f.locator('[data-test="checkin-number"] textarea').fill(' 12345');
+      await input(f, 'checkin-name').fill('T恤');
+    },
+    enterIn: 'checkin-price',
+    fault: { 'zh-CN': '请输入正确快递单号', 'en-US': 'Please enter the correct tracking number with more than 6 characters' },
+  },
+  {
+    path: 'pages/userSet/addressInc',
+    member: true,
+    fill: async (f) => {
+      await input(f, 'address-name').fill('Ali');
+      await input(f, 'address-phone').fill('0123456');
+    },
+    enterIn: 'address-code',
+    fault: { 'zh-CN': '请输入正确电话', 'en-US': 'Please enter the correct contact number' },
+  },
 ];
 
 async function open(app: Page, form: FormCase): Promise<Locator> {

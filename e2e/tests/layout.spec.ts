@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { saveAddress } from '../../server/src/addresses/book.js';
 import { messageMember } from '../../server/src/staff/news.js';
 import { runStaff } from '../../server/src/staff/run.js';
 import { expect, shots, test } from '../support/fixtures';
@@ -40,6 +41,10 @@ const built: PageCase[] = [
   { path: 'pages/expressInfo/record', ready: '[data-test="parcel-row"]', member: true },
   { path: 'pages/orderCheckInt/selectExp', ready: '[data-test="parcel-row"]', member: true },
   { path: 'pages/OrderCheckSite/selectExp', ready: '[data-test="parcel-row"]', member: true },
+  { path: 'pages/expressInfo/checkIn', ready: '[data-test="checkin-submit"]', member: true },
+  { path: 'pages/userSet/address', ready: '[data-test="address-card"]', member: true },
+  { path: 'pages/userSet/addressInc', ready: '[data-test="address-region-name"]:has-text("Select region")', member: true },
+  { path: 'pages/userSet/addressInc?rec_id=ADDRESS', ready: '[data-test="address-region-name"]:has-text("Sabah")', member: true },
 ];
 
 /**
@@ -144,6 +149,19 @@ for (const width of [320, 375]) {
       expect(((await registered.json()) as { code: number }).code).toBe(1);
       const arrival = ['parcel', 'arrive', '--tracking', tracking, '--weight', '12.75', '--size', '120.5x80.5x60.5', '--pieces', '2'];
       expect((await runStaff(arrival, { DATA_DIR: process.env.E2E_DATA_DIR! })).exitCode).toBe(0);
+      // An address as long as members write them, with a delivery-time note.
+      const address = await withDb((db) =>
+        saveAddress(db, member.id, {
+          rec_id: 0,
+          rec_name: 'Mei Ling Tan binti Abdullah Rahman',
+          rec_phone: '60123456789',
+          area_code: 'MY-12',
+          rec_address_code: '88000',
+          rec_address: 'Lot 12, Block B, Taman Kingfisher Sulaman, Jalan Sulaman, Kota Kinabalu',
+          rec_remark: 'Weekdays after 6 pm, call before delivery',
+          is_def: '1',
+        }),
+      );
       // The operator's address as an English-speaking deployment words it: long words the line must not cut.
       await app.route('**/AppL/Service/check_contactUs', async (route) => {
         const reply = await (await route.fetch()).json();
@@ -157,14 +175,16 @@ for (const width of [320, 375]) {
           await logIn(app, member);
           loggedIn = true;
         }
-        const path = visit.path.replace('MESSAGE', String(message.id));
+        const path = visit.path.replace('MESSAGE', String(message.id)).replace('ADDRESS', String(address.rec_id));
         await app.goto(`/#/${path}`);
         const bare = path.split('?')[0];
         await expect(app.locator(`[data-page="${bare}"]`).last().locator(visit.ready).first()).toBeVisible();
         // Pictures and fitted texts settle after the first frame.
         await app.waitForTimeout(300);
         for (const problem of await overflowing(app, bare)) problems.push(`${bare}: ${problem}`);
-        await snapFull(app, `layout-${width}-${bare.replace(/^pages\//, '').replace('/', '-')}`);
+        // A page opened twice, with and without its query, keeps both pictures.
+        const shot = visit.path.replace(/^pages\//, '').replace('/', '-').replace(/\?(\w+)=.*$/, '-$1');
+        await snapFull(app, `layout-${width}-${shot}`);
       }
       expect(problems).toEqual([]);
     });
