@@ -1,4 +1,6 @@
+import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken, memberFromToken } from '../src/members/sessions.js';
 import { isoNow, isPostgres, openDatabase, type Db } from '../src/db/index.js';
@@ -56,6 +58,22 @@ describe.each(databases)('%s', (name, create) => {
 
   it('is the database the settings ask for', () => {
     expect(isPostgres(db)).toBe(name === 'PostgreSQL');
+  });
+
+  it.runIf(name === 'SQLite')('holds the write lock for a whole transaction, so a second connection waits instead of slipping in', async () => {
+    const other = new SqliteDatabase(join(target.settings.dataDir, 'app.db'));
+    other.pragma('busy_timeout = 0');
+    const write = () => other.prepare("UPDATE consumer SET consumer_name = 'other' WHERE email = 'one@example.com'").run();
+    try {
+      await db.transaction().execute(async (trx) => {
+        await trx.selectFrom('consumer').select('id').execute();
+        expect(write).toThrow(/locked|busy/i);
+        await trx.updateTable('consumer').set({ consumer_name: 'mine' }).where('email', '=', 'one@example.com').execute();
+      });
+      expect(write).not.toThrow();
+    } finally {
+      other.close();
+    }
   });
 
   it.runIf(name === 'SQLite')('keeps its journal in write-ahead mode', async () => {
