@@ -50,7 +50,7 @@ const built: PageCase[] = [
 /**
  * Elements of the shown page and the tab bar whose content runs out of their
  * own box while they let it show, or that reach past the screen's edges
- * without a clipping ancestor hiding them; and words of letters and digits
+ * without a clipping ancestor hiding them, texts cut off at their start; and words of letters and digits
  * broken across two lines although their line had room for them whole.
  */
 function overflowing(app: Page, path: string): Promise<string[]> {
@@ -86,6 +86,15 @@ function overflowing(app: Page, path: string): Promise<string[]> {
         found.push('spills out of its box: ' + name(el));
       }
       if ((rect.left < -1 || rect.right > width + 1) && !clipped(el, rect)) found.push('reaches past the screen: ' + name(el));
+      if (style.overflowX !== 'visible') {
+        // A text may be cut at its end (with an ellipsis), never at its start.
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          if (range.getBoundingClientRect().left < rect.left - 1) found.push('cut off at its start: ' + name(el));
+        }
+      }
       for (const node of el.childNodes) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
         const text = node.textContent ?? '';
