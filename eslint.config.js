@@ -53,7 +53,17 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/kit', '**/kit/**', '**/common/**', '**/components/**', '**/pages', '**/pages/**', '**/App.vue', '**/appObject', '**/main'],
+              group: [
+                '**/kit',
+                '**/kit/**',
+                '**/common/**',
+                '**/components/**',
+                '**/pages',
+                '**/pages/**',
+                '**/App.vue',
+                '**/appObject',
+                '**/main',
+              ],
               message: 'platform/ imports only platform/, locale/ and the protocol',
             },
           ],
@@ -73,7 +83,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/api/**', '**/staff/**', '**/http/**'], message: 'the domain never imports a face of the service' },
+            {
+              group: ['**/api/**', '**/staff/**', '**/http/**'],
+              message: 'the domain never imports a face of the service',
+            },
             { group: ['fastify', '@fastify/*'], message: 'the domain never imports the HTTP framework' },
           ],
         },

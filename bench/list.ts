@@ -70,7 +70,11 @@ async function fling(page: Page, row: string): Promise<{ frame95: number; mean: 
         const now = await new Promise<number>((r) => requestAnimationFrame(r));
         frames.push(now - last);
         last = now;
-        if (window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 1 && document.querySelectorAll(row).length >= total) break;
+        if (
+          window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 1 &&
+          document.querySelectorAll(row).length >= total
+        )
+          break;
       }
       const mean = frames.reduce((a, b) => a + b, 0) / frames.length;
       frames.sort((a, b) => a - b);
@@ -164,7 +168,9 @@ try {
   await db.destroy();
 
   const pick = (kind: 'app' | 'plain', key: keyof Sample) => median(samples[kind].map((s) => s[key]));
-  console.log(`My parcels with ${PARCELS.toLocaleString('en')} parcels, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower`);
+  console.log(
+    `My parcels with ${PARCELS.toLocaleString('en')} parcels, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower`,
+  );
   console.log(`each against a plain page of the same rows in the same run; median of ${ROUNDS} rounds`);
   console.log(`first rows shown            ${ratio(pick('app', 'firstRows'), pick('plain', 'firstRows')).padStart(7)}`);
   console.log(`scroll frames, mean         ${ratio(pick('app', 'mean'), pick('plain', 'mean')).padStart(7)}`);

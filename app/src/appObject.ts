@@ -57,7 +57,8 @@ export class AppObject {
   onPushNotice(notice: PushNotice): void {
     if (notice.type === 'click') {
       const id = notice.payload?.id;
-      if (id !== undefined && id !== null && String(id) !== '') void this.nav.push('/pages/service/news?msg_id=' + encodeURIComponent(String(id)));
+      if (id !== undefined && id !== null && String(id) !== '')
+        void this.nav.push('/pages/service/news?msg_id=' + encodeURIComponent(String(id)));
       return;
     }
     this.platform.push.localNotice({

@@ -81,11 +81,36 @@ export const tabBar = {
   height: 60,
   fontSize: 14,
   list: [
-    { path: 'pages/index/index', label: 'pages.tabBar.index', icon: 'static/tabbar/f_fixed_01.png', selectedIcon: 'static/tabbar/f_fixed_01_active.png' },
-    { path: 'pages/service/expVideo', label: 'pages.tabBar.expVideo', icon: 'static/tabbar/f_fixed_02.png', selectedIcon: 'static/tabbar/f_fixed_02_active.png' },
-    { path: 'pages/service/guideVideo', label: 'pages.tabBar.guideVideo', icon: 'static/tabbar/f_fixed_03.png', selectedIcon: 'static/tabbar/f_fixed_03_active.png' },
-    { path: 'pages/service/contactUs', label: 'pages.tabBar.contactUs', icon: 'static/tabbar/f_fixed_04.png', selectedIcon: 'static/tabbar/f_fixed_04_active.png' },
-    { path: 'pages/userInfo/index', label: 'pages.tabBar.userInfo', icon: 'static/tabbar/f_fixed_05.png', selectedIcon: 'static/tabbar/f_fixed_05_active.png' },
+    {
+      path: 'pages/index/index',
+      label: 'pages.tabBar.index',
+      icon: 'static/tabbar/f_fixed_01.png',
+      selectedIcon: 'static/tabbar/f_fixed_01_active.png',
+    },
+    {
+      path: 'pages/service/expVideo',
+      label: 'pages.tabBar.expVideo',
+      icon: 'static/tabbar/f_fixed_02.png',
+      selectedIcon: 'static/tabbar/f_fixed_02_active.png',
+    },
+    {
+      path: 'pages/service/guideVideo',
+      label: 'pages.tabBar.guideVideo',
+      icon: 'static/tabbar/f_fixed_03.png',
+      selectedIcon: 'static/tabbar/f_fixed_03_active.png',
+    },
+    {
+      path: 'pages/service/contactUs',
+      label: 'pages.tabBar.contactUs',
+      icon: 'static/tabbar/f_fixed_04.png',
+      selectedIcon: 'static/tabbar/f_fixed_04_active.png',
+    },
+    {
+      path: 'pages/userInfo/index',
+      label: 'pages.tabBar.userInfo',
+      icon: 'static/tabbar/f_fixed_05.png',
+      selectedIcon: 'static/tabbar/f_fixed_05_active.png',
+    },
   ] satisfies TabDef[],
 };
 

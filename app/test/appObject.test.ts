@@ -62,8 +62,20 @@ describe('the app object', () => {
   });
 
   it('labels the tabs in the start language', () => {
-    expect(launch({ locale: 'en' }).app.tabLabels).toEqual(['Home', 'Consolidation videos', 'Operating Instruction', 'Contact', 'Membership']);
-    expect(launch({ locale: 'zh-Hans' }).app.tabLabels).toEqual(['首页', '集运视频', '操作指南', '联系我们', '会员中心']);
+    expect(launch({ locale: 'en' }).app.tabLabels).toEqual([
+      'Home',
+      'Consolidation videos',
+      'Operating Instruction',
+      'Contact',
+      'Membership',
+    ]);
+    expect(launch({ locale: 'zh-Hans' }).app.tabLabels).toEqual([
+      '首页',
+      '集运视频',
+      '操作指南',
+      '联系我们',
+      '会员中心',
+    ]);
   });
 
   it('relabels the five tabs at once when the language is switched', () => {

@@ -31,7 +31,9 @@ function target(file: string, specifier: string): string | undefined {
   else if (specifier.startsWith('.')) path = resolve(dirname(file), specifier);
   else return undefined;
   // As the bundler resolves: the file itself, with an extension, then a folder's index.
-  const module = [path, path + '.ts', path + '.vue', join(path, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile());
+  const module = [path, path + '.ts', path + '.vue', join(path, 'index.ts')].find(
+    (p) => existsSync(p) && statSync(p).isFile(),
+  );
   return relative(src, module ?? path).split(/[\\/]/)[0];
 }
 

@@ -14,7 +14,9 @@ describe('catalogs', () => {
   });
 
   it('give every window title and tab label in both languages', () => {
-    const refs = [...pages.map((p) => p.title), ...tabBar.list.map((t) => `%${t.label}%`)].filter((t) => t.startsWith('%'));
+    const refs = [...pages.map((p) => p.title), ...tabBar.list.map((t) => `%${t.label}%`)].filter((t) =>
+      t.startsWith('%'),
+    );
     for (const locale of ['zh-Hans', 'en']) {
       const i18n = createI18n(locale);
       for (const ref of refs) expect(i18n.resolve(ref), ref).not.toMatch(/%/);

@@ -57,7 +57,12 @@ describe('addresses', () => {
     ['pages/login/index', 'findPassword', 'pages/login/findPassword', {}],
     ['pages/userSet/address', 'addressInc?rec_id=12', 'pages/userSet/addressInc', { rec_id: '12' }],
     ['pages/index/index', '/pages/service/news?msg_id=7', 'pages/service/news', { msg_id: '7' }],
-    ['pages/orderInfo/record', '../orderPay/index?order_number=CV2026&x=a%20b', 'pages/orderPay/index', { order_number: 'CV2026', x: 'a b' }],
+    [
+      'pages/orderInfo/record',
+      '../orderPay/index?order_number=CV2026&x=a%20b',
+      'pages/orderPay/index',
+      { order_number: 'CV2026', x: 'a b' },
+    ],
     ['pages/a/b', './c', 'pages/a/c', {}],
   ])('from %s, %s opens %s', (from, url, path, query) => {
     const a = resolveAddress(from, url);
@@ -97,13 +102,27 @@ describe('the page stack', () => {
     ],
     [
       'replace puts the new page in place of the top one',
-      [['push', '../login/index'], ['replace', '../orderInfo/record']],
+      [
+        ['push', '../login/index'],
+        ['replace', '../orderInfo/record'],
+      ],
       ['pages/index/index', 'pages/orderInfo/record'],
-      ['index/index hide', 'login/index load {}', 'login/index show', 'login/index unload', 'orderInfo/record load {}', 'orderInfo/record show'],
+      [
+        'index/index hide',
+        'login/index load {}',
+        'login/index show',
+        'login/index unload',
+        'orderInfo/record load {}',
+        'orderInfo/record show',
+      ],
     ],
     [
       'switching to a tab closes every pushed page',
-      [['push', '../login/index'], ['push', '../register/index'], ['switchTab', '../userInfo/index']],
+      [
+        ['push', '../login/index'],
+        ['push', '../register/index'],
+        ['switchTab', '../userInfo/index'],
+      ],
       ['pages/userInfo/index'],
       [
         'index/index hide',
@@ -120,15 +139,28 @@ describe('the page stack', () => {
     ],
     [
       'a tab page is loaded once and shown again on return',
-      [['switchTab', '../userInfo/index'], ['switchTab', '../index/index']],
+      [
+        ['switchTab', '../userInfo/index'],
+        ['switchTab', '../index/index'],
+      ],
       ['pages/index/index'],
       ['index/index hide', 'userInfo/index load {}', 'userInfo/index show', 'userInfo/index hide', 'index/index show'],
     ],
     [
       'pushing a tab page switches to it',
-      [['push', '../login/index'], ['push', '../userInfo/index']],
+      [
+        ['push', '../login/index'],
+        ['push', '../userInfo/index'],
+      ],
       ['pages/userInfo/index'],
-      ['index/index hide', 'login/index load {}', 'login/index show', 'login/index unload', 'userInfo/index load {}', 'userInfo/index show'],
+      [
+        'index/index hide',
+        'login/index load {}',
+        'login/index show',
+        'login/index unload',
+        'userInfo/index load {}',
+        'userInfo/index show',
+      ],
     ],
     ['back on a tab page does nothing', [['back']], ['pages/index/index'], []],
     ['an unknown address opens nothing', [['push', '../nowhere/index']], ['pages/index/index'], []],
@@ -179,25 +211,49 @@ describe('scroll positions', () => {
   it.each<[string, Move[], number[]]>([
     [
       'a pushed page starts at the top; back finds the page below where it was left',
-      [['push', '../service/news', 600], ['push', 'newsItem?msg_id=1', 250], ['back', '', 90], ['back', '', 0]],
+      [
+        ['push', '../service/news', 600],
+        ['push', 'newsItem?msg_id=1', 250],
+        ['back', '', 90],
+        ['back', '', 0],
+      ],
       [0, 0, 250, 600],
     ],
     [
       'each tab keeps its own place across tab switches',
-      [['switchTab', '../service/contactUs', 600], ['switchTab', '../index/index', 120], ['switchTab', '../service/contactUs', 0]],
+      [
+        ['switchTab', '../service/contactUs', 600],
+        ['switchTab', '../index/index', 120],
+        ['switchTab', '../service/contactUs', 0],
+      ],
       [0, 600, 120],
     ],
     [
       'switching tabs from a pushed page shows the tab below it where it was left',
-      [['push', '../service/news', 400], ['switchTab', '../userInfo/index', 80], ['switchTab', '../index/index', 0]],
+      [
+        ['push', '../service/news', 400],
+        ['switchTab', '../userInfo/index', 80],
+        ['switchTab', '../index/index', 0],
+      ],
       [0, 0, 400],
     ],
     [
       'a replacing page starts at the top; back finds the page below the replaced one',
-      [['push', '../login/index', 300], ['replace', '../register/index', 70], ['back', '', 50]],
+      [
+        ['push', '../login/index', 300],
+        ['replace', '../register/index', 70],
+        ['back', '', 50],
+      ],
       [0, 0, 300],
     ],
-    ['the back key goes back to the place of the page below', [['push', '../login/index', 500], ['backKey', '', 40]], [0, 500]],
+    [
+      'the back key goes back to the place of the page below',
+      [
+        ['push', '../login/index', 500],
+        ['backKey', '', 40],
+      ],
+      [0, 500],
+    ],
   ])('%s', async (_name, moves, restored) => {
     const { stack, scroll } = makeStack();
     await stack.start();

@@ -11,7 +11,9 @@ describe('the update prompt', () => {
     const fake = createFakeContext();
     fake.answerModals(answer);
     await showUpdatePrompt(fake.ctx, '有新版本1.5.0', system, 'https://dl.example/app.apk');
-    expect(fake.modals).toEqual([{ title: '有新版本1.5.0', content: '新版本已经发布，是否前往更新', showCancel: true }]);
+    expect(fake.modals).toEqual([
+      { title: '有新版本1.5.0', content: '新版本已经发布，是否前往更新', showCancel: true },
+    ]);
     expect(fake.toasts).toEqual(toasts);
     expect(fake.opened).toEqual(opened);
   });

@@ -11,7 +11,14 @@ export const test = base.extend<{ app: Page }, { phoneBrowser: Browser }>({
     async ({}, use) => {
       const browser = await chromium.launch({
         executablePath: process.env.E2E_CHROMIUM,
-        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+        args: [
+          '--disable-gpu',
+          '--disable-quic',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+        ],
       });
       await use(browser);
       await browser.close();

@@ -33,15 +33,27 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const runDir = mkdtempSync(join(tmpdir(), 'corvane-e2e-'));
   const appDist = join(runDir, 'app');
   const dataDir = join(runDir, 'data');
-  const built = spawnSync(join(repo, 'node_modules/.bin/vite'), ['build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(repo, 'app'),
-    stdio: 'inherit',
-  });
+  const built = spawnSync(
+    join(repo, 'node_modules/.bin/vite'),
+    ['build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: join(repo, 'app'),
+      stdio: 'inherit',
+    },
+  );
   if (built.status !== 0) throw new Error('app build failed');
 
   const child = spawn(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'server/src/main.ts')], {
     cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: appDist, LOG_LEVEL: 'warn', DATABASE_URL: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: appDist,
+      LOG_LEVEL: 'warn',
+      DATABASE_URL: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const address = await waitForAddress(child);

@@ -20,7 +20,12 @@ let serial = 0;
 /** A new member with a unique address, registered as the registration page would. */
 export async function registerMember(
   app: Page,
-  { nickname = 'Mei', password = 'secret1', tag = 'member', email }: { nickname?: string; password?: string; tag?: string; email?: string } = {},
+  {
+    nickname = 'Mei',
+    password = 'secret1',
+    tag = 'member',
+    email,
+  }: { nickname?: string; password?: string; tag?: string; email?: string } = {},
 ): Promise<Member> {
   const address = email ?? `${tag}.${Date.now().toString(36)}${++serial}@mail.my`;
   const res = await app.request.post('/AppL/Regiter/check_regiter', {

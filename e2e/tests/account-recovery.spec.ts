@@ -20,7 +20,9 @@ function codeMailedTo(email: string): string | undefined {
 
 const field = (app: Page | Locator, name: string) => app.locator(`[data-test="${name}"] input`);
 
-test('a member who forgot the password gets a code by mail, sets a new password and logs in with it', async ({ app }) => {
+test('a member who forgot the password gets a code by mail, sets a new password and logs in with it', async ({
+  app,
+}) => {
   const email = newEmail('forgot');
   await registerMember(app, { email, password: 'old-pass1', nickname: '阿明' });
 
@@ -65,7 +67,9 @@ test('a member who forgot the password gets a code by mail, sets a new password 
   expect(await app.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('consumer_id')))).toBe(true);
 });
 
-test('a visitor registers on the page with the preselected calling code and lands on the member centre', async ({ app }) => {
+test('a visitor registers on the page with the preselected calling code and lands on the member centre', async ({
+  app,
+}) => {
   await app.goto('/#/pages/register/index');
   const reg = app.locator('[data-page="pages/register/index"]');
   await expect(field(reg, 'reg-phone-code')).toHaveValue('+60');

@@ -92,7 +92,10 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(app.locator('.van-dialog__cancel')).toHaveText('取消');
       await app.locator('.van-dialog__confirm').click();
       await expect(app).toHaveURL(/#\/pages\/index\/index$/);
-      const session = await app.evaluate(() => [localStorage.getItem('corvane.app.consumer_id'), localStorage.getItem('corvane.secure.consumer_token')]);
+      const session = await app.evaluate(() => [
+        localStorage.getItem('corvane.app.consumer_id'),
+        localStorage.getItem('corvane.secure.consumer_token'),
+      ]);
       expect(session).toEqual([null, null]);
       await app.locator('nav.tab-bar .tab-item').nth(4).click();
       await expect(page(app, 'pages/login/index')).toBeVisible();

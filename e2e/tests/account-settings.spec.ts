@@ -50,7 +50,11 @@ function landscapePng(width = 480, height = 360): Buffer {
       const sky = y < height * 0.62;
       const sun = Math.hypot(x - width * 0.5, y - height * 0.42) < height * 0.2;
       const v = y / height;
-      const [r, g, b] = sun ? [244, 208, 50] : sky ? [90 + 80 * v, 160 + 60 * v, 230] : [214 - 40 * v, 180 - 40 * v, 120 - 30 * v];
+      const [r, g, b] = sun
+        ? [244, 208, 50]
+        : sky
+          ? [90 + 80 * v, 160 + 60 * v, 230]
+          : [214 - 40 * v, 180 - 40 * v, 120 - 30 * v];
       rows.set([r, g, b].map(Math.round), row + 1 + x * 3);
     }
   }
@@ -71,7 +75,10 @@ async function profileOf(app: Page, member: Pick<Member, 'id' | 'token'>) {
     form: { consumer_id: member.id },
     headers: { authorization: `Bearer ${member.token}` },
   });
-  return (await res.json()) as { code: number; data: { remail: string; nickname: string; tel: string; wangw: string; consumer_img: string } };
+  return (await res.json()) as {
+    code: number;
+    data: { remail: string; nickname: string; tel: string; wangw: string; consumer_img: string };
+  };
 }
 
 const toast = (app: Page) => app.locator('.van-toast__text');
@@ -113,17 +120,26 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(toast(app)).toHaveText(t.saved);
       await expect(info).toHaveCount(0);
       await expect(settings).toBeVisible();
-      expect((await profileOf(app, member)).data).toMatchObject({ nickname: t.nickname, tel: '0198765432', wangw: 'meiling_tb' });
+      expect((await profileOf(app, member)).data).toMatchObject({
+        nickname: t.nickname,
+        tel: '0198765432',
+        wangw: 'meiling_tb',
+      });
 
       // The avatar: from the member centre, pick a picture, zoom, crop, send; the member centre shows it.
       await settings.locator('[data-test="nav-back"]').click();
       await centre.locator('[data-test="avatar"]').click();
       const avatar = app.locator('[data-page="pages/userSet/personalImg"]');
-      await expect(avatar.locator('[data-test="avatar-current"]')).toHaveAttribute('src', /\/images-user\/def_user\.png$/);
+      await expect(avatar.locator('[data-test="avatar-current"]')).toHaveAttribute(
+        'src',
+        /\/images-user\/def_user\.png$/,
+      );
       await expect(avatar.locator('[data-test="avatar-current"]')).toHaveJSProperty('complete', true);
       await expect(toast(app)).toBeHidden();
       await snap(app, `account-avatar-${locale}`);
-      await avatar.locator('[data-test="cropper-album-input"]').setInputFiles({ name: 'beach.png', mimeType: 'image/png', buffer: landscapePng() });
+      await avatar
+        .locator('[data-test="cropper-album-input"]')
+        .setInputFiles({ name: 'beach.png', mimeType: 'image/png', buffer: landscapePng() });
       await expect(avatar.locator('[data-test="avatar-current"]')).toHaveCount(0);
       await expect(avatar.locator('[data-test="cropper-confirm"]')).toBeEnabled();
       await avatar.locator('[data-test="cropper-zoom-in"]').click();
@@ -153,7 +169,9 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(toast(app)).toHaveText(t.saved);
       await expect(app).toHaveURL(/#\/pages\/login\/index$/);
       await expect(app.locator('[data-page="pages/login/index"]')).toBeVisible();
-      const keys = await app.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('corvane.app.') || k.startsWith('corvane.secure.')));
+      const keys = await app.evaluate(() =>
+        Object.keys(localStorage).filter((k) => k.startsWith('corvane.app.') || k.startsWith('corvane.secure.')),
+      );
       expect(keys).toEqual([]);
       expect((await profileOf(app, member)).code).toBe(0);
       await snap(app, `account-login-after-${locale}`);

@@ -84,7 +84,10 @@ const forms: FormCase[] = [
       await input(f, 'checkin-name').fill('T恤');
     },
     enterIn: 'checkin-price',
-    fault: { 'zh-CN': '请输入正确快递单号', 'en-US': 'Please enter the correct tracking number with more than 6 characters' },
+    fault: {
+      'zh-CN': '请输入正确快递单号',
+      'en-US': 'Please enter the correct tracking number with more than 6 characters',
+    },
   },
   {
     path: 'pages/userSet/addressInc',

@@ -7,7 +7,12 @@ const texts = {
   'zh-CN': {
     tabs: ['首页', '集运视频', '操作指南', '联系我们', '会员中心'],
     toggle: 'English',
-    steps: ['1:注册并获得中国仓库地址', '2:平台或商家寄送包裹至仓', '3:添加或提供国外收件地址', '4:转寄到国外客户坐等收货'],
+    steps: [
+      '1:注册并获得中国仓库地址',
+      '2:平台或商家寄送包裹至仓',
+      '3:添加或提供国外收件地址',
+      '4:转寄到国外客户坐等收货',
+    ],
     grids: ['集运快捷通道', '集运服务', '集运相关'],
     search: '运单查询',
     current: '中文',
@@ -31,7 +36,9 @@ const home = (app: Page) => app.locator('[data-page="pages/index/index"]');
 
 /** An announcement for everyone, present only while `body` runs, so other tests see a home tab without it. */
 async function withAnnouncement(title: string, content: string, body: () => Promise<void>) {
-  const { id } = await withDb((db) => publishNews(db, { dataDir: process.env.E2E_DATA_DIR! }, { title, content, from: 'Corvane集运' }));
+  const { id } = await withDb((db) =>
+    publishNews(db, { dataDir: process.env.E2E_DATA_DIR! }, { title, content, from: 'Corvane集运' }),
+  );
   try {
     await body();
   } finally {
@@ -53,22 +60,30 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
   test.describe(`browser language ${locale}`, () => {
     test.use({ locale });
 
-    test('the home tab shows banners, steps, search, quick links, the coupon link and the language bar', async ({ app }) => {
+    test('the home tab shows banners, steps, search, quick links, the coupon link and the language bar', async ({
+      app,
+    }) => {
       await app.goto('/');
       await expectLanguage(app, locale);
       const banners = home(app).locator('[data-test="banner"]');
       await expect(banners).toHaveCount(2);
       for (const banner of await banners.all()) {
-        await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+        await expect
+          .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+          .toBeGreaterThan(0);
       }
       for (const n of [1, 2, 3]) {
         const links = home(app).locator(`[data-test="links-${n}"] [data-test="quick-link"]`);
         await expect(links).toHaveCount(5);
         for (const icon of await links.locator('img').all()) {
-          await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+          await expect
+            .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+            .toBeGreaterThan(0);
         }
       }
-      await expect(home(app).locator('[data-test="coupon-link"]')).toContainText(locale === 'zh-CN' ? '优惠券' : 'Coupon');
+      await expect(home(app).locator('[data-test="coupon-link"]')).toContainText(
+        locale === 'zh-CN' ? '优惠券' : 'Coupon',
+      );
       await expect(home(app).locator('[data-test="news-panel"]')).toBeHidden();
       await snap(app, `home-${locale}`);
       await home(app).locator('[data-test="language-bar"]').scrollIntoViewIfNeeded();
@@ -80,7 +95,9 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
       const searches: string[] = [];
       app.on('request', (r) => r.url().includes('/Service/check_SearchExpress') && searches.push(r.url()));
       await home(app).locator('[data-test="search-button"]').click();
-      await expect(app.locator('.van-toast')).toHaveText(locale === 'zh-CN' ? '请输入查询单号' : 'Please enter the inquiry number');
+      await expect(app.locator('.van-toast')).toHaveText(
+        locale === 'zh-CN' ? '请输入查询单号' : 'Please enter the inquiry number',
+      );
       expect(searches).toEqual([]);
       await expect(home(app).locator('[data-test="result-panel"]')).toBeHidden();
     });
@@ -144,43 +161,57 @@ test('the Taobao shop link offers the browser when the app cannot be opened', as
   await expect(dialog.locator('.van-dialog__header')).toHaveCount(0);
   const opened = app.waitForEvent('popup');
   // The popup is the shop's web address; the browser test has no network, so only its address is checked.
-  await app.context().route('https://corvane.taobao.com/**', (route) => route.fulfill({ body: 'shop', contentType: 'text/plain' }));
+  await app
+    .context()
+    .route('https://corvane.taobao.com/**', (route) => route.fulfill({ body: 'shop', contentType: 'text/plain' }));
   await dialog.locator('.van-dialog__confirm').click();
   expect((await opened).url()).toMatch(/^https:\/\/corvane\.taobao\.com\/?$/);
 });
 
-test('the newest announcement opens over the home tab; "查看更多>>" leads to the news list', { tag: '@announcement' }, async ({ app }) => {
-  await withAnnouncement('春节放假通知', '<p>仓库 <b>2 月 8 日至 2 月 17 日</b> 休息，期间到仓包裹顺延入库。</p>', async () => {
-    await app.goto('/');
-    const panel = home(app).locator('[data-test="news-panel"]');
-    await expect(panel).toBeVisible();
-    await expect(panel.locator('[data-test="news-title"]')).toHaveText('春节放假通知');
-    await expect.poll(() => panel.evaluate((el) => el.getAnimations().length)).toBe(0);
-    await expect(panel.locator('[data-test="news-content"] b')).toHaveText('2 月 8 日至 2 月 17 日');
-    await expect(panel).toContainText('Corvane集运');
-    await snap(app, 'home-announcement');
-    await panel.locator('[data-test="news-more"]').click();
-    await expect(app.locator('[data-page="pages/service/news"]')).toBeVisible();
-    await expect(app).toHaveURL(/#\/pages\/service\/news$/);
-    await app.goBack();
-    await expect(panel).toBeVisible();
-    await panel.locator('[data-test="news-close"]').click();
-    await expect(panel).toBeHidden();
-  });
-});
+test(
+  'the newest announcement opens over the home tab; "查看更多>>" leads to the news list',
+  { tag: '@announcement' },
+  async ({ app }) => {
+    await withAnnouncement(
+      '春节放假通知',
+      '<p>仓库 <b>2 月 8 日至 2 月 17 日</b> 休息，期间到仓包裹顺延入库。</p>',
+      async () => {
+        await app.goto('/');
+        const panel = home(app).locator('[data-test="news-panel"]');
+        await expect(panel).toBeVisible();
+        await expect(panel.locator('[data-test="news-title"]')).toHaveText('春节放假通知');
+        await expect.poll(() => panel.evaluate((el) => el.getAnimations().length)).toBe(0);
+        await expect(panel.locator('[data-test="news-content"] b')).toHaveText('2 月 8 日至 2 月 17 日');
+        await expect(panel).toContainText('Corvane集运');
+        await snap(app, 'home-announcement');
+        await panel.locator('[data-test="news-more"]').click();
+        await expect(app.locator('[data-page="pages/service/news"]')).toBeVisible();
+        await expect(app).toHaveURL(/#\/pages\/service\/news$/);
+        await app.goBack();
+        await expect(panel).toBeVisible();
+        await panel.locator('[data-test="news-close"]').click();
+        await expect(panel).toBeHidden();
+      },
+    );
+  },
+);
 
-test('an announcement carrying scripts shows its text and never runs them', { tag: '@announcement' }, async ({ app }) => {
-  const html =
-    '<p id="safe-text">请注意查收</p><script>window.__announcementRan = "script"</script>' +
-    '<img src=x onerror="window.__announcementRan = \'onerror\'"><a href="javascript:window.__announcementRan=\'link\'">link</a>';
-  await withAnnouncement('安全测试', html, async () => {
-    await app.goto('/');
-    const panel = home(app).locator('[data-test="news-panel"]');
-    await expect(panel.locator('#safe-text')).toHaveText('请注意查收');
-    await panel.locator('[data-test="news-content"] a').click();
-    await app.waitForTimeout(300);
-    expect(await app.evaluate(() => (window as { __announcementRan?: string }).__announcementRan)).toBeUndefined();
-    await expect(panel.locator('[data-test="news-content"] script')).toHaveCount(0);
-    await expect(panel.locator('[data-test="news-content"] [onerror]')).toHaveCount(0);
-  });
-});
+test(
+  'an announcement carrying scripts shows its text and never runs them',
+  { tag: '@announcement' },
+  async ({ app }) => {
+    const html =
+      '<p id="safe-text">请注意查收</p><script>window.__announcementRan = "script"</script>' +
+      '<img src=x onerror="window.__announcementRan = \'onerror\'"><a href="javascript:window.__announcementRan=\'link\'">link</a>';
+    await withAnnouncement('安全测试', html, async () => {
+      await app.goto('/');
+      const panel = home(app).locator('[data-test="news-panel"]');
+      await expect(panel.locator('#safe-text')).toHaveText('请注意查收');
+      await panel.locator('[data-test="news-content"] a').click();
+      await app.waitForTimeout(300);
+      expect(await app.evaluate(() => (window as { __announcementRan?: string }).__announcementRan)).toBeUndefined();
+      await expect(panel.locator('[data-test="news-content"] script')).toHaveCount(0);
+      await expect(panel.locator('[data-test="news-content"] [onerror]')).toHaveCount(0);
+    });
+  },
+);

@@ -43,8 +43,16 @@ const built: PageCase[] = [
   { path: 'pages/OrderCheckSite/selectExp', ready: '[data-test="parcel-row"]', member: true },
   { path: 'pages/expressInfo/checkIn', ready: '[data-test="checkin-submit"]', member: true },
   { path: 'pages/userSet/address', ready: '[data-test="address-card"]', member: true },
-  { path: 'pages/userSet/addressInc', ready: '[data-test="address-region-name"]:has-text("Select region")', member: true },
-  { path: 'pages/userSet/addressInc?rec_id=ADDRESS', ready: '[data-test="address-region-name"]:has-text("Sabah")', member: true },
+  {
+    path: 'pages/userSet/addressInc',
+    ready: '[data-test="address-region-name"]:has-text("Select region")',
+    member: true,
+  },
+  {
+    path: 'pages/userSet/addressInc?rec_id=ADDRESS',
+    ready: '[data-test="address-region-name"]:has-text("Sabah")',
+    member: true,
+  },
 ];
 
 /**
@@ -85,7 +93,8 @@ function overflowing(app: Page, path: string): Promise<string[]> {
       if (spills && !el.matches(drawnPastOnPurpose)) {
         found.push('spills out of its box: ' + name(el));
       }
-      if ((rect.left < -1 || rect.right > width + 1) && !clipped(el, rect)) found.push('reaches past the screen: ' + name(el));
+      if ((rect.left < -1 || rect.right > width + 1) && !clipped(el, rect))
+        found.push('reaches past the screen: ' + name(el));
       if (style.overflowX !== 'visible') {
         // A text may be cut at its end (with an ellipsis), never at its start.
         for (const node of el.childNodes) {
@@ -103,7 +112,10 @@ function overflowing(app: Page, path: string): Promise<string[]> {
           range.setStart(node, from);
           range.setEnd(node, to);
           const parts = [...range.getClientRects()];
-          return { lines: new Set(parts.map((r) => Math.round(r.top))).size, width: parts.reduce((sum, r) => sum + r.width, 0) };
+          return {
+            lines: new Set(parts.map((r) => Math.round(r.top))).size,
+            width: parts.reduce((sum, r) => sum + r.width, 0),
+          };
         };
         // A run without spaces wider than the line (a web address) has to break somewhere.
         for (const token of text.matchAll(/\S+/g)) {
@@ -156,7 +168,18 @@ for (const width of [320, 375]) {
         headers: { authorization: `Bearer ${member.token}` },
       });
       expect(((await registered.json()) as { code: number }).code).toBe(1);
-      const arrival = ['parcel', 'arrive', '--tracking', tracking, '--weight', '12.75', '--size', '120.5x80.5x60.5', '--pieces', '2'];
+      const arrival = [
+        'parcel',
+        'arrive',
+        '--tracking',
+        tracking,
+        '--weight',
+        '12.75',
+        '--size',
+        '120.5x80.5x60.5',
+        '--pieces',
+        '2',
+      ];
       expect((await runStaff(arrival, { DATA_DIR: process.env.E2E_DATA_DIR! })).exitCode).toBe(0);
       // An address as long as members write them, with a delivery-time note.
       const address = await withDb((db) =>
@@ -192,7 +215,10 @@ for (const width of [320, 375]) {
         await app.waitForTimeout(300);
         for (const problem of await overflowing(app, bare)) problems.push(`${bare}: ${problem}`);
         // A page opened twice, with and without its query, keeps both pictures.
-        const shot = visit.path.replace(/^pages\//, '').replace('/', '-').replace(/\?(\w+)=.*$/, '-$1');
+        const shot = visit.path
+          .replace(/^pages\//, '')
+          .replace('/', '-')
+          .replace(/\?(\w+)=.*$/, '-$1');
         await snapFull(app, `layout-${width}-${shot}`);
       }
       expect(problems).toEqual([]);

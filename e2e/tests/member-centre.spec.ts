@@ -25,14 +25,28 @@ async function registerMemberWithGoods(app: Page, nickname: string) {
   const { id, token } = await registerMember(app, { tag: 'centre', nickname });
   return withDb(async (db) => {
     const at = { created_at: isoNow(), updated_at: isoNow() };
-    await db.updateTable('consumer').set({ balance_cents: 26880, level_name: '普通会员' }).where('id', '=', id).execute();
+    await db
+      .updateTable('consumer')
+      .set({ balance_cents: 26880, level_name: '普通会员' })
+      .where('id', '=', id)
+      .execute();
     for (const [i, show_type] of [2, 2, 3].entries()) {
-      await db.insertInto('parcel').values({ consumer_id: id, trnumber: `YT88${id}0${i}`, show_type, ...at }).execute();
+      await db
+        .insertInto('parcel')
+        .values({ consumer_id: id, trnumber: `YT88${id}0${i}`, show_type, ...at })
+        .execute();
     }
     for (const [i, show_type] of [2, 3, 6].entries()) {
-      await db.insertInto('shipment_order').values({ consumer_id: id, order_number: `CO${id}-${i}`, show_type, ...at }).execute();
+      await db
+        .insertInto('shipment_order')
+        .values({ consumer_id: id, order_number: `CO${id}-${i}`, show_type, ...at })
+        .execute();
     }
-    const { vipnumber } = await db.selectFrom('consumer').select('vipnumber').where('id', '=', id).executeTakeFirstOrThrow();
+    const { vipnumber } = await db
+      .selectFrom('consumer')
+      .select('vipnumber')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     return { id, token, vipnumber: vipnumber! };
   });
 }

@@ -43,7 +43,11 @@ test('the home, login and member pages load from the service alone', async ({ ap
   // The kit's icons are drawn from the font the app carries itself.
   await expect(app.locator('[data-page="pages/index/index"] .van-icon-exchange')).toBeVisible();
   await expect
-    .poll(() => app.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status)))
+    .poll(() =>
+      app.evaluate(() =>
+        [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status),
+      ),
+    )
     .toEqual(['loaded']);
   await snap(app, 'own-origin-home-icons');
 

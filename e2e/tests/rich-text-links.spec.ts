@@ -17,7 +17,9 @@ test('a web link in a message opens in a new window; the app keeps its page stac
         '<p>也可在 <a href="taobao://corvane.taobao.com">淘宝客户端</a> 或 <a href="/pages/userSet/index">会员设置</a> 查看。</p>',
     }),
   );
-  await app.context().route('https://guide.example.my/**', (route) => route.fulfill({ body: 'guide', contentType: 'text/plain' }));
+  await app
+    .context()
+    .route('https://guide.example.my/**', (route) => route.fulfill({ body: 'guide', contentType: 'text/plain' }));
 
   await logIn(app, member);
   await app.goto(`/#/pages/service/news?msg_id=${message.id}`);

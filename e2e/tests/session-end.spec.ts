@@ -14,14 +14,22 @@ const settings = (app: Page) => app.locator('[data-page="pages/userSet/index"]')
  * A member seen on the member tab, with parcels on their way; none where the
  * account is to be closed, which the service refuses while it holds goods.
  */
-async function memberOnTheTab(app: Page, nickname: string, parcels = 1): Promise<{ member: Member; vipnumber: string }> {
+async function memberOnTheTab(
+  app: Page,
+  nickname: string,
+  parcels = 1,
+): Promise<{ member: Member; vipnumber: string }> {
   const member = await registerMember(app, { tag: 'ended', nickname });
   const vipnumber = await withDb(async (db) => {
     const at = { created_at: isoNow(), updated_at: isoNow() };
     for (let i = 0; i < parcels; i++) {
-      await db.insertInto('parcel').values({ consumer_id: member.id, trnumber: `YT77${member.id}0${i}`, show_type: 2, ...at }).execute();
+      await db
+        .insertInto('parcel')
+        .values({ consumer_id: member.id, trnumber: `YT77${member.id}0${i}`, show_type: 2, ...at })
+        .execute();
     }
-    return (await db.selectFrom('consumer').select('vipnumber').where('id', '=', member.id).executeTakeFirstOrThrow()).vipnumber!;
+    return (await db.selectFrom('consumer').select('vipnumber').where('id', '=', member.id).executeTakeFirstOrThrow())
+      .vipnumber!;
   });
   await logIn(app, member);
   await app.goto('/#/pages/userInfo/index');

@@ -31,7 +31,9 @@ test('a pushed page opened by its address shows its bar, and back returns to the
   await expect(app).toHaveURL(/#\/pages\/index\/index$/);
 });
 
-test('the browser back button acts as the back key: back one page, then the quit warning on the tab', async ({ app }) => {
+test('the browser back button acts as the back key: back one page, then the quit warning on the tab', async ({
+  app,
+}) => {
   await app.goto('/');
   await expect(app.locator('nav.tab-bar')).toBeVisible();
   await app.evaluate(() => {

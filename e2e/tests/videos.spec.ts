@@ -5,7 +5,16 @@ const tabLabels = {
   'en-US': { video: 'Consolidation videos', guide: 'Operating Instruction' },
 };
 
-const stepTitles = ['注册会员', '添加仓库地址', '复制快递号', '填写包裹资料', '提交运单', '填写运单资料', '付款发货', '准备签收包裹'];
+const stepTitles = [
+  '注册会员',
+  '添加仓库地址',
+  '复制快递号',
+  '填写包裹资料',
+  '提交运单',
+  '填写运单资料',
+  '付款发货',
+  '准备签收包裹',
+];
 const pictureFiles = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '12'].map((n) => `u_mstep_${n}.png`);
 
 for (const [locale, labels] of Object.entries(tabLabels)) {
@@ -62,7 +71,8 @@ for (const [locale, labels] of Object.entries(tabLabels)) {
       await expect(page.locator('[data-test="guide-step-title"]')).toHaveText(stepTitles);
       await expect(steps.locator('.badge')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8']);
       // The step texts are the page's own Chinese texts in both languages.
-      for (const text of await page.locator('[data-test="guide-step-text"]').allTextContents()) expect(text).toMatch(/[\u4e00-\u9fff]{6}/);
+      for (const text of await page.locator('[data-test="guide-step-text"]').allTextContents())
+        expect(text).toMatch(/[\u4e00-\u9fff]{6}/);
       await snap(app, `videos-guideVideo-${locale}`);
 
       const images = page.locator('[data-test="guide-picture"]');
@@ -72,7 +82,11 @@ for (const [locale, labels] of Object.entries(tabLabels)) {
       for (let i = 0; i < pictureFiles.length; i++) {
         const image = images.nth(i);
         await image.scrollIntoViewIfNeeded();
-        await expect.poll(() => image.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth), { message: pictureFiles[i] }).toBeGreaterThan(0);
+        await expect
+          .poll(() => image.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth), {
+            message: pictureFiles[i],
+          })
+          .toBeGreaterThan(0);
       }
       await images.nth(6).scrollIntoViewIfNeeded();
       await snap(app, `videos-guideVideo-pictures-${locale}`);

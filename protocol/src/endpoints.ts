@@ -21,7 +21,8 @@ import type { UserServiceEndpoints } from './api/UserService.js';
 import type { ArticlesEndpoints } from './api/Articles.js';
 
 export interface EndpointMap
-  extends LoginEndpoints,
+  extends
+    LoginEndpoints,
     RegiterEndpoints,
     UserSetEndpoints,
     ExpressInfoEndpoints,

@@ -59,7 +59,11 @@ export const Phone = text({ trim: true, pattern: '^\\d{8,20}$', refusal: 'badPho
 /** As the picker shows it ("+60"); whether the service offers it is the registration's rule. */
 export const CallingCode = text({ trim: true, pattern: '^\\+?[1-9]\\d{0,3}$', refusal: 'badCallingCode' });
 /** Never trimmed: a space is part of a password. */
-export const Password = text({ minLength: PASSWORD_LENGTH.min, maxLength: PASSWORD_LENGTH.max, refusal: 'badPassword' });
+export const Password = text({
+  minLength: PASSWORD_LENGTH.min,
+  maxLength: PASSWORD_LENGTH.max,
+  refusal: 'badPassword',
+});
 export const Nickname = text({
   trim: true,
   minLength: 1,
@@ -75,7 +79,9 @@ export const TaobaoName = text({
   tooLong: 'taobaoNameTooLong',
 });
 /** The system the app runs on: 1 Android, 2 any other. */
-export const PhoneSystem = Type.Union([Type.Literal(1), Type.Literal(2)], { refusal: 'badRequest' } satisfies FieldRules);
+export const PhoneSystem = Type.Union([Type.Literal(1), Type.Literal(2)], {
+  refusal: 'badRequest',
+} satisfies FieldRules);
 
 /**
  * The id of a record the member names (a parcel, an address, a channel), as

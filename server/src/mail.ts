@@ -21,7 +21,10 @@ export interface Mailer {
   send(message: MailMessage): Promise<void>;
 }
 
-export type MailSettings = Pick<Settings, 'dataDir' | 'smtpHost' | 'smtpPort' | 'smtpUser' | 'smtpPassword' | 'mailFrom'>;
+export type MailSettings = Pick<
+  Settings,
+  'dataDir' | 'smtpHost' | 'smtpPort' | 'smtpUser' | 'smtpPassword' | 'mailFrom'
+>;
 
 /** Header values must stay on one line, whatever a member typed. */
 function oneLine(text: string): string {

@@ -12,7 +12,10 @@ const texts = {
   postOnly: { 'zh-Hans': '请求方式不正确', en: 'This request method is not accepted' },
   badRequest: { 'zh-Hans': '请求内容无法读取', en: 'The request could not be read' },
   tooLarge: { 'zh-Hans': '提交的内容过大', en: 'The request is too large' },
-  uploadTooLarge: { 'zh-Hans': '图片过大，请换一张较小的图片', en: 'The picture is too large, please choose a smaller one' },
+  uploadTooLarge: {
+    'zh-Hans': '图片过大，请换一张较小的图片',
+    en: 'The picture is too large, please choose a smaller one',
+  },
   unsupportedType: { 'zh-Hans': '不支持的提交格式', en: 'This kind of request is not accepted' },
   notFound: { 'zh-Hans': '找不到该内容', en: 'Not found' },
   forbidden: { 'zh-Hans': '无权访问', en: 'Access denied' },
@@ -27,7 +30,10 @@ const texts = {
   nicknameTooLong: { 'zh-Hans': '账户昵称不能超过25个字', en: 'The nickname may have at most 25 characters' },
   unknownRecommender: { 'zh-Hans': '推荐会员号不存在', en: 'The recommending member number does not exist' },
   loginRefused: { 'zh-Hans': '账户或密码不正确', en: 'The e-mail address or the password is incorrect' },
-  resetMailFailed: { 'zh-Hans': '验证码邮件发送失败，请稍后再试', en: 'The code could not be e-mailed, please try again later' },
+  resetMailFailed: {
+    'zh-Hans': '验证码邮件发送失败，请稍后再试',
+    en: 'The code could not be e-mailed, please try again later',
+  },
   resetCodeRefused: {
     'zh-Hans': '验证码不正确或已失效，请检查或重新获取',
     en: 'The verification code is wrong or no longer valid, please check it or ask for a new one',
@@ -53,7 +59,10 @@ const texts = {
   // Hot: the lucky draw.
   luckyClosed: { 'zh-Hans': '抽奖活动暂未开放', en: 'The lucky draw is not open at the moment' },
   luckyNoDraws: { 'zh-Hans': '你没有可抽奖次数', en: 'You have no chance to draw' },
-  luckyGrantRange: { 'zh-Hans': '抽奖次数须为-10000到10000之间的整数', en: 'The count must be a whole number from -10000 to 10000' },
+  luckyGrantRange: {
+    'zh-Hans': '抽奖次数须为-10000到10000之间的整数',
+    en: 'The count must be a whole number from -10000 to 10000',
+  },
   luckyTooFewDraws: { 'zh-Hans': '会员剩余的抽奖次数不足', en: 'The member has fewer draws left than that' },
   // UserSet: password change, account closing, profile and avatar.
   currentPasswordWrong: { 'zh-Hans': '现时密码不正确', en: 'The original password is incorrect' },
@@ -75,15 +84,30 @@ const texts = {
   avatarMissing: { 'zh-Hans': '没有图片', en: 'No image' },
   avatarType: { 'zh-Hans': '只能上传 JPEG、PNG 或 WebP 图片', en: 'Only JPEG, PNG or WebP pictures can be uploaded' },
   // Pictures the office adds: news, banners, parcel and pack photos.
-  pictureType: { 'zh-Hans': '只能使用 PNG、JPEG、GIF 或 WebP 图片', en: 'Only PNG, JPEG, GIF or WebP pictures can be used' },
+  pictureType: {
+    'zh-Hans': '只能使用 PNG、JPEG、GIF 或 WebP 图片',
+    en: 'Only PNG, JPEG, GIF or WebP pictures can be used',
+  },
   // Parcels: registration, the member's edits and the parcel's status line.
-  trackingBad: { 'zh-Hans': '请输入正确快递单号', en: 'Please enter the correct tracking number with more than 6 characters' },
+  trackingBad: {
+    'zh-Hans': '请输入正确快递单号',
+    en: 'Please enter the correct tracking number with more than 6 characters',
+  },
   courierUnknown: { 'zh-Hans': '请选择快递公司', en: 'Please choose a courier company' },
   goodsNameMissing: { 'zh-Hans': '请填写货物信息', en: 'Please enter item name' },
   goodsNameTooLong: { 'zh-Hans': '货物名称不能超过100个字', en: 'The item name may have at most 100 characters' },
-  goodsNumberBad: { 'zh-Hans': '货物总数请填写1以上的整数', en: 'Please enter the amount as a whole number of at least 1' },
-  goodsPriceBad: { 'zh-Hans': '货物单价请填写金额，例如12.50', en: 'Please enter the unit price in RMB, for example 12.50' },
-  customerNumberTooLong: { 'zh-Hans': '客户单号不能超过50个字符', en: 'The customer order number may have at most 50 characters' },
+  goodsNumberBad: {
+    'zh-Hans': '货物总数请填写1以上的整数',
+    en: 'Please enter the amount as a whole number of at least 1',
+  },
+  goodsPriceBad: {
+    'zh-Hans': '货物单价请填写金额，例如12.50',
+    en: 'Please enter the unit price in RMB, for example 12.50',
+  },
+  customerNumberTooLong: {
+    'zh-Hans': '客户单号不能超过50个字符',
+    en: 'The customer order number may have at most 50 characters',
+  },
   parcelRegisteredTwice: { 'zh-Hans': '这个快递单号已经登记过了', en: 'This tracking number is already registered' },
   parcelNotFound: { 'zh-Hans': '找不到这个快递', en: 'This parcel was not found' },
   parcelInOrder: {
@@ -101,11 +125,20 @@ const texts = {
   parcelExpired: { 'zh-Hans': '已过期', en: 'Expired' },
   parcelPacked: { 'zh-Hans': '已申请打包', en: 'Packing requested' },
   // Warehouse intake, worded for the staff.
-  weightBad: { 'zh-Hans': '重量必须是0到1000公斤之间的数字', en: 'The weight must be a number of kilograms from 0 to 1000' },
-  sizeBad: { 'zh-Hans': '尺寸必须是长x宽x高，每边0到500厘米', en: 'The size must be LxWxH, each side from 0 to 500 cm' },
+  weightBad: {
+    'zh-Hans': '重量必须是0到1000公斤之间的数字',
+    en: 'The weight must be a number of kilograms from 0 to 1000',
+  },
+  sizeBad: {
+    'zh-Hans': '尺寸必须是长x宽x高，每边0到500厘米',
+    en: 'The size must be LxWxH, each side from 0 to 500 cm',
+  },
   piecesBad: { 'zh-Hans': '件数必须是1到99之间的整数', en: 'The number of pieces must be a whole number from 1 to 99' },
   photoNameBad: { 'zh-Hans': '照片文件名不正确', en: 'The photo file name is not valid' },
-  pieceNumberBad: { 'zh-Hans': '子单号只能有字母、数字、"_"和"-"', en: 'A sub-parcel number may hold only letters, digits, "_" and "-"' },
+  pieceNumberBad: {
+    'zh-Hans': '子单号只能有字母、数字、"_"和"-"',
+    en: 'A sub-parcel number may hold only letters, digits, "_" and "-"',
+  },
   trackingUnknown: { 'zh-Hans': '仓库没有这个快递单号', en: 'The warehouse has no parcel with this tracking number' },
   parcelNotArrived: { 'zh-Hans': '这个快递还没有到仓', en: 'This parcel has not reached the warehouse yet' },
   parcelClaimedTwice: {
@@ -147,7 +180,10 @@ const texts = {
     en: 'The packing details have changed; please go back and choose again',
   },
   stationMissing: { 'zh-Hans': '没有选择自提点', en: 'Please choose a pick-up station' },
-  stationNotServed: { 'zh-Hans': '这个渠道不到所选的自提点', en: 'This channel does not go to the chosen pick-up station' },
+  stationNotServed: {
+    'zh-Hans': '这个渠道不到所选的自提点',
+    en: 'This channel does not go to the chosen pick-up station',
+  },
   // The waybill search.
   waybillUnknown: { 'zh-Hans': '没有查询到这个单号', en: 'This number was not found' },
   waybillParcelTitle: { 'zh-Hans': '快递单号：{number}', en: 'Tracking number: {number}' },

@@ -54,7 +54,11 @@ export interface SettingInfo {
 export const settingList: readonly SettingInfo[] = [
   { name: 'PORT', default: '8080', meaning: 'port the service listens on (`0`: any free port)' },
   { name: 'HOST', default: '127.0.0.1', meaning: 'address the service listens on' },
-  { name: 'DATA_DIR', default: './data', meaning: 'folder of the SQLite database, the media files and the mail outbox' },
+  {
+    name: 'DATA_DIR',
+    default: './data',
+    meaning: 'folder of the SQLite database, the media files and the mail outbox',
+  },
   {
     name: 'DATABASE_URL',
     default: undefined,
@@ -66,38 +70,103 @@ export const settingList: readonly SettingInfo[] = [
   { name: 'UPLOAD_LIMIT', default: '5242880', meaning: 'largest uploaded picture in bytes' },
   { name: 'SESSION_IDLE_DAYS', default: '30', meaning: 'a session lapses after this many days without use' },
   { name: 'CONTACT_PHONE', default: '+60 3-0000 0000', meaning: 'phone number on the contact tab' },
-  { name: 'CONTACT_WHATSAPP', default: '+60 10-000 0000', meaning: 'WhatsApp number on the contact tab and the customer service page' },
+  {
+    name: 'CONTACT_WHATSAPP',
+    default: '+60 10-000 0000',
+    meaning: 'WhatsApp number on the contact tab and the customer service page',
+  },
   { name: 'CONTACT_MAIL', default: 'service@corvane.example', meaning: 'mail address on the contact tab' },
   { name: 'CONTACT_QQ', default: '2800000001', meaning: 'QQ account shown on the contact tab' },
-  { name: 'CONTACT_QQ_LINK', default: 'https://wpa.qq.com/msgrd?v=3&uin=2800000001&site=qq&menu=yes', meaning: 'QQ chat address' },
-  { name: 'CONTACT_QQ_PRESENCE', default: undefined, meaning: 'address of the QQ presence picture; unset: the app draws its own mark' },
+  {
+    name: 'CONTACT_QQ_LINK',
+    default: 'https://wpa.qq.com/msgrd?v=3&uin=2800000001&site=qq&menu=yes',
+    meaning: 'QQ chat address',
+  },
+  {
+    name: 'CONTACT_QQ_PRESENCE',
+    default: undefined,
+    meaning: 'address of the QQ presence picture; unset: the app draws its own mark',
+  },
   { name: 'CONTACT_WANGWANG_LINK', default: 'https://corvane.taobao.com/wangwang', meaning: 'Taobao chat address' },
-  { name: 'CONTACT_WANGWANG_PRESENCE', default: undefined, meaning: 'address of the Taobao chat presence picture; unset: the app draws its own mark' },
-  { name: 'CONTACT_FACEBOOK', default: 'https://www.facebook.com/corvane.example', meaning: 'social-network page (contact tab and customer service page)' },
+  {
+    name: 'CONTACT_WANGWANG_PRESENCE',
+    default: undefined,
+    meaning: 'address of the Taobao chat presence picture; unset: the app draws its own mark',
+  },
+  {
+    name: 'CONTACT_FACEBOOK',
+    default: 'https://www.facebook.com/corvane.example',
+    meaning: 'social-network page (contact tab and customer service page)',
+  },
   { name: 'CONTACT_ADDRESS1', default: '集运仓地址（中国广州）：', meaning: 'first address line on the contact tab' },
-  { name: 'CONTACT_ADDRESS2', default: '广东省广州市白云区示范路88号 Corvane集运仓 020-0000 0000', meaning: 'second address line on the contact tab, the one members copy' },
-  { name: 'CONTACT_TAOBAO_SHOP', default: 'https://corvane.taobao.com', meaning: 'Taobao shop address on the contact tab' },
+  {
+    name: 'CONTACT_ADDRESS2',
+    default: '广东省广州市白云区示范路88号 Corvane集运仓 020-0000 0000',
+    meaning: 'second address line on the contact tab, the one members copy',
+  },
+  {
+    name: 'CONTACT_TAOBAO_SHOP',
+    default: 'https://corvane.taobao.com',
+    meaning: 'Taobao shop address on the contact tab',
+  },
   { name: 'CONTACT_WECHAT', default: 'corvane-kefu', meaning: 'customer service WeChat id' },
-  { name: 'CONTACT_WECHAT_QR1', default: 'static/contact/qr_service.png', meaning: 'first WeChat QR picture; a relative address is taken from the app\'s folder' },
+  {
+    name: 'CONTACT_WECHAT_QR1',
+    default: 'static/contact/qr_service.png',
+    meaning: "first WeChat QR picture; a relative address is taken from the app's folder",
+  },
   { name: 'CONTACT_WECHAT_QR2', default: 'static/contact/qr_warehouse.png', meaning: 'second WeChat QR picture' },
-  { name: 'SMTP_HOST', default: undefined, meaning: 'mail server for members\' mail; unset: each message is written to `DATA_DIR/outbox/`' },
-  { name: 'SMTP_PORT', default: '587', meaning: 'mail server port (`465`: TLS from the start; otherwise STARTTLS, required when a user is set)' },
+  {
+    name: 'SMTP_HOST',
+    default: undefined,
+    meaning: "mail server for members' mail; unset: each message is written to `DATA_DIR/outbox/`",
+  },
+  {
+    name: 'SMTP_PORT',
+    default: '587',
+    meaning: 'mail server port (`465`: TLS from the start; otherwise STARTTLS, required when a user is set)',
+  },
   { name: 'SMTP_USER', default: undefined, meaning: 'mail server login name; unset: no login' },
   { name: 'SMTP_PASSWORD', default: undefined, meaning: 'mail server password (never logged)' },
-  { name: 'MAIL_FROM', default: 'Corvane <no-reply@localhost>', meaning: 'sender of members\' mail' },
+  { name: 'MAIL_FROM', default: 'Corvane <no-reply@localhost>', meaning: "sender of members' mail" },
   {
     name: 'CALLING_CODES',
     default: '60,86,65,852,853,886,66,62,63,84,1,44,61',
     meaning: 'phone calling codes offered at registration, comma-separated, the first preselected',
   },
-  { name: 'APP_VERSION_ANDROID', default: '1.4.9', meaning: 'newest app version for Android (dotted numbers); a newer one than installed prompts an update' },
-  { name: 'APP_VERSION_IOS', default: '1.4.9', meaning: 'newest app version for iOS and other systems (dotted numbers)' },
-  { name: 'DOWNLOAD_URL_ANDROID', default: undefined, meaning: 'where the Android update prompt leads (an `https` download page); set it with a newer version' },
-  { name: 'DOWNLOAD_URL_IOS', default: undefined, meaning: 'where the iOS update prompt leads (the App Store page); set it with a newer version' },
-  { name: 'CONTENT_HOST', default: undefined, meaning: 'scheme and host of avatars in replies (`https://img.example.com`); unset: the address the request came to' },
+  {
+    name: 'APP_VERSION_ANDROID',
+    default: '1.4.9',
+    meaning: 'newest app version for Android (dotted numbers); a newer one than installed prompts an update',
+  },
+  {
+    name: 'APP_VERSION_IOS',
+    default: '1.4.9',
+    meaning: 'newest app version for iOS and other systems (dotted numbers)',
+  },
+  {
+    name: 'DOWNLOAD_URL_ANDROID',
+    default: undefined,
+    meaning: 'where the Android update prompt leads (an `https` download page); set it with a newer version',
+  },
+  {
+    name: 'DOWNLOAD_URL_IOS',
+    default: undefined,
+    meaning: 'where the iOS update prompt leads (the App Store page); set it with a newer version',
+  },
+  {
+    name: 'CONTENT_HOST',
+    default: undefined,
+    meaning:
+      'scheme and host of avatars in replies (`https://img.example.com`); unset: the address the request came to',
+  },
   { name: 'SITE_NAME', default: 'Corvane集运仓', meaning: 'warehouse recipient name; the member number is appended' },
   { name: 'SITE_PHONE', default: '020-0000 0000', meaning: 'warehouse recipient phone' },
-  { name: 'SITE_ADDRESS', default: '广东省广州市白云区示范路88号Corvane集运仓', meaning: 'warehouse delivery address; the member number and name are appended' },
+  {
+    name: 'SITE_ADDRESS',
+    default: '广东省广州市白云区示范路88号Corvane集运仓',
+    meaning: 'warehouse delivery address; the member number and name are appended',
+  },
   { name: 'SITE_ZIP', default: '510000', meaning: 'warehouse postcode' },
 ];
 
@@ -153,13 +222,15 @@ function logLevel(env: Env): LogLevel {
 
 function appVersion(env: Env, name: string): string {
   const text = raw(env, name);
-  if (!/^\d{1,6}(\.\d{1,6}){0,5}$/.test(text)) throw new SettingError(`${name} must be a version such as 1.4.9, not "${text}"`);
+  if (!/^\d{1,6}(\.\d{1,6}){0,5}$/.test(text))
+    throw new SettingError(`${name} must be a version such as 1.4.9, not "${text}"`);
   return text;
 }
 
 function webAddress(env: Env, name: string): string {
   const text = raw(env, name);
-  if (text && !/^https?:\/\/[^\s]+$/.test(text)) throw new SettingError(`${name} must be an http(s) address, not "${text}"`);
+  if (text && !/^https?:\/\/[^\s]+$/.test(text))
+    throw new SettingError(`${name} must be an http(s) address, not "${text}"`);
   return text;
 }
 
@@ -230,7 +301,12 @@ export function loadSettings(env: Env = process.env): Settings {
     mailFrom: raw(env, 'MAIL_FROM'),
     callingCodes: callingCodes(env),
     contentHost: raw(env, 'CONTENT_HOST').replace(/\/+$/, '') || undefined,
-    site: { name: raw(env, 'SITE_NAME'), phone: raw(env, 'SITE_PHONE'), address: raw(env, 'SITE_ADDRESS'), zip: raw(env, 'SITE_ZIP') },
+    site: {
+      name: raw(env, 'SITE_NAME'),
+      phone: raw(env, 'SITE_PHONE'),
+      address: raw(env, 'SITE_ADDRESS'),
+      zip: raw(env, 'SITE_ZIP'),
+    },
     appVersionAndroid: appVersion(env, 'APP_VERSION_ANDROID'),
     appVersionIos: appVersion(env, 'APP_VERSION_IOS'),
     downloadUrlAndroid: webAddress(env, 'DOWNLOAD_URL_ANDROID'),

@@ -66,14 +66,31 @@ describe('/Index/get_version', () => {
     expect(json(await post(app, '/AppL/Index/get_version', { phone_system: '2' })).new_msg).toBe('');
     await publishNews(db, settings, { title: '旧公告', content: '<p>old</p>' });
     await new Promise((r) => setTimeout(r, 5));
-    await publishNews(db, settings, { title: '春节放假通知', content: '<p>仓库<b>2月8日</b>起休息</p>', from: '客服部' });
+    await publishNews(db, settings, {
+      title: '春节放假通知',
+      content: '<p>仓库<b>2月8日</b>起休息</p>',
+      from: '客服部',
+    });
     const ann = await addMember(db, 'ann@example.com');
     await db
       .insertInto('news')
-      .values({ title: 'private', content: 'for ann', msg_form: 'x', type: 1, consumer_id: ann, created_at: '2999-01-01T00:00:00.000Z' })
+      .values({
+        title: 'private',
+        content: 'for ann',
+        msg_form: 'x',
+        type: 1,
+        consumer_id: ann,
+        created_at: '2999-01-01T00:00:00.000Z',
+      })
       .execute();
-    const { new_msg } = json(await post(app, '/AppL/Index/get_version', { phone_system: '2', consumer_id: String(ann) }));
-    expect(new_msg).toMatchObject({ msg_title: '春节放假通知', msg_content: '<p>仓库<b>2月8日</b>起休息</p>', msg_form: '客服部' });
+    const { new_msg } = json(
+      await post(app, '/AppL/Index/get_version', { phone_system: '2', consumer_id: String(ann) }),
+    );
+    expect(new_msg).toMatchObject({
+      msg_title: '春节放假通知',
+      msg_content: '<p>仓库<b>2月8日</b>起休息</p>',
+      msg_form: '客服部',
+    });
     expect((new_msg as { add_time: string }).add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 
@@ -116,7 +133,15 @@ describe('/Index/check_login_app', () => {
     const s = await open();
     expect(json(await post(s.app, '/AppL/Index/check_login_app', report()))).toEqual({ code: 1 });
     const [first] = await rows(s);
-    expect(first).toMatchObject({ client_id: 'cid-1', consumer_id: null, phone_system: 2, moment_version: '1.4.9', token: '0', appid: '0', appkey: '0' });
+    expect(first).toMatchObject({
+      client_id: 'cid-1',
+      consumer_id: null,
+      phone_system: 2,
+      moment_version: '1.4.9',
+      token: '0',
+      appid: '0',
+      appkey: '0',
+    });
     await new Promise((r) => setTimeout(r, 5));
     await post(s.app, '/AppL/Index/check_login_app', report({ phone_system: '1', moment_version: '1.5.0' }));
     const after = await rows(s);
@@ -183,9 +208,9 @@ describe('the banner staff command', () => {
     return existsSync(dir) ? readdirSync(dir).sort() : [];
   };
   const shown = async (s: TestService) =>
-    (json(await post(s.app, '/AppL/Index/get_version', { phone_system: '1' })).banners as Array<{ picture: string }>).map(
-      (b) => b.picture,
-    );
+    (
+      json(await post(s.app, '/AppL/Index/get_version', { phone_system: '1' })).banners as Array<{ picture: string }>
+    ).map((b) => b.picture);
 
   it('replaces the carousel in the order given; the pictures are served, the replaced ones removed', async () => {
     const s = await open();

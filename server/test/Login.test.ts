@@ -22,10 +22,17 @@ let serial = 0;
 const nextEmail = () => `member${++serial}@mail.my`;
 
 const call = async (path: string, fields: Record<string, string>, on = service) =>
-  (await post(on.app, `/AppL/Login/${path}`, fields)).json() as { code: number | string; msg: string; data?: any; token?: string };
+  (await post(on.app, `/AppL/Login/${path}`, fields)).json() as {
+    code: number | string;
+    msg: string;
+    data?: any;
+    token?: string;
+  };
 
 const isMember = async (id: number, token: string | undefined) =>
-  (await post(service.app, '/AppL/Probe/mine', { consumer_id: String(id) }, { authorization: `Bearer ${token}` })).json().code === 1;
+  (
+    await post(service.app, '/AppL/Probe/mine', { consumer_id: String(id) }, { authorization: `Bearer ${token}` })
+  ).json().code === 1;
 
 /** The outbox mails to an address, oldest first, with the code the body carries. */
 function mailsTo(email: string, dataDir = service.dataDir) {
@@ -58,27 +65,42 @@ describe('login', () => {
     ['in another case, with spaces around', '  Login.Member@MAIL.my '],
   ])('logs in with the address %s and answers the member with a token', async (_n, typed) => {
     const reply = await call('check_login', { loginEmail: typed, loginPassword: 'secret1', clientid: '0' });
-    expect(reply).toMatchObject({ code: 1, data: { consumer_id: member, consumer_name: '阿明', conid: memberNumbers(member).conid } });
+    expect(reply).toMatchObject({
+      code: 1,
+      data: { consumer_id: member, consumer_name: '阿明', conid: memberNumbers(member).conid },
+    });
     expect(await isMember(member, reply.token)).toBe(true);
   });
 
   it('keeps only the SHA-256 of the token', async () => {
     const { token } = await call('check_login', { loginEmail: email, loginPassword: 'secret1', clientid: '0' });
     const hash = createHash('sha256').update(token!).digest('hex');
-    const rows = await service.db.selectFrom('session_token').select('token_hash').where('consumer_id', '=', member).execute();
+    const rows = await service.db
+      .selectFrom('session_token')
+      .select('token_hash')
+      .where('consumer_id', '=', member)
+      .execute();
     expect(rows.map((r) => r.token_hash)).toContain(hash);
     expect(rows.map((r) => r.token_hash)).not.toContain(token);
   });
 
   it('gives a member made without registration its numbers at the first login', async () => {
-    const row = await service.db.selectFrom('consumer').select(['vipnumber', 'conid']).where('id', '=', member).executeTakeFirstOrThrow();
+    const row = await service.db
+      .selectFrom('consumer')
+      .select(['vipnumber', 'conid'])
+      .where('id', '=', member)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual(memberNumbers(member));
   });
 
   it('keeps the push client id the device sends, and not a missing one', async () => {
     await call('check_login', { loginEmail: email, loginPassword: 'secret1', clientid: 'cid-42' });
     await call('check_login', { loginEmail: email, loginPassword: 'secret1', clientid: '0' });
-    const row = await service.db.selectFrom('consumer').select('clientid').where('id', '=', member).executeTakeFirstOrThrow();
+    const row = await service.db
+      .selectFrom('consumer')
+      .select('clientid')
+      .where('id', '=', member)
+      .executeTakeFirstOrThrow();
     expect(row.clientid).toBe('cid-42');
   });
 
@@ -89,14 +111,22 @@ describe('login', () => {
     ['no address', { loginEmail: '', loginPassword: 'secret1' }],
     ['no fields at all', {}],
   ])('refuses %s with one text, issuing no token', async (_n, fields) => {
-    const before = await service.db.selectFrom('session_token').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const before = await service.db
+      .selectFrom('session_token')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(await call('check_login', { clientid: '0', ...fields })).toEqual({ code: 0, msg: '账户或密码不正确' });
-    const after = await service.db.selectFrom('session_token').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const after = await service.db
+      .selectFrom('session_token')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
   it('answers in English when asked', async () => {
-    expect(await call('check_login', { loginEmail: email, loginPassword: 'nope', clientid: '0', locale: 'en' })).toEqual({
+    expect(
+      await call('check_login', { loginEmail: email, loginPassword: 'nope', clientid: '0', locale: 'en' }),
+    ).toEqual({
       code: 0,
       msg: 'The e-mail address or the password is incorrect',
     });
@@ -180,7 +210,9 @@ describe('password reset: codes and the new password', () => {
   it('two new passwords sent together: one is taken', async () => {
     const { email, code } = await withCode();
     await call('check_code', { reg_mail: email, pass_code: code });
-    const replies = await Promise.all(['first-pass', 'second-pass'].map((p) => call('check_password', { reg_mail: email, reg_password: p })));
+    const replies = await Promise.all(
+      ['first-pass', 'second-pass'].map((p) => call('check_password', { reg_mail: email, reg_password: p })),
+    );
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
   });
 
@@ -210,7 +242,10 @@ describe('password reset: codes and the new password', () => {
   it.each([['12345'], ['1234567890abcdef']])('refuses the new password %j', async (reg_password) => {
     const { email, code } = await withCode();
     await call('check_code', { reg_mail: email, pass_code: code });
-    expect(await call('check_password', { reg_mail: email, reg_password })).toEqual({ code: 0, msg: '请输入6-15位密码' });
+    expect(await call('check_password', { reg_mail: email, reg_password })).toEqual({
+      code: 0,
+      msg: '请输入6-15位密码',
+    });
     expect((await call('check_password', { reg_mail: email, reg_password: 'good-pass' })).code).toBe(1);
   });
 
@@ -251,7 +286,11 @@ describe('password reset: codes and the new password', () => {
   });
 
   it('the code of an unknown address, or none, is refused with the same text', async () => {
-    const attempts: Record<string, string>[] = [{ reg_mail: "stranger@mail.my", pass_code: "123456789" }, { reg_mail: "x", pass_code: "" }, {}];
+    const attempts: Record<string, string>[] = [
+      { reg_mail: 'stranger@mail.my', pass_code: '123456789' },
+      { reg_mail: 'x', pass_code: '' },
+      {},
+    ];
     for (const fields of attempts) {
       expect(await call('check_code', fields)).toEqual({ code: 0, msg: '验证码不正确或已失效，请检查或重新获取' });
     }
@@ -281,7 +320,8 @@ async function fakeSmtp(options: { auth?: boolean } = {}) {
           continue;
         }
         const verb = line.slice(0, 4).toUpperCase();
-        if (verb === 'EHLO') socket.write(`250-fake\r\n${options.auth ? '250-AUTH PLAIN LOGIN\r\n' : ''}250 8BITMIME\r\n`);
+        if (verb === 'EHLO')
+          socket.write(`250-fake\r\n${options.auth ? '250-AUTH PLAIN LOGIN\r\n' : ''}250 8BITMIME\r\n`);
         else if (verb === 'DATA') {
           inData = true;
           socket.write('354 go on\r\n');
@@ -331,12 +371,21 @@ describe('password reset by SMTP', () => {
     const lines: string[] = [];
     const mailed = await openService({
       controllers: [login],
-      env: { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(smtp.port), SMTP_USER: 'mailer', SMTP_PASSWORD: 'smtp-Secret-77', LOG_LEVEL: 'info' },
+      env: {
+        SMTP_HOST: '127.0.0.1',
+        SMTP_PORT: String(smtp.port),
+        SMTP_USER: 'mailer',
+        SMTP_PASSWORD: 'smtp-Secret-77',
+        LOG_LEVEL: 'info',
+      },
       logStream: { write: (line) => lines.push(line) },
     });
     try {
       await addMember(mailed.db, 'clear@mail.my');
-      expect(await call('get_code', { reg_mail: 'clear@mail.my' }, mailed)).toEqual({ code: 0, msg: '验证码邮件发送失败，请稍后再试' });
+      expect(await call('get_code', { reg_mail: 'clear@mail.my' }, mailed)).toEqual({
+        code: 0,
+        msg: '验证码邮件发送失败，请稍后再试',
+      });
       expect(smtp.sessions.join('')).not.toMatch(/AUTH/);
       expect(lines.join('')).toContain('password reset mail not sent');
       expect(lines.join('')).not.toContain('smtp-Secret-77');
@@ -353,7 +402,10 @@ describe('password reset by SMTP', () => {
     const smtp = await fakeSmtp();
     const port = smtp.port;
     await smtp.close();
-    const mailed = await openService({ controllers: [login], env: { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(port) } });
+    const mailed = await openService({
+      controllers: [login],
+      env: { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(port) },
+    });
     try {
       await addMember(mailed.db, 'down@mail.my');
       expect(await call('get_code', { reg_mail: 'down@mail.my', locale: 'en' }, mailed)).toEqual({

@@ -40,7 +40,19 @@ describe('calling codes', () => {
     const reply = (await post(service.app, '/AppL/Regiter/check_phone_code')).json();
     expect(reply.code).toBe(1);
     expect(reply.data.map((r: { area_code: string }) => r.area_code)).toEqual([
-      '60', '86', '65', '852', '853', '886', '66', '62', '63', '84', '1', '44', '61',
+      '60',
+      '86',
+      '65',
+      '852',
+      '853',
+      '886',
+      '66',
+      '62',
+      '63',
+      '84',
+      '1',
+      '44',
+      '61',
     ]);
   });
 
@@ -61,7 +73,11 @@ describe('registration', () => {
     const reply = await register({ reg_mail: ' New.Member@Mail.MY ', nick_name: '  阿明  ' });
     expect(reply).toMatchObject({ code: 1, consumer_name: '阿明' });
     expect(reply.token).toMatch(/^[\w-]{43}$/);
-    const row = await service.db.selectFrom('consumer').selectAll().where('id', '=', reply.consumer_id!).executeTakeFirstOrThrow();
+    const row = await service.db
+      .selectFrom('consumer')
+      .selectAll()
+      .where('id', '=', reply.consumer_id!)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({
       email: 'new.member@mail.my',
       calling_code: '60',
@@ -74,16 +90,31 @@ describe('registration', () => {
     expect(row.conid).toMatch(/^C[0-9A-Z]{4,}$/);
     expect(row.password_hash).not.toContain('secret1');
 
-    const sessions = await service.db.selectFrom('session_token').selectAll().where('consumer_id', '=', reply.consumer_id!).execute();
+    const sessions = await service.db
+      .selectFrom('session_token')
+      .selectAll()
+      .where('consumer_id', '=', reply.consumer_id!)
+      .execute();
     expect(sessions).toHaveLength(1);
     expect(sessions[0].token_hash).not.toBe(reply.token);
-    const mine = await post(service.app, '/AppL/Probe/mine', { consumer_id: String(reply.consumer_id) }, { authorization: `Bearer ${reply.token}` });
+    const mine = await post(
+      service.app,
+      '/AppL/Probe/mine',
+      { consumer_id: String(reply.consumer_id) },
+      { authorization: `Bearer ${reply.token}` },
+    );
     expect(mine.json()).toEqual({ code: 1, data: { member: reply.consumer_id } });
   });
 
   it('the new member can log in with the password', async () => {
     await register({ reg_mail: 'again@mail.my', reg_password: 'pass-15-chars!!' });
-    const reply = (await post(service.app, '/AppL/Login/check_login', { loginEmail: 'again@mail.my', loginPassword: 'pass-15-chars!!', clientid: '0' })).json();
+    const reply = (
+      await post(service.app, '/AppL/Login/check_login', {
+        loginEmail: 'again@mail.my',
+        loginPassword: 'pass-15-chars!!',
+        clientid: '0',
+      })
+    ).json();
     expect(reply.code).toBe(1);
   });
 
@@ -92,7 +123,11 @@ describe('registration', () => {
     const rows = await service.db
       .selectFrom('consumer')
       .select(['vipnumber', 'conid'])
-      .where('id', 'in', replies.map((r) => r.consumer_id!))
+      .where(
+        'id',
+        'in',
+        replies.map((r) => r.consumer_id!),
+      )
       .execute();
     expect(new Set(rows.map((r) => r.vipnumber)).size).toBe(4);
     expect(new Set(rows.map((r) => r.conid)).size).toBe(4);
@@ -101,7 +136,11 @@ describe('registration', () => {
   it('refuses an address already registered, in another case, and keeps one account', async () => {
     expect((await register({ reg_mail: 'twice@mail.my' })).code).toBe(1);
     expect(await register({ reg_mail: 'TWICE@Mail.my' })).toEqual({ code: 0, msg: '该电邮已注册，请直接登录' });
-    const count = await service.db.selectFrom('consumer').select((eb) => eb.fn.countAll().as('n')).where('email', '=', 'twice@mail.my').executeTakeFirstOrThrow();
+    const count = await service.db
+      .selectFrom('consumer')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('email', '=', 'twice@mail.my')
+      .executeTakeFirstOrThrow();
     expect(Number(count.n)).toBe(1);
   });
 
@@ -127,9 +166,15 @@ describe('registration', () => {
     ['an unknown recommender', { source_consumer: '999999' }, '推荐会员号不存在'],
     ['a recommender that is no number', { source_consumer: 'abc' }, '推荐会员号不存在'],
   ])('refuses %s', async (_n, fields, msg) => {
-    const before = await service.db.selectFrom('consumer').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const before = await service.db
+      .selectFrom('consumer')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(await register(fields)).toEqual({ code: 0, msg });
-    const after = await service.db.selectFrom('consumer').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const after = await service.db
+      .selectFrom('consumer')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
@@ -148,18 +193,30 @@ describe('registration', () => {
 
   it('links the recommending member, named by the number with or without "CV"', async () => {
     const recommender = await register();
-    const { vipnumber } = await service.db.selectFrom('consumer').select('vipnumber').where('id', '=', recommender.consumer_id!).executeTakeFirstOrThrow();
+    const { vipnumber } = await service.db
+      .selectFrom('consumer')
+      .select('vipnumber')
+      .where('id', '=', recommender.consumer_id!)
+      .executeTakeFirstOrThrow();
     for (const typed of [vipnumber!, vipnumber!.toLowerCase(), vipnumber!.slice(2), String(recommender.consumer_id)]) {
       const reply = await register({ source_consumer: typed });
       expect(reply.code).toBe(1);
-      const row = await service.db.selectFrom('consumer').select('recommender_id').where('id', '=', reply.consumer_id!).executeTakeFirstOrThrow();
+      const row = await service.db
+        .selectFrom('consumer')
+        .select('recommender_id')
+        .where('id', '=', reply.consumer_id!)
+        .executeTakeFirstOrThrow();
       expect(row.recommender_id).toBe(recommender.consumer_id);
     }
   });
 
   it('keeps no push id when the device has none', async () => {
     const reply = await register({ clientid: '0' });
-    const row = await service.db.selectFrom('consumer').select('clientid').where('id', '=', reply.consumer_id!).executeTakeFirstOrThrow();
+    const row = await service.db
+      .selectFrom('consumer')
+      .select('clientid')
+      .where('id', '=', reply.consumer_id!)
+      .executeTakeFirstOrThrow();
     expect(row.clientid).toBe('');
   });
 });
@@ -167,7 +224,11 @@ describe('registration', () => {
 describe('member numbers as typed', () => {
   it('staff commands find a registered member by the number, in any case', async () => {
     const reply = await register();
-    const { vipnumber } = await service.db.selectFrom('consumer').select('vipnumber').where('id', '=', reply.consumer_id!).executeTakeFirstOrThrow();
+    const { vipnumber } = await service.db
+      .selectFrom('consumer')
+      .select('vipnumber')
+      .where('id', '=', reply.consumer_id!)
+      .executeTakeFirstOrThrow();
     expect((await findMember(service.db, vipnumber!.toLowerCase())).id).toBe(reply.consumer_id);
     await expect(findMember(service.db, 'CV999999')).rejects.toThrow('no member has the number CV999999');
   });

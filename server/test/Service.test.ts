@@ -29,10 +29,12 @@ let annToken: string;
 let benToken: string;
 
 const news = (fields: Record<string, string>, token?: string) =>
-  post(service.app, '/AppL/Service/check_news', fields, token ? { authorization: 'Bearer ' + token } : {}).then((r) => r.json());
-const item = (msg_id: string, token?: string) =>
-  post(service.app, '/AppL/Service/check_newsItem', { msg_id }, token ? { authorization: 'Bearer ' + token } : {}).then((r) =>
+  post(service.app, '/AppL/Service/check_news', fields, token ? { authorization: 'Bearer ' + token } : {}).then((r) =>
     r.json(),
+  );
+const item = (msg_id: string, token?: string) =>
+  post(service.app, '/AppL/Service/check_newsItem', { msg_id }, token ? { authorization: 'Bearer ' + token } : {}).then(
+    (r) => r.json(),
   );
 
 beforeAll(async () => {
@@ -57,7 +59,9 @@ describe('news', () => {
   let forBen: number;
 
   beforeAll(async () => {
-    first = (await publishNews(service.db, service.settings, { title: '春节停运', content: '<p>2月8日起休息</p>', type: '2' })).id;
+    first = (
+      await publishNews(service.db, service.settings, { title: '春节停运', content: '<p>2月8日起休息</p>', type: '2' })
+    ).id;
     second = (
       await publishNews(service.db, service.settings, {
         title: '新渠道上线',
@@ -65,8 +69,11 @@ describe('news', () => {
         picture: join(files, 'banner.png'),
       })
     ).id;
-    forAnn = (await messageMember(service.db, { member: 'ann@example.com', title: '包裹已入库', content: '<p>到仓</p>' })).id;
-    forBen = (await messageMember(service.db, { member: String(ben), title: 'Ben 的消息', content: '<p>secret</p>' })).id;
+    forAnn = (
+      await messageMember(service.db, { member: 'ann@example.com', title: '包裹已入库', content: '<p>到仓</p>' })
+    ).id;
+    forBen = (await messageMember(service.db, { member: String(ben), title: 'Ben 的消息', content: '<p>secret</p>' }))
+      .id;
   });
 
   it('lists the announcements newest first with the list fields only, and no own news without a session', async () => {
@@ -94,13 +101,19 @@ describe('news', () => {
       expect(reply.code).toBe(1);
       expect(reply.user_msg).toEqual([]);
     }
-    expect((await news({ consumer_id: String(ben) }, benToken)).user_msg.map((m: { msg_id: number }) => m.msg_id)).toEqual([forBen]);
+    expect(
+      (await news({ consumer_id: String(ben) }, benToken)).user_msg.map((m: { msg_id: number }) => m.msg_id),
+    ).toEqual([forBen]);
   });
 
   it('opens an announcement with its picture, sender and time', async () => {
     const reply = await item(String(second));
     expect(reply.code).toBe(1);
-    expect(reply.data).toMatchObject({ msg_title: '新渠道上线', msg_content: '<p>海运<b>特价</b></p>', msg_form: 'Corvane集运' });
+    expect(reply.data).toMatchObject({
+      msg_title: '新渠道上线',
+      msg_content: '<p>海运<b>特价</b></p>',
+      msg_form: 'Corvane集运',
+    });
     expect(reply.data.msg_img).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(reply.data.add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     const picture = await service.app.inject({ method: 'GET', url: '/imagesMsg/' + reply.data.msg_img });
@@ -123,7 +136,12 @@ describe('news', () => {
 
 describe('waybill search', () => {
   const search = (exp_namber: string, extra: Record<string, string> = {}, token?: string) =>
-    post(service.app, '/AppL/Service/check_SearchExpress', { exp_namber, ...extra }, token ? { authorization: 'Bearer ' + token } : {}).then((r) => r.json());
+    post(
+      service.app,
+      '/AppL/Service/check_SearchExpress',
+      { exp_namber, ...extra },
+      token ? { authorization: 'Bearer ' + token } : {},
+    ).then((r) => r.json());
   const PERSONAL = ['Ann Tan', '0123456789', 'Jalan Rahsia', '秘密礼物', 'TB-PRIVATE', 'ann@example.com', 'CV0000'];
 
   let expected: string;
@@ -131,26 +149,62 @@ describe('waybill search', () => {
   let orderNumber: string;
 
   beforeAll(async () => {
-    await service.db.updateTable('consumer').set({ consumer_name: 'Ann Tan', phone: '0123456789', vipnumber: 'CV000001' }).where('id', '=', ann).execute();
-    const goods = { express_company: 3, product_name: '秘密礼物', product_num: '1', product_price: '10', express_other: 'TB-PRIVATE', is_danger: '0', is_check: '0' };
-    expected = (await registerParcel(service.db, ann, { ...goods, express_number: 'SF5550001111' }, 'zh-Hans')).trnumber;
+    await service.db
+      .updateTable('consumer')
+      .set({ consumer_name: 'Ann Tan', phone: '0123456789', vipnumber: 'CV000001' })
+      .where('id', '=', ann)
+      .execute();
+    const goods = {
+      express_company: 3,
+      product_name: '秘密礼物',
+      product_num: '1',
+      product_price: '10',
+      express_other: 'TB-PRIVATE',
+      is_danger: '0',
+      is_check: '0',
+    };
+    expected = (await registerParcel(service.db, ann, { ...goods, express_number: 'SF5550001111' }, 'zh-Hans'))
+      .trnumber;
     arrived = (await registerParcel(service.db, ann, { ...goods, express_number: 'SF5550002222' }, 'zh-Hans')).trnumber;
     await recordArrival(service.db, { tracking: arrived, weight_g: 900 });
     const now = isoNow();
     orderNumber = 'CO250301123456';
     const order = await service.db
       .insertInto('shipment_order')
-      .values({ consumer_id: ann, order_number: orderNumber, show_type: 5, rec_name: 'Ann Tan', rec_phone: '0123456789', rec_address: 'Jalan Rahsia 1', created_at: now, updated_at: now })
+      .values({
+        consumer_id: ann,
+        order_number: orderNumber,
+        show_type: 5,
+        rec_name: 'Ann Tan',
+        rec_phone: '0123456789',
+        rec_address: 'Jalan Rahsia 1',
+        created_at: now,
+        updated_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await service.db
       .insertInto('order_event')
       .values([
         { order_id: order.id, detail_time: '2025-03-01T01:00:00.000Z', detail_remark: '已打包', created_at: now },
-        { order_id: order.id, detail_time: '2025-03-02T01:00:00.000Z', detail_remark: '<b>已发货</b>', created_at: now },
+        {
+          order_id: order.id,
+          detail_time: '2025-03-02T01:00:00.000Z',
+          detail_remark: '<b>已发货</b>',
+          created_at: now,
+        },
       ])
       .execute();
-    await service.db.insertInto('order_send_sub').values({ order_id: order.id, send_order_sub: 'JT0001-1', detail_remark: '派送中', created_at: now, updated_at: now }).execute();
+    await service.db
+      .insertInto('order_send_sub')
+      .values({
+        order_id: order.id,
+        send_order_sub: 'JT0001-1',
+        detail_remark: '派送中',
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
   });
 
   it('answers anyone, with or without a session, for a parcel not yet at the warehouse', async () => {
@@ -165,7 +219,10 @@ describe('waybill search', () => {
       msg: '',
       title: `Tracking number: ${arrived}`,
       exp_msg: '',
-      exp: { incometime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), incomenotice: t('en', 'parcelArrived') },
+      exp: {
+        incometime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+        incomenotice: t('en', 'parcelArrived'),
+      },
     });
   });
 
@@ -233,7 +290,18 @@ describe('news staff commands', () => {
   it('publishes through the command line, copying the picture under a new name', async () => {
     const before = readdirSync(mediaFolder(service.settings, '/imagesMsg/'));
     const { exitCode, output } = await runStaff(
-      ['news', 'publish', '--title', '仓库搬迁', '--content', '<p>新地址</p>', '--picture', join(files, 'banner.png'), '--from', '仓库'],
+      [
+        'news',
+        'publish',
+        '--title',
+        '仓库搬迁',
+        '--content',
+        '<p>新地址</p>',
+        '--picture',
+        join(files, 'banner.png'),
+        '--from',
+        '仓库',
+      ],
       env(),
     );
     expect(exitCode).toBe(0);
@@ -261,19 +329,34 @@ describe('news staff commands', () => {
   });
 
   it('sends a member message named by e-mail', async () => {
-    const { exitCode, output } = await runStaff(['news', 'message', '--member', 'BEN@example.com', '--title', '到付提醒', '--content', 'x'], env());
+    const { exitCode, output } = await runStaff(
+      ['news', 'message', '--member', 'BEN@example.com', '--title', '到付提醒', '--content', 'x'],
+      env(),
+    );
     expect(exitCode).toBe(0);
     expect(output).toMatchObject({ news: { consumer_id: ben, title: '到付提醒' } });
   });
 
   it.each([
-    { args: ['news', 'publish', '--title', 'T', '--content', 'C', '--picture', 'notes.txt'], exit: 1, says: /not a PNG/ },
-    { args: ['news', 'publish', '--title', 'T', '--content', 'C', '--picture', 'missing.png'], exit: 1, says: /cannot read/ },
+    {
+      args: ['news', 'publish', '--title', 'T', '--content', 'C', '--picture', 'notes.txt'],
+      exit: 1,
+      says: /not a PNG/,
+    },
+    {
+      args: ['news', 'publish', '--title', 'T', '--content', 'C', '--picture', 'missing.png'],
+      exit: 1,
+      says: /cannot read/,
+    },
     { args: ['news', 'publish', '--title', '  ', '--content', 'C'], exit: 1, says: /title is empty/ },
     { args: ['news', 'publish', '--title', 'T', '--content', ' '], exit: 1, says: /content is empty/ },
     { args: ['news', 'publish', '--title', 'T', '--content', 'C', '--type', '0'], exit: 1, says: /--type/ },
     { args: ['news', 'publish', '--content', 'C'], exit: 2, says: /--title is required/ },
-    { args: ['news', 'message', '--member', 'nobody@example.com', '--title', 'T', '--content', 'C'], exit: 1, says: /no member/ },
+    {
+      args: ['news', 'message', '--member', 'nobody@example.com', '--title', 'T', '--content', 'C'],
+      exit: 1,
+      says: /no member/,
+    },
     { args: ['news', 'message', '--title', 'T', '--content', 'C'], exit: 2, says: /--member is required/ },
   ])('refuses $args', async ({ args, exit, says }) => {
     const count = async () => (await service.db.selectFrom('news').select('id').execute()).length;

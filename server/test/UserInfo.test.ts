@@ -24,7 +24,9 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 let serial = 0;
-async function member(fields: { nickname?: string; avatar?: string | null; balance?: number; level?: string; until?: string | null } = {}) {
+async function member(
+  fields: { nickname?: string; avatar?: string | null; balance?: number; level?: string; until?: string | null } = {},
+) {
   const id = await addMember(service.db, `m${++serial}@mail.my`);
   await service.db
     .updateTable('consumer')
@@ -45,7 +47,12 @@ async function member(fields: { nickname?: string; avatar?: string | null; balan
 const bearer = (token: string) => ({ authorization: 'Bearer ' + token });
 
 function info(m: { id: number; token: string }, fields: Record<string, string> = {}, token = m.token) {
-  return post(service.app, '/AppL/UserInfo/check_info2', { consumer_id: String(m.id), clientid: 'cid-1', locale: 'zh-Hans', ...fields }, bearer(token));
+  return post(
+    service.app,
+    '/AppL/UserInfo/check_info2',
+    { consumer_id: String(m.id), clientid: 'cid-1', locale: 'zh-Hans', ...fields },
+    bearer(token),
+  );
 }
 
 function stamp() {
@@ -53,7 +60,11 @@ function stamp() {
   return { created_at: now, updated_at: now };
 }
 
-async function addParcels(db: Db, consumerId: number, rows: Array<{ show_type: number; lost_type?: number; order_id?: number | null }>) {
+async function addParcels(
+  db: Db,
+  consumerId: number,
+  rows: Array<{ show_type: number; lost_type?: number; order_id?: number | null }>,
+) {
   for (const [i, row] of rows.entries()) {
     await db
       .insertInto('parcel')
@@ -62,7 +73,11 @@ async function addParcels(db: Db, consumerId: number, rows: Array<{ show_type: n
   }
 }
 
-async function addOrders(db: Db, consumerId: number, rows: Array<{ show_type: number; incomedata?: number }>): Promise<number[]> {
+async function addOrders(
+  db: Db,
+  consumerId: number,
+  rows: Array<{ show_type: number; incomedata?: number }>,
+): Promise<number[]> {
   const ids: number[] = [];
   for (const row of rows) {
     const { id } = await db
@@ -77,7 +92,10 @@ async function addOrders(db: Db, consumerId: number, rows: Array<{ show_type: nu
 
 async function addCoupons(db: Db, consumerId: number, rows: Array<{ coupon_state?: number; coupon_end_time: string }>) {
   for (const row of rows) {
-    await db.insertInto('consumer_coupon').values({ consumer_id: consumerId, coupon_cents: 1000, ...row, ...stamp() }).execute();
+    await db
+      .insertInto('consumer_coupon')
+      .values({ consumer_id: consumerId, coupon_cents: 1000, ...row, ...stamp() })
+      .execute();
   }
 }
 
@@ -85,7 +103,13 @@ const dayOffset = (days: number) => operatorToday(new Date(Date.now() + days * D
 
 describe('check_info2', () => {
   it('gives the member record and the warehouse from the settings', async () => {
-    const m = await member({ nickname: '阿明', avatar: 'a1b2c3.png', balance: 12850, level: '普通会员', until: '2026-12-31' });
+    const m = await member({
+      nickname: '阿明',
+      avatar: 'a1b2c3.png',
+      balance: 12850,
+      level: '普通会员',
+      until: '2026-12-31',
+    });
     await addCoupons(service.db, m.id, [
       { coupon_end_time: dayOffset(30) },
       { coupon_end_time: dayOffset(0) },
@@ -105,7 +129,12 @@ describe('check_info2', () => {
         moneytotall: '128.50',
         coupon_count: 2,
       },
-      site_info: { site_name: '测试仓', site_phone: '020-1111 2222', site_address: '广州市白云区测试路1号', rec_zip_code: '510440' },
+      site_info: {
+        site_name: '测试仓',
+        site_phone: '020-1111 2222',
+        site_address: '广州市白云区测试路1号',
+        rec_zip_code: '510440',
+      },
     });
   });
 
@@ -128,7 +157,12 @@ describe('check_info2', () => {
       await other.db.updateTable('consumer').set({ avatar_file: 'x.png' }).where('id', '=', id).execute();
       const token = await issueToken(other.db, id);
       const reply = (
-        await post(other.app, '/AppL/UserInfo/check_info2', { consumer_id: String(id), clientid: '0', locale: 'en' }, { ...bearer(token), host: '10.0.0.5:8080' })
+        await post(
+          other.app,
+          '/AppL/UserInfo/check_info2',
+          { consumer_id: String(id), clientid: '0', locale: 'en' },
+          { ...bearer(token), host: '10.0.0.5:8080' },
+        )
       ).json();
       expect(reply.c_info.consumer_img).toBe('http://10.0.0.5:8080/images-user/x.png');
       expect(reply.c_info.vipnumber).toMatch(/^CV\d{6}$/);
@@ -154,12 +188,24 @@ describe('check_info2', () => {
     const m = await member();
     await info(m, { clientid: 'cid-new' });
     await info(m, { clientid: '0' });
-    const row = await service.db.selectFrom('consumer').select('clientid').where('id', '=', m.id).executeTakeFirstOrThrow();
+    const row = await service.db
+      .selectFrom('consumer')
+      .select('clientid')
+      .where('id', '=', m.id)
+      .executeTakeFirstOrThrow();
     expect(row.clientid).toBe('cid-new');
   });
 
   it.each([
-    ['no token', async (m: { id: number }) => post(service.app, '/AppL/UserInfo/check_info2', { consumer_id: String(m.id), clientid: '0', locale: 'zh-Hans' })],
+    [
+      'no token',
+      async (m: { id: number }) =>
+        post(service.app, '/AppL/UserInfo/check_info2', {
+          consumer_id: String(m.id),
+          clientid: '0',
+          locale: 'zh-Hans',
+        }),
+    ],
     ['another member’s token', async (m: { id: number; token: string }) => info(m, {}, (await member()).token)],
     ['an unknown token', async (m: { id: number; token: string }) => info(m, {}, 'not-a-session-token')],
     ['no consumer_id', async (m: { id: number; token: string }) => info(m, { consumer_id: '' })],
@@ -193,17 +239,35 @@ describe('check_order', () => {
     await addOrders(service.db, stranger.id, [{ show_type: 3 }]);
     await addParcels(service.db, stranger.id, [{ show_type: 2 }, { show_type: 3 }]);
 
-    const reply = (await post(service.app, '/AppL/UserInfo/check_order', { consumer_id: String(m.id) }, bearer(m.token))).json();
+    const reply = (
+      await post(service.app, '/AppL/UserInfo/check_order', { consumer_id: String(m.id) }, bearer(m.token))
+    ).json();
     expect(reply).toEqual({
       code: 1,
-      order_info: { waite_exp: 2, site_exp: 1, order_total: 6, pack_wait: 1, pay_wait: 2, send_wait: 1, send_out: 1, order_rec: 1 },
+      order_info: {
+        waite_exp: 2,
+        site_exp: 1,
+        order_total: 6,
+        pack_wait: 1,
+        pay_wait: 2,
+        send_wait: 1,
+        send_out: 1,
+        order_rec: 1,
+      },
     });
   });
 
   it('gives zero counts to a member without goods', async () => {
     const m = await member();
     expect(await orderCounts(service.db, m.id)).toEqual({
-      waite_exp: 0, site_exp: 0, order_total: 0, pack_wait: 0, pay_wait: 0, send_wait: 0, send_out: 0, order_rec: 0,
+      waite_exp: 0,
+      site_exp: 0,
+      order_total: 0,
+      pack_wait: 0,
+      pay_wait: 0,
+      send_wait: 0,
+      send_out: 0,
+      order_rec: 0,
     });
   });
 

@@ -29,11 +29,20 @@ async function stored() {
 
 describe('service contacts', () => {
   it("answers the member's customer service contacts from the settings", async () => {
-    const reply = await post(service.app, '/AppL/UserService/check_service', { consumer_id: String(ann) }, bearer(annToken));
+    const reply = await post(
+      service.app,
+      '/AppL/UserService/check_service',
+      { consumer_id: String(ann) },
+      bearer(annToken),
+    );
     expect(reply.json()).toEqual({
       code: 1,
       msg: '',
-      data: { service_weChat: 'kefu-test', service_whatsapp: service.settings.contact.whatsapp, link_facebook: service.settings.contact.facebook },
+      data: {
+        service_weChat: 'kefu-test',
+        service_whatsapp: service.settings.contact.whatsapp,
+        link_facebook: service.settings.contact.facebook,
+      },
     });
   });
 
@@ -49,9 +58,12 @@ describe('service contacts', () => {
 
 describe('feedback', () => {
   const send = (fields: Record<string, string>, token = annToken) =>
-    post(service.app, FEEDBACK, { consumer_id: String(ann), feedback_type_name: '咨询无回复', feedback_content: '两天没人回复', ...fields }, bearer(token)).then((r) =>
-      r.json(),
-    );
+    post(
+      service.app,
+      FEEDBACK,
+      { consumer_id: String(ann), feedback_type_name: '咨询无回复', feedback_content: '两天没人回复', ...fields },
+      bearer(token),
+    ).then((r) => r.json());
 
   it.each(['1', '2', '3', '4'])('stores type %s with the member, the name, the text and the time', async (type) => {
     const before = (await stored()).length;
@@ -83,20 +95,39 @@ describe('feedback', () => {
 
   it('refuses a visitor without a session, or with the session of another member', async () => {
     const before = (await stored()).length;
-    const noSession = await post(service.app, FEEDBACK, { consumer_id: String(ann), feedback_type: '1', feedback_type_name: 'x', feedback_content: '' });
+    const noSession = await post(service.app, FEEDBACK, {
+      consumer_id: String(ann),
+      feedback_type: '1',
+      feedback_type_name: 'x',
+      feedback_content: '',
+    });
     expect(noSession.json()).toEqual({ code: 0, msg: '请先登录' });
     expect(await send({ feedback_type: '1' }, benToken)).toEqual({ code: 0, msg: '请先登录' });
     expect(await stored()).toHaveLength(before);
   });
 
   it('customer service reads it newest first, also for one member', async () => {
-    await post(service.app, FEEDBACK, { consumer_id: String(ben), feedback_type: '4', feedback_type_name: 'Bad customer service attitude', feedback_content: 'rude' }, bearer(benToken));
+    await post(
+      service.app,
+      FEEDBACK,
+      {
+        consumer_id: String(ben),
+        feedback_type: '4',
+        feedback_type_name: 'Bad customer service attitude',
+        feedback_content: 'rude',
+      },
+      bearer(benToken),
+    );
     const all = await listFeedback(service.db);
     expect(all[0]).toMatchObject({ consumer_id: ben, email: 'ben@example.com', feedback_type: 4, content: 'rude' });
-    const { exitCode, output } = await runStaff(['feedback', 'list', '--member', 'ann@example.com', '--limit', '2'], { DATA_DIR: service.dataDir });
+    const { exitCode, output } = await runStaff(['feedback', 'list', '--member', 'ann@example.com', '--limit', '2'], {
+      DATA_DIR: service.dataDir,
+    });
     expect(exitCode).toBe(0);
     expect(output).toMatchObject({ count: 2 });
-    expect((output as { feedback: Array<{ consumer_id: number }> }).feedback.every((f) => f.consumer_id === ann)).toBe(true);
+    expect((output as { feedback: Array<{ consumer_id: number }> }).feedback.every((f) => f.consumer_id === ann)).toBe(
+      true,
+    );
     expect((await runStaff(['feedback', 'list', '--limit', 'lots'], { DATA_DIR: service.dataDir })).exitCode).toBe(1);
   });
 });

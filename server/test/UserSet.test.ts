@@ -44,7 +44,12 @@ async function member(): Promise<Member> {
 const bearer = (token: string) => ({ authorization: 'Bearer ' + token });
 
 function call(path: string, m: Member, fields: Record<string, string> = {}, token: string | null = m.token) {
-  return post(service.app, '/AppL/UserSet/' + path, { consumer_id: String(m.id), ...fields }, token ? bearer(token) : {});
+  return post(
+    service.app,
+    '/AppL/UserSet/' + path,
+    { consumer_id: String(m.id), ...fields },
+    token ? bearer(token) : {},
+  );
 }
 
 async function row(id: number) {
@@ -57,15 +62,33 @@ async function sessionWorks(m: Member): Promise<boolean> {
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 1)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 2)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 1, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(200, 3)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0, 1, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(200, 3),
+]);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 4)]);
 
 function upload(
   m: Member,
   data: Buffer,
-  options: { token?: string | null; field?: string; name?: string; type?: string; consumerId?: string; noFile?: boolean } = {},
+  options: {
+    token?: string | null;
+    field?: string;
+    name?: string;
+    type?: string;
+    consumerId?: string;
+    noFile?: boolean;
+  } = {},
 ) {
-  const { token = m.token, field = 'user_img', name = 'avatar.png', type = 'image/png', consumerId = String(m.id) } = options;
+  const {
+    token = m.token,
+    field = 'user_img',
+    name = 'avatar.png',
+    type = 'image/png',
+    consumerId = String(m.id),
+  } = options;
   const body = multipartBody({ consumer_id: consumerId }, options.noFile ? [] : [{ field, name, type, data }]);
   return service.app.inject({
     method: 'POST',
@@ -90,12 +113,13 @@ const addressForm = (fields: Record<string, string> = {}) => ({
   ...fields,
 });
 
-const addAddress = (m: Member, fields: Record<string, string> = {}) => call('check_addressInc', m, addressForm(fields)).then((r) => r.json());
+const addAddress = (m: Member, fields: Record<string, string> = {}) =>
+  call('check_addressInc', m, addressForm(fields)).then((r) => r.json());
 
 const addressesOf = (m: Member) =>
   service.db.selectFrom('consumer_address').selectAll().where('consumer_id', '=', m.id).orderBy('id').execute();
 
-describe('every account endpoint is the member\'s own', () => {
+describe("every account endpoint is the member's own", () => {
   const forms: Array<[string, Record<string, string>]> = [
     ['set_password', { old_pass: PASSWORD, new_pass: 'new-pass-1' }],
     ['check_deleteUser', { old_pass: PASSWORD }],
@@ -103,23 +127,31 @@ describe('every account endpoint is the member\'s own', () => {
     ['check_personalInfo', { consumer_name: 'Intruder', consumer_phone: '0199999999', taobao_name: 'x' }],
   ];
 
-  it.each(forms)('%s refuses a request without a token, with a stranger\'s token, or naming another member', async (path, fields) => {
-    const owner = await member();
-    const stranger = await member();
-    const before = await row(owner.id);
-    for (const res of [
-      await call(path, owner, fields, null),
-      await call(path, owner, fields, stranger.token),
-      await call(path, owner, fields, 'not-a-token'),
-      await post(service.app, '/AppL/UserSet/' + path, { consumer_id: String(owner.id), ...fields }, { authorization: owner.token }),
-    ]) {
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ code: 0, msg: t('zh-Hans', 'loginFirst') });
-    }
-    expect(await row(owner.id)).toEqual(before);
-    expect(await sessionWorks(owner)).toBe(true);
-    expect(await sessionWorks(stranger)).toBe(true);
-  });
+  it.each(forms)(
+    "%s refuses a request without a token, with a stranger's token, or naming another member",
+    async (path, fields) => {
+      const owner = await member();
+      const stranger = await member();
+      const before = await row(owner.id);
+      for (const res of [
+        await call(path, owner, fields, null),
+        await call(path, owner, fields, stranger.token),
+        await call(path, owner, fields, 'not-a-token'),
+        await post(
+          service.app,
+          '/AppL/UserSet/' + path,
+          { consumer_id: String(owner.id), ...fields },
+          { authorization: owner.token },
+        ),
+      ]) {
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual({ code: 0, msg: t('zh-Hans', 'loginFirst') });
+      }
+      expect(await row(owner.id)).toEqual(before);
+      expect(await sessionWorks(owner)).toBe(true);
+      expect(await sessionWorks(stranger)).toBe(true);
+    },
+  );
 
   it('answers in English when the request asks for it', async () => {
     const owner = await member();
@@ -129,7 +161,7 @@ describe('every account endpoint is the member\'s own', () => {
 
   it.each([
     ['no token', null],
-    ['another member\'s token', 'stranger'],
+    ["another member's token", 'stranger'],
   ])('the avatar upload with %s answers 401 and stores nothing', async (_name, which) => {
     const owner = await member();
     const stranger = await member();
@@ -153,7 +185,11 @@ describe('password change', () => {
     expect(await verifyPassword(PASSWORD, password_hash)).toBe(false);
     expect(await sessionWorks(m)).toBe(false);
     expect(await sessionWorks(second)).toBe(false);
-    const again = await post(service.app, '/AppL/Login/check_login', { loginEmail: m.email, loginPassword: 'new-pass-1', clientid: '0' });
+    const again = await post(service.app, '/AppL/Login/check_login', {
+      loginEmail: m.email,
+      loginPassword: 'new-pass-1',
+      clientid: '0',
+    });
     expect(again.json()).toMatchObject({ code: 1 });
   });
 
@@ -180,20 +216,40 @@ describe('password change', () => {
 });
 
 describe('account closing', () => {
-  async function withGoods(m: Member, goods: 'parcel at the warehouse' | 'open order' | 'balance' | 'completed order' | 'expired parcel') {
+  async function withGoods(
+    m: Member,
+    goods: 'parcel at the warehouse' | 'open order' | 'balance' | 'completed order' | 'expired parcel',
+  ) {
     const now = isoNow();
     const order = (show_type: number, incomedata = 0) =>
       service.db
         .insertInto('shipment_order')
-        .values({ consumer_id: m.id, order_number: `O${m.id}-${show_type}`, show_type, incomedata, created_at: now, updated_at: now })
+        .values({
+          consumer_id: m.id,
+          order_number: `O${m.id}-${show_type}`,
+          show_type,
+          incomedata,
+          created_at: now,
+          updated_at: now,
+        })
         .execute();
     switch (goods) {
       case 'parcel at the warehouse':
-        return service.db.insertInto('parcel').values({ consumer_id: m.id, trnumber: `YT${m.id}`, show_type: 3, created_at: now, updated_at: now }).execute();
+        return service.db
+          .insertInto('parcel')
+          .values({ consumer_id: m.id, trnumber: `YT${m.id}`, show_type: 3, created_at: now, updated_at: now })
+          .execute();
       case 'expired parcel':
         return service.db
           .insertInto('parcel')
-          .values({ consumer_id: m.id, trnumber: `YT${m.id}`, show_type: 3, lost_type: 1, created_at: now, updated_at: now })
+          .values({
+            consumer_id: m.id,
+            trnumber: `YT${m.id}`,
+            show_type: 3,
+            lost_type: 1,
+            created_at: now,
+            updated_at: now,
+          })
           .execute();
       case 'open order':
         return order(3);
@@ -204,12 +260,16 @@ describe('account closing', () => {
     }
   }
 
-  it('closes the account: the person\'s data and sessions go, the address can register again', async () => {
+  it("closes the account: the person's data and sessions go, the address can register again", async () => {
     const m = await member();
     await withGoods(m, 'completed order');
     for (const rec_name of ['Mei', 'Mei at work']) expect((await addAddress(m, { rec_name })).code).toBe(1);
     const [delivered] = await addressesOf(m);
-    await service.db.updateTable('shipment_order').set({ rec_id: delivered!.id }).where('consumer_id', '=', m.id).execute();
+    await service.db
+      .updateTable('shipment_order')
+      .set({ rec_id: delivered!.id })
+      .where('consumer_id', '=', m.id)
+      .execute();
     expect((await upload(m, PNG)).statusCode).toBe(200);
     expect(storedAvatars()).toContain((await row(m.id)).avatar_file);
     const avatar = (await row(m.id)).avatar_file!;
@@ -230,11 +290,15 @@ describe('account closing', () => {
     expect(await sessionWorks(m)).toBe(false);
     expect(await addressesOf(m)).toEqual([]);
     // The operator's record of the shipment stays, without the address book entry.
-    expect(await service.db.selectFrom('shipment_order').select(['id', 'rec_id']).where('consumer_id', '=', m.id).execute()).toEqual([
-      { id: expect.any(Number), rec_id: null },
-    ]);
+    expect(
+      await service.db.selectFrom('shipment_order').select(['id', 'rec_id']).where('consumer_id', '=', m.id).execute(),
+    ).toEqual([{ id: expect.any(Number), rec_id: null }]);
 
-    const oldLogin = await post(service.app, '/AppL/Login/check_login', { loginEmail: m.email, loginPassword: PASSWORD, clientid: '0' });
+    const oldLogin = await post(service.app, '/AppL/Login/check_login', {
+      loginEmail: m.email,
+      loginPassword: PASSWORD,
+      clientid: '0',
+    });
     expect(oldLogin.json()).toMatchObject({ code: 0 });
     const fresh = await post(service.app, '/AppL/Regiter/check_regiter', {
       reg_mail: m.email,
@@ -282,7 +346,7 @@ describe('account closing', () => {
 });
 
 describe('profile', () => {
-  it('gives the member\'s profile, with the avatar as a full address', async () => {
+  it("gives the member's profile, with the avatar as a full address", async () => {
     const m = await member();
     const res = await call('get_personalInfo', m);
     expect(res.json()).toEqual({
@@ -291,16 +355,32 @@ describe('profile', () => {
       data: { remail: m.email, nickname: 'Mei', tel: '0123456789', wangw: 'mei_tb', consumer_img: '' },
     });
     await service.db.updateTable('consumer').set({ avatar_file: 'ab.png' }).where('id', '=', m.id).execute();
-    const withAvatar = await post(service.app, '/AppL/UserSet/get_personalInfo', { consumer_id: String(m.id) }, { ...bearer(m.token), host: 'app.corvane.test' });
+    const withAvatar = await post(
+      service.app,
+      '/AppL/UserSet/get_personalInfo',
+      { consumer_id: String(m.id) },
+      { ...bearer(m.token), host: 'app.corvane.test' },
+    );
     expect(withAvatar.json().data.consumer_img).toBe('http://app.corvane.test/images-user/ab.png');
   });
 
   it('saves nickname, phone and Taobao ID, trimmed, and leaves the e-mail alone', async () => {
     const m = await member();
     const nickname = '美'.repeat(25);
-    const res = await call('check_personalInfo', m, { consumer_name: ` ${nickname} `, consumer_phone: ' 0198765432 ', taobao_name: ' tb-2 ', email: 'x@y.my' });
+    const res = await call('check_personalInfo', m, {
+      consumer_name: ` ${nickname} `,
+      consumer_phone: ' 0198765432 ',
+      taobao_name: ' tb-2 ',
+      email: 'x@y.my',
+    });
     expect(res.json()).toEqual({ code: 1, msg: '' });
-    expect(await row(m.id)).toMatchObject({ consumer_name: nickname, phone: '0198765432', wangw: 'tb-2', email: m.email, calling_code: '60' });
+    expect(await row(m.id)).toMatchObject({
+      consumer_name: nickname,
+      phone: '0198765432',
+      wangw: 'tb-2',
+      email: m.email,
+      calling_code: '60',
+    });
   });
 
   it.each([
@@ -315,7 +395,12 @@ describe('profile', () => {
   ] as const)('refuses %s and saves nothing', async (_name, change, key) => {
     const m = await member();
     const before = await row(m.id);
-    const res = await call('check_personalInfo', m, { consumer_name: 'Mei Ling', consumer_phone: '0123456780', taobao_name: 'tb', ...change });
+    const res = await call('check_personalInfo', m, {
+      consumer_name: 'Mei Ling',
+      consumer_phone: '0123456780',
+      taobao_name: 'tb',
+      ...change,
+    });
     expect(res.json()).toEqual({ code: 0, msg: t('zh-Hans', key) });
     expect(await row(m.id)).toEqual(before);
   });
@@ -332,7 +417,11 @@ describe('avatar upload', () => {
     expect(first.statusCode).toBe(200);
     const firstFile = (await row(m.id)).avatar_file!;
     expect(firstFile).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
-    expect(first.json()).toEqual({ code: 1, msg: '', data: { consumer_img: `http://app.corvane.test/images-user/${firstFile}` } });
+    expect(first.json()).toEqual({
+      code: 1,
+      msg: '',
+      data: { consumer_img: `http://app.corvane.test/images-user/${firstFile}` },
+    });
     expect(readFileSync(join(avatars, firstFile))).toEqual(data);
     const served = await service.app.inject({ method: 'GET', url: `/images-user/${firstFile}` });
     expect(served.statusCode).toBe(200);
@@ -348,7 +437,13 @@ describe('avatar upload', () => {
 
   it.each([
     ['a GIF named and typed as PNG', 415, GIF, {}, 'avatarType'],
-    ['a text file named avatar.jpg', 415, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), { name: 'avatar.jpg', type: 'image/jpeg' }, 'avatarType'],
+    [
+      'a text file named avatar.jpg',
+      415,
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      { name: 'avatar.jpg', type: 'image/jpeg' },
+      'avatarType',
+    ],
     ['an empty file', 400, Buffer.alloc(0), {}, 'avatarMissing'],
     ['the picture under another part name', 400, PNG, { field: 'file' }, 'avatarMissing'],
     ['no file at all', 400, PNG, { noFile: true }, 'avatarMissing'],
@@ -384,7 +479,10 @@ describe('address book', () => {
 
   it('adds an address, trimmed, with the site of its region, the first one as the default', async () => {
     const m = await member();
-    expect(await addAddress(m, { rec_name: ' Tan Mei Ling ', rec_phone: ' 0123456789 ', site: '2' })).toEqual({ code: 1, msg: '' });
+    expect(await addAddress(m, { rec_name: ' Tan Mei Ling ', rec_phone: ' 0123456789 ', site: '2' })).toEqual({
+      code: 1,
+      msg: '',
+    });
     const reply = await list(m);
     expect(reply).toEqual({
       code: 1,
@@ -409,7 +507,13 @@ describe('address book', () => {
     const m = await member();
     await addAddress(m, { rec_name: 'First' });
     await addAddress(m, { rec_name: 'Sabah', area_code: 'MY-12', rec_address_code: '88300', is_def: '1' });
-    expect((await list(m)).data.map((a: { rec_name: string; is_def: number; site: number }) => [a.rec_name, a.is_def, a.site])).toEqual([
+    expect(
+      (await list(m)).data.map((a: { rec_name: string; is_def: number; site: number }) => [
+        a.rec_name,
+        a.is_def,
+        a.site,
+      ]),
+    ).toEqual([
       ['Sabah', 1, 2],
       ['First', 0, 1],
     ]);
@@ -435,7 +539,12 @@ describe('address book', () => {
     await addAddress(m, { rec_name: 'Home' });
     await addAddress(m, { rec_name: 'Office' });
     const [home, office] = await addressesOf(m);
-    const reply = await addAddress(m, { rec_id: String(home!.id), rec_name: 'Home again', rec_remark: '', is_def: '0' });
+    const reply = await addAddress(m, {
+      rec_id: String(home!.id),
+      rec_name: 'Home again',
+      rec_remark: '',
+      is_def: '0',
+    });
     expect(reply).toEqual({ code: 1, msg: '' });
     expect(await addressesOf(m)).toMatchObject([
       { id: home!.id, rec_name: 'Home again', rec_remark: '', is_def: 0 },
@@ -452,7 +561,10 @@ describe('address book', () => {
       ['B', 1],
       ['C', 0],
     ]);
-    expect((await call('check_delete_rec', m, { rec_id: String(a!.id) })).json()).toEqual({ code: 0, msg: t('zh-Hans', 'addressNotFound') });
+    expect((await call('check_delete_rec', m, { rec_id: String(a!.id) })).json()).toEqual({
+      code: 0,
+      msg: t('zh-Hans', 'addressNotFound'),
+    });
     expect((await addressesOf(m))[0]!.id).toBe(b!.id);
   });
 
@@ -497,28 +609,37 @@ describe('address book', () => {
     ['check_addressInc', (id) => addressForm({ rec_id: String(id), rec_name: 'Intruder' })],
   ];
 
-  it.each(actions)('%s refuses a request without a session, with a stranger’s session or a forged one', async (action, fields) => {
-    const owner = await member();
-    const stranger = await member();
-    await addAddress(owner);
-    const before = await addressesOf(owner);
-    for (const token of [null, stranger.token, 'not-a-token']) {
-      expect((await call(action, owner, fields(before[0]!.id), token)).json()).toEqual({ code: 0, msg: t('zh-Hans', 'loginFirst') });
-    }
-    expect(await addressesOf(owner)).toEqual(before);
-    expect(await addressesOf(stranger)).toEqual([]);
-  });
+  it.each(actions)(
+    '%s refuses a request without a session, with a stranger’s session or a forged one',
+    async (action, fields) => {
+      const owner = await member();
+      const stranger = await member();
+      await addAddress(owner);
+      const before = await addressesOf(owner);
+      for (const token of [null, stranger.token, 'not-a-token']) {
+        expect((await call(action, owner, fields(before[0]!.id), token)).json()).toEqual({
+          code: 0,
+          msg: t('zh-Hans', 'loginFirst'),
+        });
+      }
+      expect(await addressesOf(owner)).toEqual(before);
+      expect(await addressesOf(stranger)).toEqual([]);
+    },
+  );
 
-  it.each(actions.slice(1))("%s does not find another member's address, and leaves it as it was", async (action, fields) => {
-    const owner = await member();
-    const stranger = await member();
-    await addAddress(owner, { rec_name: 'Owner' });
-    await addAddress(stranger, { rec_name: 'Stranger' });
-    const before = await addressesOf(owner);
-    const reply = (await call(action, stranger, fields(before[0]!.id))).json();
-    expect(reply).toEqual({ code: 0, msg: t('zh-Hans', 'addressNotFound') });
-    expect(await addressesOf(owner)).toEqual(before);
-    expect((await addressesOf(stranger)).map((a) => [a.rec_name, a.is_def])).toEqual([['Stranger', 1]]);
-    expect((await list(stranger)).data.map((a: { rec_name: string }) => a.rec_name)).toEqual(['Stranger']);
-  });
+  it.each(actions.slice(1))(
+    "%s does not find another member's address, and leaves it as it was",
+    async (action, fields) => {
+      const owner = await member();
+      const stranger = await member();
+      await addAddress(owner, { rec_name: 'Owner' });
+      await addAddress(stranger, { rec_name: 'Stranger' });
+      const before = await addressesOf(owner);
+      const reply = (await call(action, stranger, fields(before[0]!.id))).json();
+      expect(reply).toEqual({ code: 0, msg: t('zh-Hans', 'addressNotFound') });
+      expect(await addressesOf(owner)).toEqual(before);
+      expect((await addressesOf(stranger)).map((a) => [a.rec_name, a.is_def])).toEqual([['Stranger', 1]]);
+      expect((await list(stranger)).data.map((a: { rec_name: string }) => a.rec_name)).toEqual(['Stranger']);
+    },
+  );
 });

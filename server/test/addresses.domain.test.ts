@@ -31,13 +31,18 @@ describe.each(databases)('%s', (_, create) => {
     db = database();
   };
 
-  const defaults = async (memberId: number) => (await listAddresses(db, memberId)).filter((a) => a.is_def === 1).map((a) => a.rec_id);
+  const defaults = async (memberId: number) =>
+    (await listAddresses(db, memberId)).filter((a) => a.is_def === 1).map((a) => a.rec_id);
 
   it('keeps an address as checked, with the destination site its region lies in', async () => {
     setup();
     const ann = await newMember(db);
     const west = await saveAddress(db, ann, form({ rec_name: '  Tan Mei Ling ', rec_remark: ' 周末 ' }));
-    const east = await saveAddress(db, ann, form({ area_code: 'MY-12', rec_address_code: '88300', rec_phone: '+60198765432' }));
+    const east = await saveAddress(
+      db,
+      ann,
+      form({ area_code: 'MY-12', rec_address_code: '88300', rec_phone: '+60198765432' }),
+    );
     expect(west).toMatchObject({ rec_name: 'Tan Mei Ling', rec_remark: '周末', area_code: 'MY-10', site: 1 });
     expect(east).toMatchObject({ area_code: 'MY-12', site: 2, rec_phone: '+60198765432' });
   });
@@ -95,7 +100,9 @@ describe.each(databases)('%s', (_, create) => {
     expect(await defaults(ann)).toEqual([third.rec_id]);
     await deleteAddress(db, ann, second.rec_id);
     await saveAddress(db, ann, form({ rec_id: third.rec_id, is_def: '0', rec_name: 'Wong Ah Kow' }));
-    expect(await listAddresses(db, ann)).toEqual([expect.objectContaining({ rec_id: third.rec_id, is_def: 1, rec_name: 'Wong Ah Kow' })]);
+    expect(await listAddresses(db, ann)).toEqual([
+      expect.objectContaining({ rec_id: third.rec_id, is_def: 1, rec_name: 'Wong Ah Kow' }),
+    ]);
   });
 
   it("never shows, changes or deletes another member's address", async () => {

@@ -44,7 +44,9 @@ describe('actions', () => {
   });
 
   it('receive the one file of a multipart request with its fields', async () => {
-    const body = multipartBody({ note: '头像' }, [{ field: 'file', name: 'me.png', type: 'image/png', data: Buffer.alloc(300, 7) }]);
+    const body = multipartBody({ note: '头像' }, [
+      { field: 'file', name: 'me.png', type: 'image/png', data: Buffer.alloc(300, 7) },
+    ]);
     const res = await service.app.inject({ method: 'POST', url: '/AppL/Probe/upload', ...body });
     expect(res.json()).toEqual({ code: 1, data: { note: '头像', name: 'me.png', type: 'image/png', size: 300 } });
   });
@@ -54,29 +56,121 @@ const big = 'text=' + 'x'.repeat(2000);
 const upload = (size: number, files = 1) =>
   multipartBody(
     { locale: 'en' },
-    Array.from({ length: files }, (_, i) => ({ field: `f${i}`, name: `${i}.png`, type: 'image/png', data: Buffer.alloc(size) })),
+    Array.from({ length: files }, (_, i) => ({
+      field: `f${i}`,
+      name: `${i}.png`,
+      type: 'image/png',
+      data: Buffer.alloc(size),
+    })),
   );
 
 describe('refusals', () => {
   const cases: [string, InjectOptions, MessageKey, Locale, number][] = [
-    ['unknown controller', { method: 'POST', url: '/AppL/Nobody/none', headers: form, payload: 'locale=en' }, 'unknownEndpoint', 'en', 200],
-    ['unknown action', { method: 'POST', url: '/AppL/Probe/nothing', headers: form, payload: '' }, 'unknownEndpoint', 'zh-Hans', 200],
+    [
+      'unknown controller',
+      { method: 'POST', url: '/AppL/Nobody/none', headers: form, payload: 'locale=en' },
+      'unknownEndpoint',
+      'en',
+      200,
+    ],
+    [
+      'unknown action',
+      { method: 'POST', url: '/AppL/Probe/nothing', headers: form, payload: '' },
+      'unknownEndpoint',
+      'zh-Hans',
+      200,
+    ],
     ['prototype name as action', { method: 'POST', url: '/AppL/Probe/constructor' }, 'unknownEndpoint', 'zh-Hans', 200],
     ['path without an action', { method: 'POST', url: '/AppL/Probe' }, 'unknownEndpoint', 'zh-Hans', 200],
     ['GET on an action', { method: 'GET', url: '/AppL/Probe/echo?locale=en' }, 'postOnly', 'en', 200],
-    ['PUT on an action', { method: 'PUT', url: '/AppL/Probe/echo', headers: form, payload: 'text=1' }, 'postOnly', 'zh-Hans', 200],
-    ['body shorter than announced', { method: 'POST', url: '/AppL/Probe/echo', headers: { ...form, 'content-length': '40' }, payload: 'a=1' }, 'badRequest', 'zh-Hans', 200],
-    ['broken multipart body', { method: 'POST', url: '/AppL/Probe/upload?locale=en', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, payload: '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\n1' }, 'badRequest', 'en', 400],
-    ['oversized form', { method: 'POST', url: '/AppL/Probe/echo?locale=en', headers: form, payload: big }, 'tooLarge', 'en', 200],
+    [
+      'PUT on an action',
+      { method: 'PUT', url: '/AppL/Probe/echo', headers: form, payload: 'text=1' },
+      'postOnly',
+      'zh-Hans',
+      200,
+    ],
+    [
+      'body shorter than announced',
+      { method: 'POST', url: '/AppL/Probe/echo', headers: { ...form, 'content-length': '40' }, payload: 'a=1' },
+      'badRequest',
+      'zh-Hans',
+      200,
+    ],
+    [
+      'broken multipart body',
+      {
+        method: 'POST',
+        url: '/AppL/Probe/upload?locale=en',
+        headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+        payload: '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\n1',
+      },
+      'badRequest',
+      'en',
+      400,
+    ],
+    [
+      'oversized form',
+      { method: 'POST', url: '/AppL/Probe/echo?locale=en', headers: form, payload: big },
+      'tooLarge',
+      'en',
+      200,
+    ],
     ['oversized upload', { method: 'POST', url: '/AppL/Probe/upload', ...upload(4096) }, 'uploadTooLarge', 'en', 413],
     ['two files', { method: 'POST', url: '/AppL/Probe/upload', ...upload(10, 2) }, 'tooLarge', 'en', 413],
-    ['JSON body', { method: 'POST', url: '/AppL/Probe/echo', headers: { 'content-type': 'application/json', 'accept-language': 'en-GB,en;q=0.8' }, payload: '{"text":"x"}' }, 'unsupportedType', 'en', 200],
-    ['text body', { method: 'POST', url: '/AppL/Probe/echo', headers: { 'content-type': 'text/plain', 'accept-language': 'fr;q=1,zh-CN;q=0.9,en;q=0.5' }, payload: 'x' }, 'unsupportedType', 'zh-Hans', 200],
-    ['unknown action, form without locale', { method: 'POST', url: '/AppL/Probe/none', headers: { ...form, 'accept-language': 'en' }, payload: 'a=1' }, 'unknownEndpoint', 'en', 200],
-    ['body without content type', { method: 'POST', url: '/AppL/Probe/echo', payload: 'text=1' }, 'unsupportedType', 'zh-Hans', 200],
-    ['multipart to a form action', { method: 'POST', url: '/AppL/Probe/echo', ...multipartBody({ text: 'x' }), query: { locale: 'en' } }, 'unsupportedType', 'en', 200],
+    [
+      'JSON body',
+      {
+        method: 'POST',
+        url: '/AppL/Probe/echo',
+        headers: { 'content-type': 'application/json', 'accept-language': 'en-GB,en;q=0.8' },
+        payload: '{"text":"x"}',
+      },
+      'unsupportedType',
+      'en',
+      200,
+    ],
+    [
+      'text body',
+      {
+        method: 'POST',
+        url: '/AppL/Probe/echo',
+        headers: { 'content-type': 'text/plain', 'accept-language': 'fr;q=1,zh-CN;q=0.9,en;q=0.5' },
+        payload: 'x',
+      },
+      'unsupportedType',
+      'zh-Hans',
+      200,
+    ],
+    [
+      'unknown action, form without locale',
+      { method: 'POST', url: '/AppL/Probe/none', headers: { ...form, 'accept-language': 'en' }, payload: 'a=1' },
+      'unknownEndpoint',
+      'en',
+      200,
+    ],
+    [
+      'body without content type',
+      { method: 'POST', url: '/AppL/Probe/echo', payload: 'text=1' },
+      'unsupportedType',
+      'zh-Hans',
+      200,
+    ],
+    [
+      'multipart to a form action',
+      { method: 'POST', url: '/AppL/Probe/echo', ...multipartBody({ text: 'x' }), query: { locale: 'en' } },
+      'unsupportedType',
+      'en',
+      200,
+    ],
     ['malformed address', { method: 'POST', url: '/AppL/%E0%A4%A/x' }, 'badRequest', 'zh-Hans', 200],
-    ['error thrown inside an action', { method: 'POST', url: '/AppL/Probe/fail', headers: form, payload: 'locale=en' }, 'internal', 'en', 500],
+    [
+      'error thrown inside an action',
+      { method: 'POST', url: '/AppL/Probe/fail', headers: form, payload: 'locale=en' },
+      'internal',
+      'en',
+      500,
+    ],
     ['unknown path outside the API', { method: 'GET', url: '/no/such/file.js' }, 'notFound', 'zh-Hans', 404],
   ];
 

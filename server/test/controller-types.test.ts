@@ -45,12 +45,18 @@ describe('defineController', () => {
       // @ts-expect-error an action no endpoint declares
       remove: () => ({ code: 1 }),
     });
-    // @ts-expect-error multipart for an action that does not exist
-    defineController<'Shelf', Shelf>('Shelf')({ find: () => ({ code: 1, data: { title: '' } }), count: () => ({ code: 1, data: 1 }) }, { multipart: ['upload'] });
+    defineController<'Shelf', Shelf>('Shelf')(
+      { find: () => ({ code: 1, data: { title: '' } }), count: () => ({ code: 1, data: 1 }) },
+      // @ts-expect-error multipart for an action that does not exist
+      { multipart: ['upload'] },
+    );
   });
 
   it('leaves out only the actions declared as served later, which then answer as unknown', () => {
-    const shelf = defineController<'Shelf', Shelf, 'count'>('Shelf')({ find: () => ({ code: 1, data: { title: '' } }) }, { later: ['count'] });
+    const shelf = defineController<'Shelf', Shelf, 'count'>('Shelf')(
+      { find: () => ({ code: 1, data: { title: '' } }) },
+      { later: ['count'] },
+    );
     expect([...shelf.actions.keys()]).toEqual(['find']);
     // @ts-expect-error an action left out without being declared as later
     defineController<'Shelf', Shelf, 'count'>('Shelf')({}, { later: ['count'] });

@@ -21,7 +21,11 @@ describe.each(databases)('%s', (name, create) => {
   });
 
   const addConsumer = (email: string) =>
-    db.insertInto('consumer').values({ email, password_hash: 'h', created_at: isoNow() }).returning('id').executeTakeFirstOrThrow();
+    db
+      .insertInto('consumer')
+      .values({ email, password_hash: 'h', created_at: isoNow() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
 
   it('migrates once, and a second run changes nothing', async () => {
     expect(await migrateToLatest(db)).toEqual(Object.keys(migrations));
@@ -42,17 +46,25 @@ describe.each(databases)('%s', (name, create) => {
   it('refuses sessions of no member and drops a member’s sessions with the member', async () => {
     const now = isoNow();
     await expect(
-      db.insertInto('session_token').values({ token_hash: 'x', consumer_id: 999_999, created_at: now, last_used_at: now }).execute(),
+      db
+        .insertInto('session_token')
+        .values({ token_hash: 'x', consumer_id: 999_999, created_at: now, last_used_at: now })
+        .execute(),
     ).rejects.toThrow();
     const { id } = await addConsumer('gone@example.com');
     const token = await issueToken(db, id);
     expect(await memberFromToken(db, token, { sessionIdleDays: 30 })).toBe(id);
     await db.deleteFrom('consumer').where('id', '=', id).execute();
-    expect(await db.selectFrom('session_token').select('token_hash').where('consumer_id', '=', id).execute()).toEqual([]);
+    expect(await db.selectFrom('session_token').select('token_hash').where('consumer_id', '=', id).execute()).toEqual(
+      [],
+    );
   });
 
   it('counts as numbers', async () => {
-    const { n } = await db.selectFrom('consumer').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const { n } = await db
+      .selectFrom('consumer')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(typeof n).toBe('number');
   });
 
@@ -60,21 +72,29 @@ describe.each(databases)('%s', (name, create) => {
     expect(isPostgres(db)).toBe(name === 'PostgreSQL');
   });
 
-  it.runIf(name === 'SQLite')('holds the write lock for a whole transaction, so a second connection waits instead of slipping in', async () => {
-    const other = new SqliteDatabase(join(target.settings.dataDir, 'app.db'));
-    other.pragma('busy_timeout = 0');
-    const write = () => other.prepare("UPDATE consumer SET consumer_name = 'other' WHERE email = 'one@example.com'").run();
-    try {
-      await db.transaction().execute(async (trx) => {
-        await trx.selectFrom('consumer').select('id').execute();
-        expect(write).toThrow(/locked|busy/i);
-        await trx.updateTable('consumer').set({ consumer_name: 'mine' }).where('email', '=', 'one@example.com').execute();
-      });
-      expect(write).not.toThrow();
-    } finally {
-      other.close();
-    }
-  });
+  it.runIf(name === 'SQLite')(
+    'holds the write lock for a whole transaction, so a second connection waits instead of slipping in',
+    async () => {
+      const other = new SqliteDatabase(join(target.settings.dataDir, 'app.db'));
+      other.pragma('busy_timeout = 0');
+      const write = () =>
+        other.prepare("UPDATE consumer SET consumer_name = 'other' WHERE email = 'one@example.com'").run();
+      try {
+        await db.transaction().execute(async (trx) => {
+          await trx.selectFrom('consumer').select('id').execute();
+          expect(write).toThrow(/locked|busy/i);
+          await trx
+            .updateTable('consumer')
+            .set({ consumer_name: 'mine' })
+            .where('email', '=', 'one@example.com')
+            .execute();
+        });
+        expect(write).not.toThrow();
+      } finally {
+        other.close();
+      }
+    },
+  );
 
   it.runIf(name === 'SQLite')('keeps its journal in write-ahead mode', async () => {
     const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);

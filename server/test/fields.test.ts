@@ -28,7 +28,8 @@ function read(schema: Parameters<typeof readForm>[0], body: object): { refused: 
   }
 }
 
-const one = (field: TSchema, value: string | undefined) => read(Type.Object({ f: field }), value === undefined ? {} : { f: value });
+const one = (field: TSchema, value: string | undefined) =>
+  read(Type.Object({ f: field }), value === undefined ? {} : { f: value });
 
 describe('the shared field rules', () => {
   const cases: Array<[string, TSchema, string | undefined, MessageKey | { reads: unknown }]> = [
@@ -63,7 +64,9 @@ describe('the shared field rules', () => {
   ];
 
   it.each(cases)('%s', (_, field, value, expected) => {
-    expect(one(field, value)).toEqual(typeof expected === 'string' ? { refused: expected } : { form: { f: expected.reads } });
+    expect(one(field, value)).toEqual(
+      typeof expected === 'string' ? { refused: expected } : { form: { f: expected.reads } },
+    );
   });
 });
 
@@ -82,12 +85,20 @@ describe('a form', () => {
   });
 
   it.each([
-    ['every field breaks its rule: the first declared is told', { name: '', phone: 'x', count: '0' }, 'nicknameMissing'],
+    [
+      'every field breaks its rule: the first declared is told',
+      { name: '', phone: 'x', count: '0' },
+      'nicknameMissing',
+    ],
     ['a later field breaks its rule', { name: 'Mei', phone: 'x', count: '0' }, 'badPhone'],
     ['a number written with a leading zero', { name: 'Mei', phone: '0123456789', count: '01' }, 'feedbackType'],
     ['a number written with a fraction', { name: 'Mei', phone: '0123456789', count: '1.0' }, 'feedbackType'],
     ['a number out of range', { name: 'Mei', phone: '0123456789', count: '5' }, 'feedbackType'],
-    ['a field sent as a list, as staff options may be', { name: ['Mei'], phone: '0123456789', count: '1' }, 'nicknameMissing'],
+    [
+      'a field sent as a list, as staff options may be',
+      { name: ['Mei'], phone: '0123456789', count: '1' },
+      'nicknameMissing',
+    ],
   ])('is refused when %s', (_, body, key) => {
     expect(read(schema, body)).toEqual({ refused: key });
   });

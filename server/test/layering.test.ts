@@ -44,13 +44,20 @@ const rules: Rule[] = [
   },
 ];
 
-const IMPORT = /\b(?:import|export)\s[^'";]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|\bimport\s+['"]([^'"]+)['"]/g;
+const IMPORT =
+  /\b(?:import|export)\s[^'";]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|\bimport\s+['"]([^'"]+)['"]/g;
 
 /** What a module imports: other modules by their path under src/, packages by name. */
 function importsOf(module: string, code: string): string[] {
   return [...code.matchAll(IMPORT)].map((m) => {
     const spec = m[1] ?? m[2] ?? m[3] ?? '';
-    if (!spec.startsWith('.')) return spec.startsWith('node:') ? spec : spec.split('/').slice(0, spec.startsWith('@') ? 2 : 1).join('/');
+    if (!spec.startsWith('.'))
+      return spec.startsWith('node:')
+        ? spec
+        : spec
+            .split('/')
+            .slice(0, spec.startsWith('@') ? 2 : 1)
+            .join('/');
     return posix.normalize(posix.join(posix.dirname(module), spec)).replace(/\.js$/, '.ts');
   });
 }
@@ -65,7 +72,9 @@ function modules(dir: string): string[] {
 
 function violations(rule: Rule, graph: ReadonlyMap<string, readonly string[]>): string[] {
   return [...graph].flatMap(([from, targets]) =>
-    rule.applies(from) ? targets.filter((target) => rule.forbids(target, from)).map((target) => `${from} → ${target}`) : [],
+    rule.applies(from)
+      ? targets.filter((target) => rule.forbids(target, from)).map((target) => `${from} → ${target}`)
+      : [],
   );
 }
 
@@ -101,7 +110,9 @@ describe('the service', () => {
   it('is read whole: its controllers, staff nouns and domain modules with their imports', () => {
     expect(graph.get('api/Login.ts')).toEqual(expect.arrayContaining(['api/controller.ts', 'members/accounts.ts']));
     expect([...graph.keys()].filter(isController)).toEqual(expect.arrayContaining(['api/Home.ts', 'api/UserSet.ts']));
-    expect([...graph.keys()].filter(isDomain)).toEqual(expect.arrayContaining(['members/sessions.ts', 'parcels/counts.ts', 'time.ts']));
+    expect([...graph.keys()].filter(isDomain)).toEqual(
+      expect.arrayContaining(['members/sessions.ts', 'parcels/counts.ts', 'time.ts']),
+    );
   });
 
   it.each(rules.map((rule) => [rule.name, rule] as const))('%s', (_, rule) => {

@@ -10,7 +10,11 @@ let token: string;
 let member: number;
 
 beforeAll(async () => {
-  service = await openService({ controllers: [probe], env: { LOG_LEVEL: 'info' }, logStream: { write: (line) => lines.push(line) } });
+  service = await openService({
+    controllers: [probe],
+    env: { LOG_LEVEL: 'info' },
+    logStream: { write: (line) => lines.push(line) },
+  });
   member = await addMember(service.db, 'log@example.com');
   token = await issueToken(service.db, member);
 });
@@ -23,18 +27,36 @@ describe('the request log', () => {
     lines.length = 0;
     await post(service.app, '/AppL/Probe/echo', { text: 'hello' });
     const entries = lines.map((l) => JSON.parse(l));
-    expect(entries).toEqual([expect.objectContaining({ method: 'POST', url: '/AppL/Probe/echo', status: 200, ms: expect.any(Number) })]);
+    expect(entries).toEqual([
+      expect.objectContaining({ method: 'POST', url: '/AppL/Probe/echo', status: 200, ms: expect.any(Number) }),
+    ]);
   });
 
   it('never holds passwords, codes, tokens or the Authorization header', async () => {
     lines.length = 0;
-    const fields = { consumer_id: String(member), passworld: secrets[0]!, old_password: secrets[1]!, email_code: secrets[2]!, token: secrets[3]! };
+    const fields = {
+      consumer_id: String(member),
+      passworld: secrets[0]!,
+      old_password: secrets[1]!,
+      email_code: secrets[2]!,
+      token: secrets[3]!,
+    };
     const auth = { authorization: `Bearer ${token}` };
     await post(service.app, '/AppL/Probe/mine', fields, auth);
     await post(service.app, `/AppL/Probe/fail?${new URLSearchParams(fields)}`, fields, auth);
-    await post(service.app, '/AppL/Probe/echo?locale=en', { text: 'x'.repeat(2_000_000), passworld: secrets[0]! }, auth);
+    await post(
+      service.app,
+      '/AppL/Probe/echo?locale=en',
+      { text: 'x'.repeat(2_000_000), passworld: secrets[0]! },
+      auth,
+    );
     const upload = multipartBody(fields);
-    await service.app.inject({ method: 'POST', url: '/AppL/Probe/upload', headers: { ...upload.headers, ...auth }, payload: upload.payload });
+    await service.app.inject({
+      method: 'POST',
+      url: '/AppL/Probe/upload',
+      headers: { ...upload.headers, ...auth },
+      payload: upload.payload,
+    });
     await service.app.inject({ method: 'GET', url: `/ExpImgSmall/x.png?token=${secrets[3]}`, headers: auth });
 
     const log = lines.join('');

@@ -33,10 +33,24 @@ async function member(draws = 0): Promise<Member> {
   return { id, email, token: await issueToken(service.db, id) };
 }
 
-type LuckyReply = { code: number; msg?: string; lucky_set?: number; lucky_count?: number; get_state?: number; stop_code?: number };
+type LuckyReply = {
+  code: number;
+  msg?: string;
+  lucky_set?: number;
+  lucky_count?: number;
+  get_state?: number;
+  stop_code?: number;
+};
 
-async function call(action: string, who: Member | null, extra: { token?: string; locale?: string; consumer_id?: string } = {}) {
-  const fields: Record<string, string> = { consumer_id: extra.consumer_id ?? (who ? String(who.id) : ''), phone_system: '2' };
+async function call(
+  action: string,
+  who: Member | null,
+  extra: { token?: string; locale?: string; consumer_id?: string } = {},
+) {
+  const fields: Record<string, string> = {
+    consumer_id: extra.consumer_id ?? (who ? String(who.id) : ''),
+    phone_system: '2',
+  };
   if (extra.locale) fields.locale = extra.locale;
   const token = extra.token ?? who?.token;
   const path = action === 'get_lucky' ? '/AppL/Index/get_lucky' : '/AppL/Hot/check_Lucky7';
@@ -61,7 +75,10 @@ describe('a new database', () => {
       const state = async () => (await post(fresh.app, '/AppL/Index/get_lucky', fields, auth)).json();
 
       expect(await state()).toEqual({ code: 1, lucky_set: 0, lucky_count: 2 });
-      expect((await post(fresh.app, '/AppL/Hot/check_Lucky7', fields, auth)).json()).toEqual({ code: 0, msg: '抽奖活动暂未开放' });
+      expect((await post(fresh.app, '/AppL/Hot/check_Lucky7', fields, auth)).json()).toEqual({
+        code: 0,
+        msg: '抽奖活动暂未开放',
+      });
       expect(await drawsLeft(fresh.db, id)).toBe(2);
 
       expect(await runStaff(['lucky', 'set', '--on'], { DATA_DIR: fresh.dataDir })).toMatchObject({ exitCode: 0 });
@@ -151,7 +168,10 @@ describe('a draw', () => {
     const ann = await member(2);
     await setDrawOn(service.db, false);
     try {
-      expect(await call('check_Lucky7', ann, { locale: 'en' })).toEqual({ code: 0, msg: 'The lucky draw is not open at the moment' });
+      expect(await call('check_Lucky7', ann, { locale: 'en' })).toEqual({
+        code: 0,
+        msg: 'The lucky draw is not open at the moment',
+      });
       expect(await drawsLeft(service.db, ann.id)).toBe(2);
     } finally {
       await setDrawOn(service.db, true);
@@ -230,9 +250,18 @@ describe('prizes', () => {
     const roll = prizes.filter((p) => p.prize_id < prizeId).reduce((s, p) => s + p.weight, 0);
     const outcome = await drawOnce(service.db, ann.id, () => roll);
     expect(outcome).toMatchObject({ prize_id: prizeId, win: true, draws_left: 0 });
-    const coupons = await service.db.selectFrom('consumer_coupon').selectAll().where('consumer_id', '=', ann.id).execute();
+    const coupons = await service.db
+      .selectFrom('consumer_coupon')
+      .selectAll()
+      .where('consumer_id', '=', ann.id)
+      .execute();
     expect(coupons).toHaveLength(1);
-    expect(coupons[0]).toMatchObject({ id: outcome.coupon_id, coupon_cents: cents, coupon_state: 0, coupon_remark: remark });
+    expect(coupons[0]).toMatchObject({
+      id: outcome.coupon_id,
+      coupon_cents: cents,
+      coupon_state: 0,
+      coupon_remark: remark,
+    });
     expect(coupons[0]!.coupon_end_time > operatorToday()).toBe(true);
     expect((await records(ann.id))[0]).toMatchObject({ prize_id: prizeId, win: 1, coupon_id: outcome.coupon_id });
   });
@@ -243,7 +272,9 @@ describe('prizes', () => {
     const roll = prizes.filter((p) => p.prize_id < 7).reduce((s, p) => s + p.weight, 0);
     const outcome = await drawOnce(service.db, ann.id, () => roll);
     expect(outcome).toEqual({ prize_id: 7, win: false, draws_left: 0, coupon_id: null });
-    expect(await service.db.selectFrom('consumer_coupon').selectAll().where('consumer_id', '=', ann.id).execute()).toEqual([]);
+    expect(
+      await service.db.selectFrom('consumer_coupon').selectAll().where('consumer_id', '=', ann.id).execute(),
+    ).toEqual([]);
   });
 });
 
@@ -268,8 +299,12 @@ describe('staff commands', () => {
       exitCode: 0,
       output: { member: { id: ann.id }, draws: 3 },
     });
-    expect(await staff(['member', 'draws', '--member', String(ann.id), '--count', '2'])).toMatchObject({ output: { draws: 5 } });
-    expect(await staff(['member', 'draws', '--member', ann.email, '--count', '-4'])).toMatchObject({ output: { draws: 1 } });
+    expect(await staff(['member', 'draws', '--member', String(ann.id), '--count', '2'])).toMatchObject({
+      output: { draws: 5 },
+    });
+    expect(await staff(['member', 'draws', '--member', ann.email, '--count', '-4'])).toMatchObject({
+      output: { draws: 1 },
+    });
     expect(await call('get_lucky', ann)).toMatchObject({ lucky_count: 1 });
   });
 
@@ -293,6 +328,8 @@ describe('staff commands', () => {
   });
 
   it('refuse draws for a member who does not exist', async () => {
-    expect(await staff(['member', 'draws', '--member', 'nobody@mail.my', '--count', '1'])).toMatchObject({ exitCode: 1 });
+    expect(await staff(['member', 'draws', '--member', 'nobody@mail.my', '--count', '1'])).toMatchObject({
+      exitCode: 1,
+    });
   });
 });

@@ -2,7 +2,13 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaFolder } from '../src/media/folders.js';
-import { checkPicture, pictureFolders, removePicture, storePicture, type PictureFolder } from '../src/media/pictures.js';
+import {
+  checkPicture,
+  pictureFolders,
+  removePicture,
+  storePicture,
+  type PictureFolder,
+} from '../src/media/pictures.js';
 import type { MessageKey } from '../src/messages.js';
 import { Refused } from '../src/refusal.js';
 import { openService, tempDir, type TestService } from './support/service.js';
@@ -29,14 +35,17 @@ function refusalOf(run: () => unknown): MessageKey | undefined {
 }
 
 describe('storing a picture', () => {
-  it.each(Object.keys(pictureFolders) as PictureFolder[])('in %s: under a new name, served at its path', async (folder) => {
-    const name = await storePicture(service.settings, folder, PNG);
-    expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
-    expect(readFileSync(join(mediaFolder(service.settings, folder), name)).equals(PNG)).toBe(true);
-    const served = await service.app.inject({ method: 'GET', url: folder + name });
-    expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(PNG)).toBe(true);
-  });
+  it.each(Object.keys(pictureFolders) as PictureFolder[])(
+    'in %s: under a new name, served at its path',
+    async (folder) => {
+      const name = await storePicture(service.settings, folder, PNG);
+      expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
+      expect(readFileSync(join(mediaFolder(service.settings, folder), name)).equals(PNG)).toBe(true);
+      const served = await service.app.inject({ method: 'GET', url: folder + name });
+      expect(served.statusCode).toBe(200);
+      expect(served.rawPayload.equals(PNG)).toBe(true);
+    },
+  );
 
   it('into a data folder the service has never opened', async () => {
     const fresh = tempDir();
@@ -55,13 +64,25 @@ describe('the picture check', () => {
     ['a GIF for a news picture', '/imagesMsg/', GIF, undefined],
     ['an SVG named as anything', '/ExpImgSmall/', SVG, 'pictureType'],
     ['nothing at all', '/imagesMsg/banners/', Buffer.alloc(0), 'pictureType'],
-    ['a picture of exactly the limit', '/ExpImgSmall/', Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length)]), undefined],
-    ['a picture one byte over the limit', '/images-user/', Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length + 1)]), 'uploadTooLarge'],
+    [
+      'a picture of exactly the limit',
+      '/ExpImgSmall/',
+      Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length)]),
+      undefined,
+    ],
+    [
+      'a picture one byte over the limit',
+      '/images-user/',
+      Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length + 1)]),
+      'uploadTooLarge',
+    ],
   ];
 
   it.each(cases)('%s: %s', async (_, folder, data, key) => {
     expect(refusalOf(() => checkPicture(service.settings, folder, data))).toBe(key);
-    const before = existsSync(mediaFolder(service.settings, folder)) ? readdirSync(mediaFolder(service.settings, folder)) : [];
+    const before = existsSync(mediaFolder(service.settings, folder))
+      ? readdirSync(mediaFolder(service.settings, folder))
+      : [];
     const stored = storePicture(service.settings, folder, data);
     if (key) {
       await expect(stored).rejects.toMatchObject({ key });
@@ -72,7 +93,11 @@ describe('the picture check', () => {
   });
 
   it('takes the default limit when the caller gives none', () => {
-    expect(refusalOf(() => checkPicture({ dataDir: service.dataDir }, '/imagesMsg/', Buffer.concat([PNG, Buffer.alloc(LIMIT)])))).toBeUndefined();
+    expect(
+      refusalOf(() =>
+        checkPicture({ dataDir: service.dataDir }, '/imagesMsg/', Buffer.concat([PNG, Buffer.alloc(LIMIT)])),
+      ),
+    ).toBeUndefined();
   });
 });
 
@@ -83,7 +108,8 @@ describe('removing a picture', () => {
     writeFileSync(join(folder, 'def_user.png'), PNG);
     writeFileSync(join(service.dataDir, 'app.keep'), 'x');
     await removePicture(service.settings, '/images-user/', name);
-    for (const other of ['def_user.png', '../../app.keep', `../${name}`, null]) await removePicture(service.settings, '/images-user/', other);
+    for (const other of ['def_user.png', '../../app.keep', `../${name}`, null])
+      await removePicture(service.settings, '/images-user/', other);
     expect(readdirSync(folder)).not.toContain(name);
     expect(readdirSync(folder)).toContain('def_user.png');
     expect(existsSync(join(service.dataDir, 'app.keep'))).toBe(true);

@@ -40,7 +40,10 @@ describe.each(databases)('%s', (_, create) => {
   /** A member with two weighed parcels (1.2 kg, 30×20×10 cm each) and an address in West Malaysia. */
   async function packer() {
     const member = await newMember(db, 'Mei');
-    const parcels = [await arrivedParcel(db, member, {}, { express_other: 'TB001' }), await arrivedParcel(db, member, {}, { express_other: 'TB002' })];
+    const parcels = [
+      await arrivedParcel(db, member, {}, { express_other: 'TB001' }),
+      await arrivedParcel(db, member, {}, { express_other: 'TB002' }),
+    ];
     const west = await saveAddress(db, member, address());
     return { member, parcels, west };
   }
@@ -58,9 +61,12 @@ describe.each(databases)('%s', (_, create) => {
     };
   }
 
-  const orderOf = (number: string) => db.selectFrom('shipment_order').selectAll().where('order_number', '=', number).executeTakeFirstOrThrow();
-  const ordersOf = (member: number) => db.selectFrom('shipment_order').select('id').where('consumer_id', '=', member).execute();
-  const freeParcels = async (member: number) => (await memberParcels(db, member, 'zh-Hans')).data.map((p) => p.id).sort((a, b) => a - b);
+  const orderOf = (number: string) =>
+    db.selectFrom('shipment_order').selectAll().where('order_number', '=', number).executeTakeFirstOrThrow();
+  const ordersOf = (member: number) =>
+    db.selectFrom('shipment_order').select('id').where('consumer_id', '=', member).execute();
+  const freeParcels = async (member: number) =>
+    (await memberParcels(db, member, 'zh-Hans')).data.map((p) => p.id).sort((a, b) => a - b);
 
   describe('the selection', () => {
     it('gives the open parcels, the home-delivery channels with their sites and the addresses with theirs', async () => {
@@ -90,7 +96,12 @@ describe.each(databases)('%s', (_, create) => {
       setup();
       const { member, parcels, west } = await packer();
       await saveAddress(db, member, address({ area_code: 'MY-12', rec_address_code: '88300', rec_name: 'Far East' }));
-      const preview = await homePreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id }, 'zh-Hans');
+      const preview = await homePreview(
+        db,
+        member,
+        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
+        'zh-Hans',
+      );
       expect(preview.result_order).toEqual<OrderPreview>({
         send_route_id: AIR_WEST,
         send_route_name: '空运西马专线',
@@ -114,14 +125,29 @@ describe.each(databases)('%s', (_, create) => {
       expect(preview.data.map((p) => p.id)).toEqual(parcels);
       expect(preview.result_rec?.map((a) => a.rec_id)).toEqual([west.rec_id]);
       expect(preview.result_vas.map((s) => s.vas_id)).toContain(4);
-      const english = await homePreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: 0 }, 'en');
-      expect(english.result_order).toMatchObject({ rec_area_type: 'West Malaysia', send_route_name: 'Air · West Malaysia', rec_id: 0, rec_name: '' });
+      const english = await homePreview(
+        db,
+        member,
+        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: 0 },
+        'en',
+      );
+      expect(english.result_order).toMatchObject({
+        rec_area_type: 'West Malaysia',
+        send_route_name: 'Air · West Malaysia',
+        rec_id: 0,
+        rec_name: '',
+      });
     });
 
     it('offers no address when the member has none the channel serves', async () => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(db, member, { exp_string: ids(...parcels), send_route: AIR_EAST, send_rec: west.rec_id }, 'zh-Hans');
+      const preview = await homePreview(
+        db,
+        member,
+        { exp_string: ids(...parcels), send_route: AIR_EAST, send_rec: west.rec_id },
+        'zh-Hans',
+      );
       expect(preview.result_rec).toBeUndefined();
       expect(preview.result_order).toMatchObject({ rec_area_type: '东马', rec_id: 0 });
     });
@@ -139,8 +165,21 @@ describe.each(databases)('%s', (_, create) => {
     ])('is refused for %s', async (_, choose, key) => {
       setup();
       const fixture = await unpackable();
-      expect(await refusal(() => homePreview(db, fixture.member, { exp_string: choose(fixture), send_route: AIR_WEST, send_rec: 0 }, 'zh-Hans'))).toBe(key);
-      expect(await refusal(() => pickupPreview(db, fixture.member, { exp_string: choose(fixture), send_route: 0 }, 'zh-Hans'))).toBe(key);
+      expect(
+        await refusal(() =>
+          homePreview(
+            db,
+            fixture.member,
+            { exp_string: choose(fixture), send_route: AIR_WEST, send_rec: 0 },
+            'zh-Hans',
+          ),
+        ),
+      ).toBe(key);
+      expect(
+        await refusal(() =>
+          pickupPreview(db, fixture.member, { exp_string: choose(fixture), send_route: 0 }, 'zh-Hans'),
+        ),
+      ).toBe(key);
     });
 
     it.each([
@@ -150,9 +189,11 @@ describe.each(databases)('%s', (_, create) => {
     ])('is refused for home delivery with %s', async (_, channel) => {
       setup();
       const { member, parcels } = await packer();
-      expect(await refusal(() => homePreview(db, member, { exp_string: ids(...parcels), send_route: channel, send_rec: 0 }, 'zh-Hans'))).toBe(
-        'channelUnknown',
-      );
+      expect(
+        await refusal(() =>
+          homePreview(db, member, { exp_string: ids(...parcels), send_route: channel, send_rec: 0 }, 'zh-Hans'),
+        ),
+      ).toBe('channelUnknown');
     });
   });
 
@@ -177,7 +218,12 @@ describe.each(databases)('%s', (_, create) => {
     await expireParcel(db, { tracking: (await parcelDetails(db, member, expired)).trnumber });
     const packed = await arrivedParcel(db, member);
     const west = await saveAddress(db, member, address());
-    const preview = await homePreview(db, member, { exp_string: ids(packed), send_route: AIR_WEST, send_rec: west.rec_id }, 'zh-Hans');
+    const preview = await homePreview(
+      db,
+      member,
+      { exp_string: ids(packed), send_route: AIR_WEST, send_rec: west.rec_id },
+      'zh-Hans',
+    );
     await requestHomePacking(db, member, confirmation(preview, west.rec_id));
     return { member, own, foreign, expected, unweighed, expired, packed };
   }
@@ -186,11 +232,21 @@ describe.each(databases)('%s', (_, create) => {
     it('creates an order awaiting packing with the address, estimate and services as they are now', async () => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id }, 'zh-Hans');
+      const preview = await homePreview(
+        db,
+        member,
+        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
+        'zh-Hans',
+      );
       const { order_number } = await requestHomePacking(
         db,
         member,
-        confirmation(preview, west.rec_id, { vas_string: '1,4|2000,', vas_remark: ' 易碎 ', rec_remark: ' 周末 ', express_other: 'TB001 ' }),
+        confirmation(preview, west.rec_id, {
+          vas_string: '1,4|2000,',
+          vas_remark: ' 易碎 ',
+          rec_remark: ' 周末 ',
+          express_other: 'TB001 ',
+        }),
       );
       expect(order_number).toMatch(/^CO\d{12}$/);
       const order = await orderOf(order_number);
@@ -213,28 +269,56 @@ describe.each(databases)('%s', (_, create) => {
         estimate_cents: 4050,
         vas_cents: 800 + 6000,
       });
-      const services = await db.selectFrom('order_service').select(['vas_id', 'amount_cents', 'fee_cents']).where('order_id', '=', order.id).orderBy('vas_id').execute();
+      const services = await db
+        .selectFrom('order_service')
+        .select(['vas_id', 'amount_cents', 'fee_cents'])
+        .where('order_id', '=', order.id)
+        .orderBy('vas_id')
+        .execute();
       expect(services).toEqual([
         { vas_id: 1, amount_cents: null, fee_cents: 800 },
         { vas_id: 4, amount_cents: 200_000, fee_cents: 6000 },
       ]);
-      const packed = await db.selectFrom('parcel').select('id').where('order_id', '=', order.id).orderBy('id').execute();
+      const packed = await db
+        .selectFrom('parcel')
+        .select('id')
+        .where('order_id', '=', order.id)
+        .orderBy('id')
+        .execute();
       expect(packed.map((p) => p.id)).toEqual([...parcels].sort((a, b) => a - b));
       expect(await freeParcels(member)).toEqual([]);
     });
 
     type Tamper = (preview: OrderPreview, parcels: ParcelRecord[]) => { data_v?: string; data_rec?: string };
     const tampered: [string, Tamper][] = [
-      ['a lower freight', (v, p) => ({ data_v: JSON.stringify({ ...v, freight_rmb: '1.00' }), data_rec: JSON.stringify(p) })],
+      [
+        'a lower freight',
+        (v, p) => ({ data_v: JSON.stringify({ ...v, freight_rmb: '1.00' }), data_rec: JSON.stringify(p) }),
+      ],
       ['a lower charged weight', (v) => ({ data_v: JSON.stringify({ ...v, pay_weight: '0.1' }) })],
-      ['a lighter parcel', (_, p) => ({ data_rec: JSON.stringify(p.map((x, i) => (i === 0 ? { ...x, weight: '0.01' } : x))) })],
-      ['a smaller parcel', (_, p) => ({ data_rec: JSON.stringify(p.map((x, i) => (i === 0 ? { ...x, s_long: '1' } : x))) })],
+      [
+        'a lighter parcel',
+        (_, p) => ({ data_rec: JSON.stringify(p.map((x, i) => (i === 0 ? { ...x, weight: '0.01' } : x))) }),
+      ],
+      [
+        'a smaller parcel',
+        (_, p) => ({ data_rec: JSON.stringify(p.map((x, i) => (i === 0 ? { ...x, s_long: '1' } : x))) }),
+      ],
       ['a cheaper item', (_, p) => ({ data_rec: JSON.stringify(p.map((x) => ({ ...x, goods_price: '0.01' }))) })],
       ['a parcel left out of the list', (_, p) => ({ data_rec: JSON.stringify(p.slice(1)) })],
       ['a parcel listed twice', (_, p) => ({ data_rec: JSON.stringify([p[0], p[0]]) })],
-      ['a parcel left out of the preview only', (v, p) => ({ data_v: JSON.stringify({ ...v, exp_string: `${p[0]!.id},` }) })],
-      ['another channel under the same figures', (v) => ({ data_v: JSON.stringify({ ...v, send_route_id: SEA_WEST }) })],
-      ['figures missing', (v) => ({ data_v: JSON.stringify({ send_route_id: v.send_route_id, exp_string: v.exp_string }) })],
+      [
+        'a parcel left out of the preview only',
+        (v, p) => ({ data_v: JSON.stringify({ ...v, exp_string: `${p[0]!.id},` }) }),
+      ],
+      [
+        'another channel under the same figures',
+        (v) => ({ data_v: JSON.stringify({ ...v, send_route_id: SEA_WEST }) }),
+      ],
+      [
+        'figures missing',
+        (v) => ({ data_v: JSON.stringify({ send_route_id: v.send_route_id, exp_string: v.exp_string }) }),
+      ],
       ['a preview that is no JSON', () => ({ data_v: '{"send_route_id": 1' })],
       ['a parcel list that is no list', (_, p) => ({ data_rec: JSON.stringify({ 0: p[0] }) })],
       ['a preview that is a list', (v) => ({ data_v: JSON.stringify([v]) })],
@@ -243,7 +327,12 @@ describe.each(databases)('%s', (_, create) => {
     it.each(tampered)('refuses a confirmation with %s and changes nothing', async (_, tamper) => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id }, 'zh-Hans');
+      const preview = await homePreview(
+        db,
+        member,
+        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
+        'zh-Hans',
+      );
       const request = { ...confirmation(preview, west.rec_id), ...tamper(preview.result_order, preview.data) };
       expect(await refusal(() => requestHomePacking(db, member, request))).toBe('packingChanged');
       expect(await ordersOf(member)).toEqual([]);
@@ -255,8 +344,15 @@ describe.each(databases)('%s', (_, create) => {
       const { member, parcels, west } = await packer();
       const other = await newMember(db);
       const theirs = await arrivedParcel(db, other);
-      const preview = await homePreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id }, 'zh-Hans');
-      const [record] = (await homePreview(db, other, { exp_string: ids(theirs), send_route: AIR_WEST, send_rec: 0 }, 'zh-Hans')).data;
+      const preview = await homePreview(
+        db,
+        member,
+        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
+        'zh-Hans',
+      );
+      const [record] = (
+        await homePreview(db, other, { exp_string: ids(theirs), send_route: AIR_WEST, send_rec: 0 }, 'zh-Hans')
+      ).data;
       const request = confirmation(preview, west.rec_id, {
         data_v: JSON.stringify({ ...preview.result_order, exp_string: `${preview.result_order.exp_string}${theirs},` }),
         data_rec: JSON.stringify([...preview.data, record]),
@@ -268,9 +364,16 @@ describe.each(databases)('%s', (_, create) => {
     it('refuses a confirmation once the warehouse has weighed a parcel again', async () => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id }, 'zh-Hans');
+      const preview = await homePreview(
+        db,
+        member,
+        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
+        'zh-Hans',
+      );
       await recordArrival(db, { tracking: preview.data[0]!.trnumber, weight_g: 3000 });
-      expect(await refusal(() => requestHomePacking(db, member, confirmation(preview, west.rec_id)))).toBe('packingChanged');
+      expect(await refusal(() => requestHomePacking(db, member, confirmation(preview, west.rec_id)))).toBe(
+        'packingChanged',
+      );
     });
 
     it.each([
@@ -286,7 +389,12 @@ describe.each(databases)('%s', (_, create) => {
           : which === 'foreign'
             ? (await saveAddress(db, await newMember(db), address())).rec_id
             : (await saveAddress(db, member, address({ area_code: 'MY-12', rec_address_code: '88300' }))).rec_id;
-      const preview = await homePreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: 0 }, 'zh-Hans');
+      const preview = await homePreview(
+        db,
+        member,
+        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: 0 },
+        'zh-Hans',
+      );
       expect(await refusal(() => requestHomePacking(db, member, confirmation(preview, recId)))).toBe(key);
       expect(await ordersOf(member)).toEqual([]);
     });
@@ -300,7 +408,12 @@ describe.each(databases)('%s', (_, create) => {
     ])('refuses %s and creates no order', async (_, over, key) => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id }, 'zh-Hans');
+      const preview = await homePreview(
+        db,
+        member,
+        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
+        'zh-Hans',
+      );
       expect(await refusal(() => requestHomePacking(db, member, confirmation(preview, west.rec_id, over)))).toBe(key);
       expect(await ordersOf(member)).toEqual([]);
       expect(await freeParcels(member)).toHaveLength(2);
@@ -309,7 +422,12 @@ describe.each(databases)('%s', (_, create) => {
     it('gives a parcel to one of two requests made at the same time, and refuses the other', async () => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id }, 'zh-Hans');
+      const preview = await homePreview(
+        db,
+        member,
+        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
+        'zh-Hans',
+      );
       const outcomes = await Promise.allSettled([
         requestHomePacking(db, member, confirmation(preview, west.rec_id)),
         requestHomePacking(db, member, confirmation(preview, west.rec_id)),
@@ -325,8 +443,18 @@ describe.each(databases)('%s', (_, create) => {
       const { member, parcels, west } = await packer();
       const third = await arrivedParcel(db, member);
       const [a, b] = [parcels[0]!, parcels[1]!];
-      const first = await homePreview(db, member, { exp_string: ids(a, b), send_route: AIR_WEST, send_rec: west.rec_id }, 'zh-Hans');
-      const second = await homePreview(db, member, { exp_string: ids(b, third), send_route: AIR_WEST, send_rec: west.rec_id }, 'zh-Hans');
+      const first = await homePreview(
+        db,
+        member,
+        { exp_string: ids(a, b), send_route: AIR_WEST, send_rec: west.rec_id },
+        'zh-Hans',
+      );
+      const second = await homePreview(
+        db,
+        member,
+        { exp_string: ids(b, third), send_route: AIR_WEST, send_rec: west.rec_id },
+        'zh-Hans',
+      );
       const outcomes = await Promise.allSettled([
         requestHomePacking(db, member, confirmation(first, west.rec_id, { vas_string: '1,' })),
         requestHomePacking(db, member, confirmation(second, west.rec_id, { vas_string: '1,' })),
@@ -334,7 +462,15 @@ describe.each(databases)('%s', (_, create) => {
       expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
       const orders = await ordersOf(member);
       expect(orders).toHaveLength(1);
-      const services = await db.selectFrom('order_service').select('order_id').where('order_id', 'in', orders.map((o) => o.id)).execute();
+      const services = await db
+        .selectFrom('order_service')
+        .select('order_id')
+        .where(
+          'order_id',
+          'in',
+          orders.map((o) => o.id),
+        )
+        .execute();
       expect(services).toHaveLength(1);
       expect(await freeParcels(member)).toHaveLength(1);
     });
@@ -348,7 +484,13 @@ describe.each(databases)('%s', (_, create) => {
       return { member, parcels, preview };
     }
 
-    const send = (member: number, preview: Awaited<ReturnType<typeof pickupPreview>>, contact: object, station: number, vas_string = '') =>
+    const send = (
+      member: number,
+      preview: Awaited<ReturnType<typeof pickupPreview>>,
+      contact: object,
+      station: number,
+      vas_string = '',
+    ) =>
       requestPickupPacking(db, member, {
         select_site: station,
         vas_string,
@@ -364,18 +506,40 @@ describe.each(databases)('%s', (_, create) => {
       expect(Object.keys(chooser).sort()).toEqual(['result_route', 'result_way']);
       expect(chooser.result_route.every((c) => c.sys_route_way !== '')).toBe(true);
       const { preview } = await pickupSetup();
-      expect(preview.result_order).toMatchObject({ send_route_id: PICKUP_AIR_WEST, rec_name: 'Tan Mei Ling', rec_phone: '', rec_area_type: '西马' });
+      expect(preview.result_order).toMatchObject({
+        send_route_id: PICKUP_AIR_WEST,
+        rec_name: 'Tan Mei Ling',
+        rec_phone: '',
+        rec_area_type: '西马',
+      });
       expect(preview.result_site?.length).toBeGreaterThan(0);
-      const stationSites = await db.selectFrom('pickup_station').select('site_id').where('id', 'in', preview.result_site!.map((s) => s.site_id)).execute();
+      const stationSites = await db
+        .selectFrom('pickup_station')
+        .select('site_id')
+        .where(
+          'id',
+          'in',
+          preview.result_site!.map((s) => s.site_id),
+        )
+        .execute();
       expect(new Set(stationSites.map((s) => s.site_id))).toEqual(new Set([1]));
-      expect(await refusal(() => pickupPreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST }, 'zh-Hans'))).toBe('channelUnknown');
+      expect(
+        await refusal(() =>
+          pickupPreview(db, member, { exp_string: ids(...parcels), send_route: AIR_WEST }, 'zh-Hans'),
+        ),
+      ).toBe('channelUnknown');
     });
 
     it('names the contact after the member when there is no address', async () => {
       setup();
       const member = await newMember(db, 'Ah Kow');
       const parcel = await arrivedParcel(db, member);
-      const preview = await pickupPreview(db, member, { exp_string: ids(parcel), send_route: PICKUP_AIR_WEST }, 'zh-Hans');
+      const preview = await pickupPreview(
+        db,
+        member,
+        { exp_string: ids(parcel), send_route: PICKUP_AIR_WEST },
+        'zh-Hans',
+      );
       expect(preview.result_order?.rec_name).toBe('Ah Kow');
     });
 
@@ -383,7 +547,13 @@ describe.each(databases)('%s', (_, create) => {
       setup();
       const { member, preview } = await pickupSetup();
       const station = preview.result_site![0]!;
-      const { order_number } = await send(member, preview, { rec_name: ' Lim ', rec_phone: '0161234567' }, station.site_id, '2,');
+      const { order_number } = await send(
+        member,
+        preview,
+        { rec_name: ' Lim ', rec_phone: '0161234567' },
+        station.site_id,
+        '2,',
+      );
       expect(await orderOf(order_number)).toMatchObject({
         pickup: 1,
         station_id: station.site_id,
@@ -404,7 +574,12 @@ describe.each(databases)('%s', (_, create) => {
     ])('keeps a contact name %s as the member sent it', async (_, rec_name, kept) => {
       setup();
       const { member, preview } = await pickupSetup();
-      const { order_number } = await send(member, preview, { rec_name, rec_phone: '0161234567' }, preview.result_site![0]!.site_id);
+      const { order_number } = await send(
+        member,
+        preview,
+        { rec_name, rec_phone: '0161234567' },
+        preview.result_site![0]!.site_id,
+      );
       expect(await orderOf(order_number)).toMatchObject({ rec_name: kept, rec_phone: '0161234567' });
     });
 
@@ -413,7 +588,12 @@ describe.each(databases)('%s', (_, create) => {
       ['a station in East Malaysia', { rec_name: 'Lim', rec_phone: '0161234567' }, 4, 'stationNotServed'],
       ['a phone of seven digits', { rec_name: 'Lim', rec_phone: '1234567' }, 1, 'badPhone'],
       ['a phone with a hyphen', { rec_name: 'Lim', rec_phone: '016-1234567' }, 1, 'badPhone'],
-      ['a contact name of 51 characters', { rec_name: 'n'.repeat(51), rec_phone: '0161234567' }, 1, 'addressNameTooLong'],
+      [
+        'a contact name of 51 characters',
+        { rec_name: 'n'.repeat(51), rec_phone: '0161234567' },
+        1,
+        'addressNameTooLong',
+      ],
       ['a lower freight', { rec_name: 'Lim', rec_phone: '0161234567', freight_rmb: '0.00' }, 1, 'packingChanged'],
     ])('refuses %s', async (_, contact, station, key) => {
       setup();

@@ -65,9 +65,12 @@ describe('quantities', () => {
     expect(sizeFromText(text)).toEqual({ s_long, s_wide, s_height });
   });
 
-  it.each(['40x30', '40x30x501', '40x-3x20', '40x30x20x10', 'axbxc', '40x30x20.55'])('refuses the size %j', async (text) => {
-    expect(await refusal(() => sizeFromText(text))).toBe('sizeBad');
-  });
+  it.each(['40x30', '40x30x501', '40x-3x20', '40x30x20x10', 'axbxc', '40x30x20.55'])(
+    'refuses the size %j',
+    async (text) => {
+      expect(await refusal(() => sizeFromText(text))).toBe('sizeBad');
+    },
+  );
 
   it('writes weights and figures in their shortest form', () => {
     expect([kgText(1500), kgText(250), kgText(0), kgText(1)]).toEqual(['1.5', '0.25', '0', '0.001']);
@@ -109,7 +112,12 @@ describe.each(databases)('%s', (_, create) => {
       const parcel = await registerParcel(
         db,
         ann,
-        registration({ express_number: ` ${number} `, product_name: '  蓝牙耳机 ', product_price: '12.5', express_other: ' TB 0012 34 ' }),
+        registration({
+          express_number: ` ${number} `,
+          product_name: '  蓝牙耳机 ',
+          product_price: '12.5',
+          express_other: ' TB 0012 34 ',
+        }),
         'zh-Hans',
       );
       expect(parcel).toMatchObject({
@@ -135,9 +143,16 @@ describe.each(databases)('%s', (_, create) => {
       const [ann, ben] = [await newMember(db), await newMember(db)];
       const number = `YT${unique()}`;
       await registerParcel(db, ann, registration({ express_number: number }), 'zh-Hans');
-      expect(await refusal(() => registerParcel(db, ann, registration({ express_number: `${number.slice(0, 4)} ${number.slice(4)}` }), 'zh-Hans'))).toBe(
-        'parcelRegisteredTwice',
-      );
+      expect(
+        await refusal(() =>
+          registerParcel(
+            db,
+            ann,
+            registration({ express_number: `${number.slice(0, 4)} ${number.slice(4)}` }),
+            'zh-Hans',
+          ),
+        ),
+      ).toBe('parcelRegisteredTwice');
       await registerParcel(db, ben, registration({ express_number: number }), 'zh-Hans');
       expect((await memberParcels(db, ann, 'zh-Hans')).data).toHaveLength(1);
       expect((await memberParcels(db, ben, 'zh-Hans')).data).toHaveLength(1);
@@ -170,12 +185,29 @@ describe.each(databases)('%s', (_, create) => {
       await setup();
       const ann = await newMember(db);
       const number = `ZTO${unique()}`;
-      const held = await recordArrival(db, { tracking: number, weight_g: 800, size: { s_long: 20, s_wide: 10, s_height: 5 }, photo: 'p1.jpg' });
+      const held = await recordArrival(db, {
+        tracking: number,
+        weight_g: 800,
+        size: { s_long: 20, s_wide: 10, s_height: 5 },
+        photo: 'p1.jpg',
+      });
       expect(held).toMatchObject({ consumer_id: null, show_type: 3, weight: '0.8' });
       expect((await listIntake(db, { member: 'unclaimed' })).map((p) => p.id)).toContain(held.id);
 
-      const parcel = await registerParcel(db, ann, registration({ express_number: number, product_name: '手机壳' }), 'zh-Hans');
-      expect(parcel).toMatchObject({ id: held.id, show_type: 3, weight: '0.8', express_img: 'p1.jpg', goodsname: '手机壳', incomenotice: '已到达大陆仓库' });
+      const parcel = await registerParcel(
+        db,
+        ann,
+        registration({ express_number: number, product_name: '手机壳' }),
+        'zh-Hans',
+      );
+      expect(parcel).toMatchObject({
+        id: held.id,
+        show_type: 3,
+        weight: '0.8',
+        express_img: 'p1.jpg',
+        goodsname: '手机壳',
+        incomenotice: '已到达大陆仓库',
+      });
       expect((await listIntake(db, { member: 'unclaimed' })).map((p) => p.id)).not.toContain(held.id);
       expect((await memberParcels(db, ann, 'zh-Hans')).data.map((p) => p.id)).toEqual([held.id]);
     });
@@ -219,9 +251,26 @@ describe.each(databases)('%s', (_, create) => {
       await setup();
       const ann = await newMember(db);
       const parcel = await registerParcel(db, ann, registration({ is_danger: '1', express_other: 'TB88' }), 'zh-Hans');
-      await editGoods(db, ann, parcel.id, { product_name: '充电宝', product_num: '1', product_price: '88', is_danger: '' });
-      expect(await parcelDetails(db, ann, parcel.id)).toMatchObject({ goodsname: '充电宝', goods_number: 1, goods_price: '88.00', danger: 1, express_other: 'TB88' });
-      await editGoods(db, ann, parcel.id, { product_name: '充电宝', product_num: '1', product_price: '88', express_other: ' ', is_danger: '0' });
+      await editGoods(db, ann, parcel.id, {
+        product_name: '充电宝',
+        product_num: '1',
+        product_price: '88',
+        is_danger: '',
+      });
+      expect(await parcelDetails(db, ann, parcel.id)).toMatchObject({
+        goodsname: '充电宝',
+        goods_number: 1,
+        goods_price: '88.00',
+        danger: 1,
+        express_other: 'TB88',
+      });
+      await editGoods(db, ann, parcel.id, {
+        product_name: '充电宝',
+        product_num: '1',
+        product_price: '88',
+        express_other: ' ',
+        is_danger: '0',
+      });
       expect(await parcelDetails(db, ann, parcel.id)).toMatchObject({ danger: 0, express_other: '' });
     });
 
@@ -231,7 +280,11 @@ describe.each(databases)('%s', (_, create) => {
       const logged = await recordArrival(db, { tracking: unique(), weight_g: 900, memberId: ann });
       const completion = { product_name: '雨伞', product_num: '0', product_price: '25', is_danger: '' };
       await editGoods(db, ann, logged.id, completion);
-      expect(await parcelDetails(db, ann, logged.id)).toMatchObject({ goodsname: '雨伞', goods_number: 0, goods_price: '25.00' });
+      expect(await parcelDetails(db, ann, logged.id)).toMatchObject({
+        goodsname: '雨伞',
+        goods_number: 0,
+        goods_price: '25.00',
+      });
       const described = await registerParcel(db, ann, registration(), 'zh-Hans');
       expect(await refusal(() => editGoods(db, ann, described.id, completion))).toBe('goodsNumberBad');
     });
@@ -255,11 +308,17 @@ describe.each(databases)('%s', (_, create) => {
       const parcel = await registerParcel(db, ann, registration(), 'zh-Hans');
       await setPersonalNote(db, ann, parcel.id, ' 给妈妈的 ');
       await setWarehouseRemark(db, ann, parcel.id, '请去掉鞋盒');
-      expect((await memberParcels(db, ann, 'zh-Hans')).data[0]).toMatchObject({ express_remark: '给妈妈的', vas_remark: '请去掉鞋盒' });
+      expect((await memberParcels(db, ann, 'zh-Hans')).data[0]).toMatchObject({
+        express_remark: '给妈妈的',
+        vas_remark: '请去掉鞋盒',
+      });
       expect(await refusal(() => setPersonalNote(db, ann, parcel.id, '  '))).toBe('remarkMissing');
       expect(await refusal(() => setWarehouseRemark(db, ann, parcel.id, '长'.repeat(201)))).toBe('remarkTooLong');
       await setWarehouseRemark(db, ann, parcel.id, '');
-      expect((await memberParcels(db, ann, 'zh-Hans')).data[0]).toMatchObject({ express_remark: '给妈妈的', vas_remark: '' });
+      expect((await memberParcels(db, ann, 'zh-Hans')).data[0]).toMatchObject({
+        express_remark: '给妈妈的',
+        vas_remark: '',
+      });
     });
 
     it.each([
@@ -305,7 +364,12 @@ describe.each(databases)('%s', (_, create) => {
       const [ann, ben] = [await newMember(db), await newMember(db)];
       const id = await arrivedParcel(db, ann);
       const { trnumber } = await parcelDetails(db, ann, id);
-      await recordPiece(db, { tracking: trnumber, number: `${trnumber}-1`, weight_g: 500, size: { s_long: 10, s_wide: 10, s_height: 10 } });
+      await recordPiece(db, {
+        tracking: trnumber,
+        number: `${trnumber}-1`,
+        weight_g: 500,
+        size: { s_long: 10, s_wide: 10, s_height: 10 },
+      });
       await recordPiece(db, { tracking: trnumber, number: `${trnumber}-2`, weight_g: 700 });
       const again = await recordPiece(db, { tracking: trnumber, number: `${trnumber}-1`, weight_g: 550 });
       expect(again.parcel.packnumber).toBe(2);
@@ -343,7 +407,14 @@ describe.each(databases)('%s', (_, create) => {
         incomenotice: '已到达大陆仓库',
       });
       const again = await recordArrival(db, { tracking: parcel.trnumber, weight_g: 1300 });
-      expect(again).toMatchObject({ id: parcel.id, weight: '1.3', s_wide: '20.5', express_img: 'exp_1.jpg', packnumber: 2, incometime: arrived.incometime });
+      expect(again).toMatchObject({
+        id: parcel.id,
+        weight: '1.3',
+        s_wide: '20.5',
+        express_img: 'exp_1.jpg',
+        packnumber: 2,
+        incometime: arrived.incometime,
+      });
     });
 
     it('counts a lapsed expected parcel again once it arrives', async () => {
@@ -351,7 +422,10 @@ describe.each(databases)('%s', (_, create) => {
       const ann = await newMember(db);
       const parcel = await registerParcel(db, ann, registration(), 'zh-Hans');
       expect((await expireParcel(db, { tracking: parcel.trnumber })).lost_type).toBe(1);
-      expect(await recordArrival(db, { tracking: parcel.trnumber, weight_g: 100 })).toMatchObject({ show_type: 3, lost_type: 0 });
+      expect(await recordArrival(db, { tracking: parcel.trnumber, weight_g: 100 })).toMatchObject({
+        show_type: 3,
+        lost_type: 0,
+      });
     });
 
     it('asks which member when several registered the number, and takes the named one', async () => {
@@ -361,7 +435,10 @@ describe.each(databases)('%s', (_, create) => {
       await registerParcel(db, ann, registration({ express_number: number }), 'zh-Hans');
       const bens = await registerParcel(db, ben, registration({ express_number: number }), 'zh-Hans');
       expect(await refusal(() => recordArrival(db, { tracking: number, weight_g: 100 }))).toBe('parcelClaimedTwice');
-      expect(await recordArrival(db, { tracking: number, weight_g: 100, memberId: ben })).toMatchObject({ id: bens.id, show_type: 3 });
+      expect(await recordArrival(db, { tracking: number, weight_g: 100, memberId: ben })).toMatchObject({
+        id: bens.id,
+        show_type: 3,
+      });
       expect((await listIntake(db, { member: ann }))[0]).toMatchObject({ trnumber: number, show_type: 2 });
     });
 
@@ -370,7 +447,11 @@ describe.each(databases)('%s', (_, create) => {
       const ann = await newMember(db);
       const number = `STO${unique()}`;
       const held = await recordArrival(db, { tracking: number, weight_g: 300 });
-      expect(await recordArrival(db, { tracking: number, memberId: ann })).toMatchObject({ id: held.id, consumer_id: ann, weight: '0.3' });
+      expect(await recordArrival(db, { tracking: number, memberId: ann })).toMatchObject({
+        id: held.id,
+        consumer_id: ann,
+        weight: '0.3',
+      });
     });
 
     it.each([
@@ -395,10 +476,14 @@ describe.each(databases)('%s', (_, create) => {
       await setup();
       const ann = await newMember(db);
       const unknown = `UNK${unique()}`;
-      expect(await refusal(() => recordPiece(db, { tracking: unknown, number: `${unknown}-1` }))).toBe('trackingUnknown');
+      expect(await refusal(() => recordPiece(db, { tracking: unknown, number: `${unknown}-1` }))).toBe(
+        'trackingUnknown',
+      );
       expect(await refusal(() => expireParcel(db, { tracking: unknown }))).toBe('trackingUnknown');
       const parcel = await registerParcel(db, ann, registration(), 'zh-Hans');
-      expect(await refusal(() => recordPiece(db, { tracking: parcel.trnumber, number: 'P1' }))).toBe('parcelNotArrived');
+      expect(await refusal(() => recordPiece(db, { tracking: parcel.trnumber, number: 'P1' }))).toBe(
+        'parcelNotArrived',
+      );
       await recordArrival(db, { tracking: parcel.trnumber, weight_g: 100 });
       expect(await refusal(() => recordPiece(db, { tracking: parcel.trnumber, number: 'P 1' }))).toBe('pieceNumberBad');
     });
@@ -410,7 +495,8 @@ describe.each(databases)('%s', (_, create) => {
       const arrived = await arrivedParcel(db, ann);
       const lapsed = await registerParcel(db, ann, registration(), 'zh-Hans');
       await expireParcel(db, { tracking: lapsed.trnumber, memberId: ann });
-      const ids = async (state?: 'expected' | 'arrived' | 'expired') => (await listIntake(db, { member: ann, state })).map((p) => p.id);
+      const ids = async (state?: 'expected' | 'arrived' | 'expired') =>
+        (await listIntake(db, { member: ann, state })).map((p) => p.id);
       expect(await ids()).toEqual([lapsed.id, arrived, expected.id]);
       expect(await ids('expected')).toEqual([expected.id]);
       expect(await ids('arrived')).toEqual([arrived]);

@@ -28,7 +28,15 @@ const BUSY_TOTAL = 20_000;
 const BUSY_OPEN = 2_000;
 const BATCH = 500;
 
-const LARGE_TABLES = ['parcel', 'parcel_piece', 'shipment_order', 'consumer_address', 'order_event', 'order_send_sub', 'order_service'];
+const LARGE_TABLES = [
+  'parcel',
+  'parcel_piece',
+  'shipment_order',
+  'consumer_address',
+  'order_event',
+  'order_send_sub',
+  'order_service',
+];
 
 describe.each(databases)('%s', (name, create) => {
   let target: TestDatabase;
@@ -110,7 +118,9 @@ describe.each(databases)('%s', (name, create) => {
     const chosen = list.data.filter((p) => p.show_type === 3).slice(0, 50);
     await timed('selection', () => homeSelection(on, busy, 'zh-Hans'));
     const exp_string = chosen.map((p) => `${p.id},`).join('');
-    const preview = await timed('preview', () => homePreview(on, busy, { exp_string, send_route: 1, send_rec: address }, 'zh-Hans'));
+    const preview = await timed('preview', () =>
+      homePreview(on, busy, { exp_string, send_route: 1, send_rec: address }, 'zh-Hans'),
+    );
     await timed('request', () =>
       requestHomePacking(on, busy, {
         rec_id: address,
@@ -149,7 +159,9 @@ describe.each(databases)('%s', (name, create) => {
       await busyDay(logged);
       const scans = queries.flatMap((query) => {
         if (!/^\s*(select|update|delete)/i.test(query.sql)) return [];
-        const plan = raw.prepare(`explain query plan ${query.sql}`).all(...(query.parameters as unknown[])) as { detail: string }[];
+        const plan = raw.prepare(`explain query plan ${query.sql}`).all(...(query.parameters as unknown[])) as {
+          detail: string;
+        }[];
         return plan
           .map((step) => step.detail)
           .filter((detail) => LARGE_TABLES.some((table) => new RegExp(`^SCAN ${table}\\b`).test(detail)))

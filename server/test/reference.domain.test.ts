@@ -9,7 +9,13 @@ import { listStations, stationOfSite } from '../src/reference/stations.js';
 import { databases } from './support/databases.js';
 import { domainDatabase, refusal } from './support/domain.js';
 
-const rule: PriceRule = { first_weight_g: 1000, first_price_cents: 1800, add_weight_g: 500, add_price_cents: 750, volume_divisor: 6000 };
+const rule: PriceRule = {
+  first_weight_g: 1000,
+  first_price_cents: 1800,
+  add_weight_g: 500,
+  add_price_cents: 750,
+  volume_divisor: 6000,
+};
 
 describe('the price rule', () => {
   it.each([
@@ -52,7 +58,10 @@ describe.each(databases)('%s', (_, create) => {
   it('places every region of Malaysia in West or East Malaysia', async () => {
     setup();
     const regions = await db.selectFrom('region').select(['area_code', 'site_id']).execute();
-    const east = regions.filter((r) => r.site_id === 2).map((r) => r.area_code).sort();
+    const east = regions
+      .filter((r) => r.site_id === 2)
+      .map((r) => r.area_code)
+      .sort();
     expect(east).toEqual(['MY-12', 'MY-13', 'MY-15']);
     expect(regions).toHaveLength(16);
     expect(await listRegions(db, 'en')).toContainEqual({ area_code: 'MY-14', area_name: 'Kuala Lumpur' });

@@ -22,7 +22,11 @@ const daysAgo = (days: number) => new Date(Date.now() - days * DAY_MS).toISOStri
 
 /** Sets when every session of a member was last used. */
 async function ageSessions(consumerId: number, days: number) {
-  await service.db.updateTable('session_token').set({ last_used_at: daysAgo(days) }).where('consumer_id', '=', consumerId).execute();
+  await service.db
+    .updateTable('session_token')
+    .set({ last_used_at: daysAgo(days) })
+    .where('consumer_id', '=', consumerId)
+    .execute();
 }
 
 describe('passwords', () => {
@@ -68,7 +72,11 @@ describe('session tokens', () => {
     const token = await issueToken(service.db, bob);
     await ageSessions(bob, 3);
     expect(await memberFromToken(service.db, token, service.settings)).toBe(bob);
-    const rows = await service.db.selectFrom('session_token').select('last_used_at').where('consumer_id', '=', bob).execute();
+    const rows = await service.db
+      .selectFrom('session_token')
+      .select('last_used_at')
+      .where('consumer_id', '=', bob)
+      .execute();
     expect(rows.every((r) => Date.now() - Date.parse(r.last_used_at) < 60_000)).toBe(true);
     expect(await memberFromToken(service.db, 'x'.repeat(43), service.settings)).toBeNull();
   });
@@ -80,7 +88,9 @@ describe('session tokens', () => {
     expect(await memberFromToken(service.db, token, service.settings)).toBe(id);
     await ageSessions(id, 31);
     expect(await memberFromToken(service.db, token, service.settings)).toBeNull();
-    expect(await service.db.selectFrom('session_token').where('consumer_id', '=', id).select('token_hash').execute()).toEqual([]);
+    expect(
+      await service.db.selectFrom('session_token').where('consumer_id', '=', id).select('token_hash').execute(),
+    ).toEqual([]);
   });
 
   it('are all dropped for one member, leaving others', async () => {
@@ -120,7 +130,12 @@ describe('member endpoints', () => {
     ['the scheme in lower case', () => ({ id: String(bob), auth: `bearer ${bobToken}`, member: bob })],
   ];
   const send = (path: string, c: ReturnType<Case>) =>
-    post(service.app, path, { consumer_id: c.id, ...(c.locale ? { locale: c.locale } : {}) }, c.auth ? { authorization: c.auth } : {});
+    post(
+      service.app,
+      path,
+      { consumer_id: c.id, ...(c.locale ? { locale: c.locale } : {}) },
+      c.auth ? { authorization: c.auth } : {},
+    );
 
   it.each(cases)('requireMember with %s', async (_, make) => {
     const c = make();

@@ -31,8 +31,19 @@ describe('settings', () => {
       UPLOAD_LIMIT: '4096',
       SESSION_IDLE_DAYS: '7',
     });
-    expect(settings).toMatchObject({ port: 0, host: '0.0.0.0', dataDir: join(repoRoot, 'var/here'), appDist: '/srv/app' });
-    expect(settings).toMatchObject({ databaseUrl: 'postgresql://u@db/corvane', logLevel: 'warn', bodyLimit: 2048, uploadLimit: 4096, sessionIdleDays: 7 });
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: join(repoRoot, 'var/here'),
+      appDist: '/srv/app',
+    });
+    expect(settings).toMatchObject({
+      databaseUrl: 'postgresql://u@db/corvane',
+      logLevel: 'warn',
+      bodyLimit: 2048,
+      uploadLimit: 4096,
+      sessionIdleDays: 7,
+    });
   });
 
   it('take an empty DATABASE_URL as unset', () => {

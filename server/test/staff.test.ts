@@ -48,7 +48,10 @@ describe('member commands', () => {
   it('list every member without their password hashes', async () => {
     const { exitCode, output } = await runStaff(['member', 'list'], env);
     expect(exitCode).toBe(0);
-    expect(output).toMatchObject({ count: 2, members: [{ id: ann, email: 'ann@example.com' }, { email: 'ben@example.com' }] });
+    expect(output).toMatchObject({
+      count: 2,
+      members: [{ id: ann, email: 'ann@example.com' }, { email: 'ben@example.com' }],
+    });
     expect(JSON.stringify(output)).not.toMatch(/scrypt|password/);
   });
 
@@ -145,9 +148,32 @@ describe('parcel commands', () => {
   it('keeps a parcel nobody registered without an owner, weighed, measured and photographed', async () => {
     const number = tracking();
     const before = photos();
-    const { exitCode, output } = await staff('parcel', 'arrive', '--tracking', number, '--weight', '1.25', '--size', '40x30x20', '--photo', join(files, 'parcel.png'), '--pieces', '2');
+    const { exitCode, output } = await staff(
+      'parcel',
+      'arrive',
+      '--tracking',
+      number,
+      '--weight',
+      '1.25',
+      '--size',
+      '40x30x20',
+      '--photo',
+      join(files, 'parcel.png'),
+      '--pieces',
+      '2',
+    );
     expect(exitCode).toBe(0);
-    expect(output.parcel).toMatchObject({ trnumber: number, consumer_id: null, show_type: 3, weight: '1.25', s_long: '40', s_wide: '30', s_height: '20', sizew_1: '24', packnumber: 2 });
+    expect(output.parcel).toMatchObject({
+      trnumber: number,
+      consumer_id: null,
+      show_type: 3,
+      weight: '1.25',
+      s_long: '40',
+      s_wide: '30',
+      s_height: '20',
+      sizew_1: '24',
+      packnumber: 2,
+    });
     const added = photos().filter((f) => !before.includes(f));
     expect(added).toEqual([output.parcel.express_img]);
     expect(output.parcel.express_img).toMatch(/^[0-9a-f]{32}\.png$/);
@@ -156,9 +182,24 @@ describe('parcel commands', () => {
 
   it("receives a member's expected parcel, named by the member's e-mail, and weighs it again later", async () => {
     const registered = await registerParcel(db, ann, registration(), 'zh-Hans');
-    const first = await staff('parcel', 'arrive', '--tracking', registered.trnumber, '--weight', '0.8', '--member', 'ANN@example.com');
+    const first = await staff(
+      'parcel',
+      'arrive',
+      '--tracking',
+      registered.trnumber,
+      '--weight',
+      '0.8',
+      '--member',
+      'ANN@example.com',
+    );
     expect(first.exitCode).toBe(0);
-    expect(first.output.parcel).toMatchObject({ id: registered.id, consumer_id: ann, show_type: 3, weight: '0.8', goodsname: registered.goodsname });
+    expect(first.output.parcel).toMatchObject({
+      id: registered.id,
+      consumer_id: ann,
+      show_type: 3,
+      weight: '0.8',
+      goodsname: registered.goodsname,
+    });
     const again = await staff('parcel', 'arrive', '--tracking', registered.trnumber, '--size', '10*10*10');
     expect(again.output.parcel).toMatchObject({ id: registered.id, weight: '0.8', sizew_1: '1' });
   });
@@ -212,7 +253,18 @@ describe('parcel commands', () => {
   it('records the pieces of an arrived number and lists them with the parcel', async () => {
     const number = tracking();
     await staff('parcel', 'arrive', '--tracking', number, '--weight', '3');
-    const first = await staff('parcel', 'piece', '--tracking', number, '--number', `${number}-1`, '--weight', '1.5', '--size', '30x20x10');
+    const first = await staff(
+      'parcel',
+      'piece',
+      '--tracking',
+      number,
+      '--number',
+      `${number}-1`,
+      '--weight',
+      '1.5',
+      '--size',
+      '30x20x10',
+    );
     const second = await staff('parcel', 'piece', '--tracking', number, '--number', `${number}-2`, '--weight', '1.5');
     expect(first.exitCode).toBe(0);
     expect(second.output.parcel).toMatchObject({ trnumber: number, packnumber: 2 });
@@ -224,9 +276,21 @@ describe('parcel commands', () => {
 
   it.each([
     ['an unknown tracking number', () => ['--tracking', 'ZZ00000000', '--number', 'ZZ-1'], 'trackingUnknown'],
-    ['a parcel not yet at the warehouse', (expected: string) => ['--tracking', expected, '--number', 'P-1'], 'parcelNotArrived'],
-    ['a piece number with a blank', (expected: string) => ['--tracking', expected, '--number', 'P 1'], 'pieceNumberBad'],
-    ['a piece weight that is negative', (expected: string) => ['--tracking', expected, '--number', 'P-1', '--weight', '-0.5'], 'weightBad'],
+    [
+      'a parcel not yet at the warehouse',
+      (expected: string) => ['--tracking', expected, '--number', 'P-1'],
+      'parcelNotArrived',
+    ],
+    [
+      'a piece number with a blank',
+      (expected: string) => ['--tracking', expected, '--number', 'P 1'],
+      'pieceNumberBad',
+    ],
+    [
+      'a piece weight that is negative',
+      (expected: string) => ['--tracking', expected, '--number', 'P-1', '--weight', '-0.5'],
+      'weightBad',
+    ],
   ])('refuses a piece of %s and changes nothing', async (_name, options, reason) => {
     const expected = (await registerParcel(db, ann, registration(), 'zh-Hans')).trnumber;
     const rows = await parcels();
@@ -242,7 +306,10 @@ describe('parcel commands', () => {
     expect(exitCode).toBe(0);
     expect(output.parcel).toMatchObject({ id: expected.id, lost_type: 1, consumer_id: ann });
     const rows = await parcels();
-    expect(await staff('parcel', 'expire', '--tracking', 'NOPE12345678')).toMatchObject({ exitCode: 1, output: { reason: 'trackingUnknown' } });
+    expect(await staff('parcel', 'expire', '--tracking', 'NOPE12345678')).toMatchObject({
+      exitCode: 1,
+      output: { reason: 'trackingUnknown' },
+    });
     expect(await parcels()).toEqual(rows);
   });
 
@@ -275,7 +342,15 @@ describe('reference commands', () => {
   it('list every kind of seeded reference data, or one kind', async () => {
     const all = await runStaff(['reference', 'list'], env);
     expect(all.exitCode).toBe(0);
-    expect(Object.keys(all.output)).toEqual(['couriers', 'sites', 'regions', 'ways', 'channels', 'stations', 'services']);
+    expect(Object.keys(all.output)).toEqual([
+      'couriers',
+      'sites',
+      'regions',
+      'ways',
+      'channels',
+      'stations',
+      'services',
+    ]);
     expect(Object.values(all.output).every((rows) => Array.isArray(rows) && rows.length > 0)).toBe(true);
     const channels = await runStaff(['reference', 'list', '--kind', 'channels'], env);
     expect(Object.keys(channels.output)).toEqual(['channels']);

@@ -31,7 +31,12 @@ describe.each(databases)('%s', (_, create) => {
       rec_remark: '',
       is_def: '1',
     });
-    const preview = await homePreview(db, member, { exp_string: `${parcel},`, send_route: 1, send_rec: address.rec_id }, 'zh-Hans');
+    const preview = await homePreview(
+      db,
+      member,
+      { exp_string: `${parcel},`, send_route: 1, send_rec: address.rec_id },
+      'zh-Hans',
+    );
     const { order_number } = await requestHomePacking(db, member, {
       rec_id: address.rec_id,
       vas_string: '',
@@ -41,19 +46,50 @@ describe.each(databases)('%s', (_, create) => {
       data_v: JSON.stringify(preview.result_order),
       data_rec: JSON.stringify(preview.data),
     });
-    const order = await db.selectFrom('shipment_order').select('id').where('order_number', '=', order_number).executeTakeFirstOrThrow();
+    const order = await db
+      .selectFrom('shipment_order')
+      .select('id')
+      .where('order_number', '=', order_number)
+      .executeTakeFirstOrThrow();
     const now = isoAt();
     const sub = await db
       .insertInto('order_send_sub')
-      .values({ order_id: order.id, send_order_sub: `${order_number}-1`, detail_remark: '清关中', created_at: now, updated_at: now })
+      .values({
+        order_id: order.id,
+        send_order_sub: `${order_number}-1`,
+        detail_remark: '清关中',
+        created_at: now,
+        updated_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db
       .insertInto('order_event')
       .values([
-        { order_id: order.id, send_sub_id: null, carrier: 0, detail_time: '2026-03-05T06:20:00.000Z', detail_remark: '已打包', created_at: now },
-        { order_id: order.id, send_sub_id: null, carrier: 1, detail_time: '2026-03-06T01:00:00.000Z', detail_remark: '<b>航班已起飞</b>', created_at: now },
-        { order_id: order.id, send_sub_id: sub.id, carrier: 0, detail_time: '2026-03-07T01:00:00.000Z', detail_remark: '子单清关', created_at: now },
+        {
+          order_id: order.id,
+          send_sub_id: null,
+          carrier: 0,
+          detail_time: '2026-03-05T06:20:00.000Z',
+          detail_remark: '已打包',
+          created_at: now,
+        },
+        {
+          order_id: order.id,
+          send_sub_id: null,
+          carrier: 1,
+          detail_time: '2026-03-06T01:00:00.000Z',
+          detail_remark: '<b>航班已起飞</b>',
+          created_at: now,
+        },
+        {
+          order_id: order.id,
+          send_sub_id: sub.id,
+          carrier: 0,
+          detail_time: '2026-03-07T01:00:00.000Z',
+          detail_remark: '子单清关',
+          created_at: now,
+        },
       ])
       .execute();
     return { order_number, trnumber: (await parcelDetails(db, member, parcel)).trnumber };
@@ -81,7 +117,10 @@ describe.each(databases)('%s', (_, create) => {
       title: `Tracking number: ${trnumber}`,
       exp_msg: '',
       exp: { incomenotice: 'Packing requested' },
-      detail: [expect.objectContaining({ detail_remark: '<b>航班已起飞</b>' }), expect.objectContaining({ detail_remark: '已打包' })],
+      detail: [
+        expect.objectContaining({ detail_remark: '<b>航班已起飞</b>' }),
+        expect.objectContaining({ detail_remark: '已打包' }),
+      ],
       send_sub: [expect.objectContaining({ detail_remark: '清关中' })],
     });
     expect(answer.exp?.incometime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
@@ -92,7 +131,8 @@ describe.each(databases)('%s', (_, create) => {
     const { order_number, trnumber } = await shippedOrder();
     for (const number of [order_number, trnumber]) {
       const text = JSON.stringify(await searchWaybill(db, number, 'zh-Hans'));
-      for (const personal of ['Siti', '0198887777', 'Rahsia', '50450', '婴儿奶粉', 'consumer']) expect(text).not.toContain(personal);
+      for (const personal of ['Siti', '0198887777', 'Rahsia', '50450', '婴儿奶粉', 'consumer'])
+        expect(text).not.toContain(personal);
     }
   });
 
@@ -106,7 +146,10 @@ describe.each(databases)('%s', (_, create) => {
     });
     const held = `YD${unique()}`;
     await recordArrival(db, { tracking: held, weight_g: 500 });
-    expect(await searchWaybill(db, held, 'zh-Hans')).toMatchObject({ exp: { incomenotice: '已到达大陆仓库' }, exp_msg: '' });
+    expect(await searchWaybill(db, held, 'zh-Hans')).toMatchObject({
+      exp: { incomenotice: '已到达大陆仓库' },
+      exp_msg: '',
+    });
   });
 
   it.each([

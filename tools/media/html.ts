@@ -21,7 +21,9 @@ function exampleHtml(example: Example): string {
             }</div>`,
         )
         .join('')}${
-        example.toggle ? `<div class="row"><span class="value">${escape(example.toggle)}</span><span class="switch"></span></div>` : ''
+        example.toggle
+          ? `<div class="row"><span class="value">${escape(example.toggle)}</span><span class="switch"></span></div>`
+          : ''
       }${example.button ? `<div class="button">${escape(example.button)}</div>` : ''}`;
     case 'checklist':
       return `${example.rows

@@ -38,7 +38,9 @@ function findFfmpeg(): string {
   if (existsSync('/usr/bin/ffmpeg')) return '/usr/bin/ffmpeg';
   const found = spawnSync('sh', ['-c', 'command -v ffmpeg'], { encoding: 'utf8' }).stdout.trim();
   if (found) return found;
-  console.error('media: ffmpeg is missing. Install Debian\'s ffmpeg ("apt-get install ffmpeg", as .ci/run does) and run again.');
+  console.error(
+    'media: ffmpeg is missing. Install Debian\'s ffmpeg ("apt-get install ffmpeg", as .ci/run does) and run again.',
+  );
   process.exit(1);
 }
 
@@ -52,17 +54,29 @@ function isBuilt(url: string): boolean {
 
 function buildApp(outDir: string): void {
   log('building the app');
-  const built = spawnSync(join(repo, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(repo, 'app'),
-    stdio: 'inherit',
-  });
+  const built = spawnSync(
+    join(repo, 'node_modules/.bin/vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: join(repo, 'app'),
+      stdio: 'inherit',
+    },
+  );
   if (built.status !== 0) throw new Error('the app did not build');
 }
 
 function startService(appDist: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'server/src/main.ts')], {
     cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: appDist, LOG_LEVEL: 'warn', DATABASE_URL: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: appDist,
+      LOG_LEVEL: 'warn',
+      DATABASE_URL: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((ok, fail) => {
@@ -96,11 +110,19 @@ interface Seeded {
 
 type Answer = Record<string, unknown> & { code?: unknown; msg?: unknown; data?: unknown };
 
-async function post(base: string, path: string, fields: Record<string, string>, token?: string): Promise<Answer | undefined> {
+async function post(
+  base: string,
+  path: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<Answer | undefined> {
   try {
     const res = await fetch(`${base}/AppL${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
       body: new URLSearchParams(fields),
     });
     const body = (await res.json()) as unknown;
@@ -111,7 +133,8 @@ async function post(base: string, path: string, fields: Record<string, string>, 
 }
 
 const ok = (a: Answer | undefined): a is Answer => a !== undefined && String(a.code) === '1';
-const why = (a: Answer | undefined) => (a === undefined ? 'no answer' : `code ${String(a.code)}: ${String(a.msg ?? '')}`);
+const why = (a: Answer | undefined) =>
+  a === undefined ? 'no answer' : `code ${String(a.code)}: ${String(a.msg ?? '')}`;
 
 /** The parcels a member typically has in the warehouse, weighed and measured. */
 const sampleParcels = [
@@ -127,7 +150,8 @@ const sampleParcels = [
 async function seed(base: string, dataDir: string): Promise<Seeded> {
   const have = new Set<Need>();
   const codes = await post(base, '/Regiter/check_phone_code', {});
-  const first = ok(codes) && Array.isArray(codes.data) ? (codes.data[0] as { area_code?: unknown } | undefined) : undefined;
+  const first =
+    ok(codes) && Array.isArray(codes.data) ? (codes.data[0] as { area_code?: unknown } | undefined) : undefined;
   const mail = `guide.${randomBytes(4).toString('hex')}@example.com`;
   const password = randomBytes(9).toString('base64url');
   const registered = await post(base, '/Regiter/check_regiter', {
@@ -145,7 +169,9 @@ async function seed(base: string, dataDir: string): Promise<Seeded> {
     return { have };
   }
   const login = await post(base, '/Login/check_login', { loginEmail: mail, loginPassword: password, clientid: '' });
-  const who = ok(login) ? (login.data as Partial<Record<'conid' | 'consumer_id' | 'consumer_name', unknown>> | undefined) : undefined;
+  const who = ok(login)
+    ? (login.data as Partial<Record<'conid' | 'consumer_id' | 'consumer_name', unknown>> | undefined)
+    : undefined;
   if (!who?.consumer_id || typeof login?.token !== 'string') {
     log(`no member (login: ${why(login)}); pages that need one are drawn`);
     return { have };
@@ -183,11 +209,23 @@ async function seed(base: string, dataDir: string): Promise<Seeded> {
     }
     const arrived = spawnSync(
       join(repo, 'node_modules/.bin/tsx'),
-      [join(repo, 'server/src/staff/main.ts'), 'parcel', 'arrive', '--tracking', p.number, '--weight', p.weight, '--size', p.size],
+      [
+        join(repo, 'server/src/staff/main.ts'),
+        'parcel',
+        'arrive',
+        '--tracking',
+        p.number,
+        '--weight',
+        p.weight,
+        '--size',
+        p.size,
+      ],
       { cwd: repo, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' }, encoding: 'utf8' },
     );
     if (arrived.status !== 0) {
-      log(`no parcels at the warehouse (staff parcel arrive: ${(arrived.stdout || arrived.stderr).trim().split('\n')[0]})`);
+      log(
+        `no parcels at the warehouse (staff parcel arrive: ${(arrived.stdout || arrived.stderr).trim().split('\n')[0]})`,
+      );
       return { session, have };
     }
   }
@@ -226,9 +264,15 @@ async function photograph(context: BrowserContext, shot: PageShot, file: string)
     await page.locator(`[data-page="${shot.url.split('?')[0]}"]`).waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(800);
-    await page.addStyleTag({ content: '.van-overlay, .van-dialog, .van-toast, .van-notify { display: none !important; }' });
+    await page.addStyleTag({
+      content: '.van-overlay, .van-dialog, .van-toast, .van-notify { display: none !important; }',
+    });
     await page.evaluate(() =>
-      Promise.all([...document.images].filter((i) => !i.complete).map((i) => new Promise((r) => i.addEventListener('load', r, { once: true })))),
+      Promise.all(
+        [...document.images]
+          .filter((i) => !i.complete)
+          .map((i) => new Promise((r) => i.addEventListener('load', r, { once: true }))),
+      ),
     );
     await page.screenshot({ path: file });
   } finally {
@@ -249,13 +293,23 @@ async function render(context: BrowserContext, html: string, file: string): Prom
 }
 
 function run(ffmpeg: string, args: string[]): void {
-  execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: ['ignore', 'inherit', 'inherit'] });
+  execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
 }
 
 /** A palette PNG, with fewer colours until it fits the size limit. */
 function optimise(ffmpeg: string, from: string, to: string): number {
   for (const colours of [256, 160, 96, 64]) {
-    run(ffmpeg, ['-i', from, '-vf', `split[a][b];[a]palettegen=max_colors=${colours}:stats_mode=full[p];[b][p]paletteuse=dither=sierra2_4a`, '-pred', 'mixed', to]);
+    run(ffmpeg, [
+      '-i',
+      from,
+      '-vf',
+      `split[a][b];[a]palettegen=max_colors=${colours}:stats_mode=full[p];[b][p]paletteuse=dither=sierra2_4a`,
+      '-pred',
+      'mixed',
+      to,
+    ]);
     const size = statSync(to).size;
     if (size <= PICTURE_LIMIT) return size;
   }
@@ -330,7 +384,13 @@ async function main(): Promise<void> {
     const seeded = await seed(started.base, dataDir);
     browser = await chromium.launch({
       executablePath: await findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     const context = await phoneContext(browser, started.base, seeded.session);
 
@@ -347,7 +407,9 @@ async function main(): Promise<void> {
           await render(context, phoneFrameHtml(dataUri(screen)), drawn);
           from = shot.url;
         } catch (error) {
-          log(`${picture.file}: ${shot.url} could not be photographed (${(error as Error).message.split('\n')[0]}); drawing its card`);
+          log(
+            `${picture.file}: ${shot.url} could not be photographed (${(error as Error).message.split('\n')[0]}); drawing its card`,
+          );
         }
       }
       if (from === 'card') {
@@ -367,23 +429,46 @@ async function main(): Promise<void> {
       await renderSlide(browser!, html, file);
       slides.push({ file, seconds });
     };
-    await slide('open', textSlideHtml(logo, '集运流程介绍', ['八个步骤，把中国网购寄到马来西亚', 'Eight steps from Chinese shops to your door']), TITLE_SECONDS);
+    await slide(
+      'open',
+      textSlideHtml(logo, '集运流程介绍', [
+        '八个步骤，把中国网购寄到马来西亚',
+        'Eight steps from Chinese shops to your door',
+      ]),
+      TITLE_SECONDS,
+    );
     for (const m of made) {
       const n = m.picture.step;
-      await slide(m.picture.file, pictureSlideHtml(n, stepTitles[n - 1], stepTitlesEn[n - 1], dataUri(m.screen)), SLIDE_SECONDS);
+      await slide(
+        m.picture.file,
+        pictureSlideHtml(n, stepTitles[n - 1], stepTitlesEn[n - 1], dataUri(m.screen)),
+        SLIDE_SECONDS,
+      );
     }
-    await slide('close', textSlideHtml(logo, '现在就开始集运', ['在App注册，领取您的专属仓库地址', 'Register in the app for your own warehouse address']), TITLE_SECONDS);
+    await slide(
+      'close',
+      textSlideHtml(logo, '现在就开始集运', [
+        '在App注册，领取您的专属仓库地址',
+        'Register in the app for your own warehouse address',
+      ]),
+      TITLE_SECONDS,
+    );
     log('making the video');
     makeVideo(ffmpeg, slides, videoFile);
 
     const videoSize = statSync(videoFile).size;
     const total = made.reduce((s, m) => s + m.size, 0) + videoSize;
     const seconds = slides.reduce((s, x) => s + x.seconds, 0) - FADE_SECONDS * (slides.length - 1);
-    log(`corvane_intro.mp4  ${(videoSize / 1024).toFixed(0)} KB  ${seconds.toFixed(1)} s  ${slideSize.width}x${slideSize.height}`);
+    log(
+      `corvane_intro.mp4  ${(videoSize / 1024).toFixed(0)} KB  ${seconds.toFixed(1)} s  ${slideSize.width}x${slideSize.height}`,
+    );
     log(`total ${(total / 1024).toFixed(0)} KB written under ${media}`);
     const big = made.filter((m) => m.size > PICTURE_LIMIT).map((m) => m.picture.file);
     if (big.length) log(`larger than ${PICTURE_LIMIT / 1024} KB: ${big.join(', ')}`);
-    if (total > TOTAL_LIMIT) log(`the media exceed ${(TOTAL_LIMIT / 1024 / 1024).toFixed(1)} MB together: too large to keep in the repository`);
+    if (total > TOTAL_LIMIT)
+      log(
+        `the media exceed ${(TOTAL_LIMIT / 1024 / 1024).toFixed(1)} MB together: too large to keep in the repository`,
+      );
   } finally {
     await browser?.close();
     if (service && service.exitCode === null) {

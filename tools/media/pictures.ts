@@ -291,7 +291,16 @@ export const pictures: Picture[] = [
 ];
 
 /** The eight step titles, as the guide shows them. */
-export const stepTitles = ['注册会员', '添加仓库地址', '复制快递号', '填写包裹资料', '提交运单', '填写运单资料', '付款发货', '准备签收包裹'];
+export const stepTitles = [
+  '注册会员',
+  '添加仓库地址',
+  '复制快递号',
+  '填写包裹资料',
+  '提交运单',
+  '填写运单资料',
+  '付款发货',
+  '准备签收包裹',
+];
 export const stepTitlesEn = [
   'Become a member',
   'Your warehouse address',

@@ -3,7 +3,6 @@ import type { ProfileRecord } from '@corvane/protocol';
 import type { PageContext } from '../platform/types';
 import { isSuccess } from '../platform/request';
 
-
 type Context = Pick<PageContext, 'request' | 'ui' | 'i18n'>;
 
 /** The member's profile; undefined when none came (a refusal is told to the member). */

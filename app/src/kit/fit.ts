@@ -51,7 +51,11 @@ const groups = new Map<string, Set<HTMLElement>>();
 
 function fit(el: HTMLElement, group: string | undefined, least: number | undefined): void {
   const members = group ? groups.get(group) : undefined;
-  if (members) fitTogether([...members].filter((m) => m.isConnected), least);
+  if (members)
+    fitTogether(
+      [...members].filter((m) => m.isConnected),
+      least,
+    );
   else fitText(el, least);
 }
 

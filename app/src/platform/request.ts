@@ -68,14 +68,23 @@ export class Request implements RequestClient {
   }
 
   /** One POST under the time-out, with the session token; undefined when no answer came. */
-  private async exchange(url: string, body: string | FormData, headers: Record<string, string>): Promise<UploadAnswer | undefined> {
+  private async exchange(
+    url: string,
+    body: string | FormData,
+    headers: Record<string, string>,
+  ): Promise<UploadAnswer | undefined> {
     const token = this.opts.token();
     if (token) headers.Authorization = `Bearer ${token}`;
     headers['Accept-Language'] = this.opts.locale();
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.opts.timeoutMs);
     try {
-      const res = await this.opts.transport(this.opts.root + url, { method: 'POST', headers, body, signal: abort.signal });
+      const res = await this.opts.transport(this.opts.root + url, {
+        method: 'POST',
+        headers,
+        body,
+        signal: abort.signal,
+      });
       const text = await res.text();
       return { status: res.status, reply: parseReply(text, this.opts.unreadableText) };
     } catch {

@@ -64,7 +64,11 @@ export interface RequestClient {
    * the HTTP status and the reply, or undefined when no answer came; it shows
    * nothing itself, so the caller can close its waiting mark before telling the member.
    */
-  upload<P extends EndpointPath>(url: P, file: UploadFile, data: RequestOf<P>): Promise<UploadAnswer<ReplyOf<P>> | undefined>;
+  upload<P extends EndpointPath>(
+    url: P,
+    file: UploadFile,
+    data: RequestOf<P>,
+  ): Promise<UploadAnswer<ReplyOf<P>> | undefined>;
 }
 
 export interface UploadFile {

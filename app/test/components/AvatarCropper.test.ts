@@ -8,7 +8,9 @@ import AvatarCropper from '../../src/components/AvatarCropper.vue';
 vi.mock('vant/es/icon/style', () => ({}));
 
 /** The cropping library stands in: it draws nothing, reports ready or unreadable, and crops to a canvas we give it. */
-function cropperStub(canvas: { toBlob(cb: (b: Blob | null) => void, type?: string, quality?: number): void } | undefined) {
+function cropperStub(
+  canvas: { toBlob(cb: (b: Blob | null) => void, type?: string, quality?: number): void } | undefined,
+) {
   return defineComponent({
     name: 'Cropper',
     props: { src: { type: String, default: '' } },
@@ -30,7 +32,10 @@ function mounted(canvas: object | null = encodingCanvas) {
 
 async function pick(w: ReturnType<typeof mounted>, name = 'me.png') {
   const input = w.get('[data-test="cropper-album-input"]');
-  Object.defineProperty(input.element, 'files', { value: [new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' })], configurable: true });
+  Object.defineProperty(input.element, 'files', {
+    value: [new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' })],
+    configurable: true,
+  });
   await input.trigger('change');
 }
 

@@ -20,13 +20,21 @@ describe('wheel geometry', () => {
 
 describe('the wheel', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'Date'],
+    });
   });
   afterEach(() => vi.useRealTimers());
 
   function wheel(prizeIndex = -1) {
     return mount(LuckyWheel, {
-      props: { prizeList: PRIZES.map((p) => ({ ...p })), prizeIndex, ringCount: 2, duration: 1, startLabel: '幸运抽奖' },
+      props: {
+        prizeList: PRIZES.map((p) => ({ ...p })),
+        prizeIndex,
+        ringCount: 2,
+        duration: 1,
+        startLabel: '幸运抽奖',
+      },
     });
   }
 

@@ -12,7 +12,11 @@ vi.mock('../../src/common/sanitize', () => ({ sanitizeHtml: (html: string) => ht
 function drawn(html: string) {
   const fake = createFakeContext();
   const hosted = { entry: {}, ctx: fake.ctx } as unknown as HostedPage;
-  const w = mount(RichText, { props: { html }, global: { provide: { [hostedPageKey as symbol]: hosted } }, attachTo: document.body });
+  const w = mount(RichText, {
+    props: { html },
+    global: { provide: { [hostedPageKey as symbol]: hosted } },
+    attachTo: document.body,
+  });
   return { fake, w };
 }
 
@@ -34,13 +38,16 @@ describe('links in service markup', () => {
     ['a file transfer address', 'ftp://files.example.my/a.zip', []],
     ['an address of the app itself', '/pages/userSet/index', []],
     ['a fragment', '#top', []],
-  ])('%s is handed to the URL opener only when it is an outside address, never followed in the app window', async (_name, href, opened) => {
-    const { fake, w } = drawn(`<p>见 <a href="${href}">详情</a></p>`);
-    expect(tap(w.get('a').element)).toEqual({ followed: false });
-    await settle();
-    expect(fake.opened).toEqual(opened);
-    w.unmount();
-  });
+  ])(
+    '%s is handed to the URL opener only when it is an outside address, never followed in the app window',
+    async (_name, href, opened) => {
+      const { fake, w } = drawn(`<p>见 <a href="${href}">详情</a></p>`);
+      expect(tap(w.get('a').element)).toEqual({ followed: false });
+      await settle();
+      expect(fake.opened).toEqual(opened);
+      w.unmount();
+    },
+  );
 
   it('opens the link when the tap lands on markup inside it', async () => {
     const { fake, w } = drawn('<a href="https://example.my/x"><b>粗体</b> <img src="https://example.my/p.png"></a>');

@@ -31,6 +31,8 @@ describe('the page bar', () => {
   });
 
   it('draws the second back action when asked', () => {
-    expect(bar('pages/orderInfo/record', 'zh-Hans', { backu: true }).find('[data-test="nav-backu"]').exists()).toBe(true);
+    expect(bar('pages/orderInfo/record', 'zh-Hans', { backu: true }).find('[data-test="nav-backu"]').exists()).toBe(
+      true,
+    );
   });
 });

@@ -13,7 +13,12 @@ function box(text: string, width: number, lines = 1) {
   document.body.appendChild(el);
   const size = () => parseFloat(el.style.fontSize || getComputedStyle(el).fontSize);
   const shown = () => el.textContent ?? '';
-  const longestWord = () => Math.max(...shown().split(' ').map((w) => w.length));
+  const longestWord = () =>
+    Math.max(
+      ...shown()
+        .split(' ')
+        .map((w) => w.length),
+    );
   Object.defineProperties(el, {
     clientWidth: { get: () => width },
     scrollWidth: { get: () => Math.max(width, longestWord() * size() * 0.6) },

@@ -44,7 +44,9 @@ describe('the link grid', () => {
     ];
     const w = mount(LinkGrid, { props: { links, columns: 5 } });
     const items = w.findAll('[data-test="quick-link"]');
-    expect(items.map((i) => [i.get('img').attributes('src'), i.get('.name').text()])).toEqual(links.map((l) => [l.icon, l.name]));
+    expect(items.map((i) => [i.get('img').attributes('src'), i.get('.name').text()])).toEqual(
+      links.map((l) => [l.icon, l.name]),
+    );
     await items[1].trigger('click');
     expect(w.emitted('open')).toEqual([[links[1]]]);
   });

@@ -34,10 +34,31 @@ describe('submitting a form', () => {
   it.each([
     ['a success keeps the lock', withLock, { code: 1 }, true, [], { add_loading: false, add_disabled: true }],
     ['a success with code "1"', withLock, { code: '1' }, true, [], { add_loading: false, add_disabled: true }],
-    ['a refusal clears the lock and says why', withLock, { code: 0, msg: '现时密码不正确' }, false, ['现时密码不正确'], { add_loading: false, add_disabled: false }],
-    ['a refusal without words', withLock, { code: 0 }, false, ['操作失败，请重试'], { add_loading: false, add_disabled: false }],
+    [
+      'a refusal clears the lock and says why',
+      withLock,
+      { code: 0, msg: '现时密码不正确' },
+      false,
+      ['现时密码不正确'],
+      { add_loading: false, add_disabled: false },
+    ],
+    [
+      'a refusal without words',
+      withLock,
+      { code: 0 },
+      false,
+      ['操作失败，请重试'],
+      { add_loading: false, add_disabled: false },
+    ],
     ['a success without a lock', busyOnly, { code: 1 }, true, [], { add_loading: false, add_disabled: false }],
-    ['a refusal without a lock', busyOnly, { code: 2, msg: 'no' }, false, ['no'], { add_loading: false, add_disabled: false }],
+    [
+      'a refusal without a lock',
+      busyOnly,
+      { code: 2, msg: 'no' },
+      false,
+      ['no'],
+      { add_loading: false, add_disabled: false },
+    ],
   ])('%s', async (_n, marks, reply, accepted, toasts, after) => {
     const { fake, state } = setup();
     fake.service.reply(PATH, reply);

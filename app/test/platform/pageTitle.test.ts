@@ -68,5 +68,4 @@ describe('the document follows the page and the language', () => {
     fake.platform.i18n.setLocale('en');
     expect(shown()).toEqual(['Home', 'en']);
   });
-
 });

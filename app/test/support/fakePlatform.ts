@@ -116,7 +116,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
     system,
     push: {
       clientId: () =>
-        options.clientId === null ? Promise.reject(new Error('no push')) : Promise.resolve(options.clientId ?? 'cid-test'),
+        options.clientId === null
+          ? Promise.reject(new Error('no push'))
+          : Promise.resolve(options.clientId ?? 'cid-test'),
       subscribe(h) {
         pushHandlers.add(h);
         return () => pushHandlers.delete(h);

@@ -6,10 +6,7 @@
 import type { Transport } from '../../src/platform/request';
 
 export type Scripted =
-  | { reply: unknown; status?: number }
-  | { body: string; status?: number }
-  | { fail: true }
-  | { hang: true };
+  { reply: unknown; status?: number } | { body: string; status?: number } | { fail: true } | { hang: true };
 
 export interface SentRequest {
   url: string;

@@ -10,7 +10,11 @@ export const login = defineController('Login')({
     // No rule for the address here: a malformed one is refused as any other wrong login.
     fields: Type.Object({ loginEmail: EmailText, loginPassword: text(), clientid: text() }),
     async run({ db, form }) {
-      const { member, token } = await logIn(db, { email: form.loginEmail, password: form.loginPassword, clientid: form.clientid });
+      const { member, token } = await logIn(db, {
+        email: form.loginEmail,
+        password: form.loginPassword,
+        clientid: form.clientid,
+      });
       return { code: 1, msg: '', data: member, token };
     },
   }),

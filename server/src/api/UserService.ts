@@ -8,7 +8,11 @@ export const userService = defineController('UserService')({
   check_service: route({
     member: 'required',
     run({ settings: { contact: c } }) {
-      return { code: 1, msg: '', data: { service_weChat: c.wechat, service_whatsapp: c.whatsapp, link_facebook: c.facebook } };
+      return {
+        code: 1,
+        msg: '',
+        data: { service_weChat: c.wechat, service_whatsapp: c.whatsapp, link_facebook: c.facebook },
+      };
     },
   }),
 
@@ -22,7 +26,11 @@ export const userService = defineController('UserService')({
       feedback_content: text(),
     }),
     async run({ db, member, form, t }) {
-      await sendFeedback(db, member, { type: form.feedback_type, typeName: form.feedback_type_name, content: form.feedback_content });
+      await sendFeedback(db, member, {
+        type: form.feedback_type,
+        typeName: form.feedback_type_name,
+        content: form.feedback_content,
+      });
       return { code: 1, msg: t('feedbackThanks') };
     },
   }),

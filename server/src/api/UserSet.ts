@@ -48,7 +48,13 @@ export const userSet = defineController('UserSet')(
         return {
           code: 1,
           msg: '',
-          data: { remail: p.email, nickname: p.consumer_name, tel: p.phone, wangw: p.wangw, consumer_img: avatarAddress(ctx, p.avatar_file) },
+          data: {
+            remail: p.email,
+            nickname: p.consumer_name,
+            tel: p.phone,
+            wangw: p.wangw,
+            consumer_img: avatarAddress(ctx, p.avatar_file),
+          },
         };
       },
     }),
@@ -57,7 +63,11 @@ export const userSet = defineController('UserSet')(
       member: 'required',
       fields: Type.Object({ consumer_name: Nickname, consumer_phone: Phone, taobao_name: TaobaoName }),
       async run({ db, member, form }) {
-        await updateProfile(db, member, { nickname: form.consumer_name, phone: form.consumer_phone, wangw: form.taobao_name });
+        await updateProfile(db, member, {
+          nickname: form.consumer_name,
+          phone: form.consumer_phone,
+          wangw: form.taobao_name,
+        });
         return { code: 1, msg: '' };
       },
     }),

@@ -59,7 +59,9 @@ export type RouteContext<Req, P extends TProperties, M> = ActionContext<Req> & {
 
 export interface RouteDefinition<Req, Rep, P extends TProperties, M> {
   /** Only names the endpoint's request declares; checked in their order, once the member is. */
-  fields?: [Exclude<keyof P, keyof Req>] extends [never] ? TObject<P> : `not a field of this endpoint: ${Exclude<keyof P, keyof Req> & string}`;
+  fields?: [Exclude<keyof P, keyof Req>] extends [never]
+    ? TObject<P>
+    : `not a field of this endpoint: ${Exclude<keyof P, keyof Req> & string}`;
   member?: M;
   run(ctx: RouteContext<Req, P, M>): Rep | Promise<Rep>;
 }
@@ -120,7 +122,9 @@ export interface Controller {
  * can type a controller by an endpoint map of its own:
  * `defineController<'Probe', ProbeEndpoints>('Probe')({ ... })`.
  */
-export function defineController<C extends string, M = Endpoints, L extends keyof ActionsOf<C, M> & string = never>(name: C) {
+export function defineController<C extends string, M = Endpoints, L extends keyof ActionsOf<C, M> & string = never>(
+  name: C,
+) {
   return (
     actions: Omit<ActionsOf<C, M>, L>,
     options: ControllerOptions<Exclude<keyof ActionsOf<C, M> & string, L>, L> = {},

@@ -28,39 +28,36 @@ function byName(controllers: readonly Controller[]): Map<string, Controller> {
 export async function apiRoutes(app: FastifyInstance, { controllers, db, settings }: ApiOptions): Promise<void> {
   const known = byName(controllers);
 
-  app.post<{ Params: { controller: string; action: string } }>(
-    '/AppL/:controller/:action',
-    async (request) => {
-      const action = known.get(request.params.controller)?.actions.get(request.params.action);
-      if (!action) refuseWith('unknownEndpoint');
-      if (action.multipart) markUpload(request);
+  app.post<{ Params: { controller: string; action: string } }>('/AppL/:controller/:action', async (request) => {
+    const action = known.get(request.params.controller)?.actions.get(request.params.action);
+    if (!action) refuseWith('unknownEndpoint');
+    if (action.multipart) markUpload(request);
 
-      let fields: FormFields;
-      let file: UploadedFile | undefined;
-      if (request.isMultipart()) {
-        if (!action.multipart) refuseWith('unsupportedType');
-        ({ fields, file } = await readMultipart(request, settings));
-      } else {
-        fields = formFields(request.body);
-      }
+    let fields: FormFields;
+    let file: UploadedFile | undefined;
+    if (request.isMultipart()) {
+      if (!action.multipart) refuseWith('unsupportedType');
+      ({ fields, file } = await readMultipart(request, settings));
+    } else {
+      fields = formFields(request.body);
+    }
 
-      const locale = requestLocale(request);
-      const ctx: ActionContext = {
-        body: fields,
-        locale,
-        namedLocale: namedLocale(request),
-        t: (key) => t(locale, key),
-        db,
-        settings,
-        headers: request.headers,
-        log: request.log,
-        file,
-      };
-      const reply = await action.run(ctx);
-      if (typeof reply !== 'object' || reply === null || !('code' in reply)) {
-        throw new Error(`${request.params.controller}/${request.params.action} answered no reply`);
-      }
-      return reply;
-    },
-  );
+    const locale = requestLocale(request);
+    const ctx: ActionContext = {
+      body: fields,
+      locale,
+      namedLocale: namedLocale(request),
+      t: (key) => t(locale, key),
+      db,
+      settings,
+      headers: request.headers,
+      log: request.log,
+      file,
+    };
+    const reply = await action.run(ctx);
+    if (typeof reply !== 'object' || reply === null || !('code' in reply)) {
+      throw new Error(`${request.params.controller}/${request.params.action} answered no reply`);
+    }
+    return reply;
+  });
 }

@@ -32,7 +32,8 @@ export async function readMultipart(
       }
     }
   } catch (error) {
-    if (error instanceof Error && !('statusCode' in error)) throw new MalformedMultipart(error.message, { cause: error });
+    if (error instanceof Error && !('statusCode' in error))
+      throw new MalformedMultipart(error.message, { cause: error });
     throw error;
   }
   return { fields, file };

@@ -5,7 +5,11 @@ import { migrations } from './migrations/index.js';
 
 export async function migrateToLatest(db: Db): Promise<string[]> {
   // Each piece of work adds its own numbered migration; one that lands after a higher number still runs.
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
   const { error, results = [] } = await migrator.migrateToLatest();
   if (error) {
     const failed = results.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';

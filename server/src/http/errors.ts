@@ -55,7 +55,9 @@ export function answerError(error: FastifyError | Refused, request: FastifyReque
   if (status >= 400 && status < 500) {
     // The code alone: messages of parser errors may quote what was sent.
     request.log.info({ code: error.code, status }, 'request refused');
-    return reply.code(isApiPath(request.url) && !uploads.has(request) ? 200 : status).send(refusal(t(locale, callerFault(error))));
+    return reply
+      .code(isApiPath(request.url) && !uploads.has(request) ? 200 : status)
+      .send(refusal(t(locale, callerFault(error))));
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(refusal(t(locale, 'internal')));

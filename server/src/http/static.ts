@@ -37,6 +37,11 @@ export function serveFiles(app: FastifyInstance, settings: Settings): void {
     const root = mediaFolder(settings, path);
     mkdirSync(root, { recursive: true });
     const shipped = defaultsFolder(path);
-    void app.register(fastifyStatic, { ...shared, root: existsSync(shipped) ? [root, shipped] : root, prefix: path, index: false });
+    void app.register(fastifyStatic, {
+      ...shared,
+      root: existsSync(shipped) ? [root, shipped] : root,
+      prefix: path,
+      index: false,
+    });
   }
 }

@@ -52,7 +52,11 @@ export async function setDrawOn(db: Db, on: boolean): Promise<{ draw_on: boolean
 }
 
 export async function drawsLeft(db: Db | Transaction<Database>, consumerId: number): Promise<number> {
-  const row = await db.selectFrom('lucky_draws').select('draws').where('consumer_id', '=', consumerId).executeTakeFirst();
+  const row = await db
+    .selectFrom('lucky_draws')
+    .select('draws')
+    .where('consumer_id', '=', consumerId)
+    .executeTakeFirst();
   return row?.draws ?? 0;
 }
 
@@ -77,7 +81,9 @@ export async function grantDraws(db: Db, consumerId: number, count: number): Pro
         .insertInto('lucky_draws')
         .values({ consumer_id: consumerId, draws: count, updated_at: now })
         .onConflict((oc) =>
-          oc.column('consumer_id').doUpdateSet((eb) => ({ draws: eb('lucky_draws.draws', '+', count), updated_at: now })),
+          oc
+            .column('consumer_id')
+            .doUpdateSet((eb) => ({ draws: eb('lucky_draws.draws', '+', count), updated_at: now })),
         )
         .execute();
     } else {
@@ -87,7 +93,8 @@ export async function grantDraws(db: Db, consumerId: number, count: number): Pro
         .where('consumer_id', '=', consumerId)
         .where('draws', '>=', -count)
         .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) === 0) refuseWith('luckyTooFewDraws', { draws: await drawsLeft(trx, consumerId) });
+      if (Number(taken.numUpdatedRows) === 0)
+        refuseWith('luckyTooFewDraws', { draws: await drawsLeft(trx, consumerId) });
     }
     return drawsLeft(trx, consumerId);
   });
@@ -153,7 +160,13 @@ export async function drawOnce(
 
     await trx
       .insertInto('lucky_record')
-      .values({ consumer_id: consumerId, prize_id: prize.prize_id, win: win ? 1 : 0, coupon_id: couponId, created_at: now })
+      .values({
+        consumer_id: consumerId,
+        prize_id: prize.prize_id,
+        win: win ? 1 : 0,
+        coupon_id: couponId,
+        created_at: now,
+      })
       .execute();
 
     return { prize_id: prize.prize_id, win, draws_left: await drawsLeft(trx, consumerId), coupon_id: couponId };

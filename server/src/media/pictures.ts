@@ -75,7 +75,11 @@ export function checkPicture(settings: PictureSettings, folder: PictureFolder, d
 const STORED_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
 
 /** Checks the picture and stores it under a new random name in its folder; gives the name. */
-export async function storePicture(settings: PictureSettings, folder: PictureFolder, data: Uint8Array): Promise<string> {
+export async function storePicture(
+  settings: PictureSettings,
+  folder: PictureFolder,
+  data: Uint8Array,
+): Promise<string> {
   const kind = checkPicture(settings, folder, data);
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
   const dir = mediaFolder(settings, folder);
@@ -86,7 +90,11 @@ export async function storePicture(settings: PictureSettings, folder: PictureFol
 }
 
 /** Removes a stored picture; names this service did not give out (the shipped defaults) stay. */
-export async function removePicture(settings: Pick<Settings, 'dataDir'>, folder: PictureFolder, name: string | null): Promise<void> {
+export async function removePicture(
+  settings: Pick<Settings, 'dataDir'>,
+  folder: PictureFolder,
+  name: string | null,
+): Promise<void> {
   if (!name || !STORED_NAME.test(name)) return;
   await unlink(join(mediaFolder(settings, folder), name)).catch(() => undefined);
 }

@@ -42,7 +42,8 @@ export function pushClientId(text: string): string | undefined {
 /** Keeps the device's push client id, when it sent one that is new. */
 export async function keepPushClientId(db: Db, memberId: number, sent: string, known?: string): Promise<void> {
   const clientid = pushClientId(sent);
-  if (clientid && clientid !== known) await db.updateTable('consumer').set({ clientid }).where('id', '=', memberId).execute();
+  if (clientid && clientid !== known)
+    await db.updateTable('consumer').set({ clientid }).where('id', '=', memberId).execute();
 }
 
 /** The account of an address, as normalized by its field. */

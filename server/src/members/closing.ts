@@ -14,7 +14,12 @@ import { isoAt } from '../time.js';
 import { isMembersPassword } from './passwords.js';
 import { dropTokens } from './sessions.js';
 
-export async function closeAccount(db: Db, settings: Pick<Settings, 'dataDir'>, memberId: number, password: string): Promise<void> {
+export async function closeAccount(
+  db: Db,
+  settings: Pick<Settings, 'dataDir'>,
+  memberId: number,
+  password: string,
+): Promise<void> {
   if (!(await isMembersPassword(db, memberId, password))) refuseWith('closingPasswordWrong');
   const avatar = await db.transaction().execute(async (trx) => {
     const goods = await goodsInHand(trx, memberId);

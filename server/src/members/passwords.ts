@@ -30,7 +30,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const params = { N: Number(n), r: Number(r), p: Number(p) };
-  if (![params.N, params.r, params.p].every(Number.isSafeInteger) || params.N > MAX_N || params.r > 32 || params.p > 16) {
+  if (
+    ![params.N, params.r, params.p].every(Number.isSafeInteger) ||
+    params.N > MAX_N ||
+    params.r > 32 ||
+    params.p > 16
+  ) {
     return false;
   }
   const expected = Buffer.from(hash, 'base64url');

@@ -14,7 +14,11 @@ export async function profile(db: Db, memberId: number) {
 }
 
 /** Each field already meets its rule; the e-mail address is never changed here. */
-export async function updateProfile(db: Db, memberId: number, input: { nickname: string; phone: string; wangw: string }): Promise<void> {
+export async function updateProfile(
+  db: Db,
+  memberId: number,
+  input: { nickname: string; phone: string; wangw: string },
+): Promise<void> {
   await db
     .updateTable('consumer')
     .set({ consumer_name: input.nickname, phone: input.phone, wangw: input.wangw })
@@ -23,12 +27,21 @@ export async function updateProfile(db: Db, memberId: number, input: { nickname:
 }
 
 /** Stores the picture as the member's avatar and removes the one before; gives the new file name. */
-export async function setAvatar(db: Db, settings: PictureSettings, memberId: number, picture: Uint8Array): Promise<string> {
+export async function setAvatar(
+  db: Db,
+  settings: PictureSettings,
+  memberId: number,
+  picture: Uint8Array,
+): Promise<string> {
   const name = await storePicture(settings, AVATAR_PATH, picture);
   let previous: string | null;
   try {
     previous = await db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom('consumer').select('avatar_file').where('id', '=', memberId).executeTakeFirstOrThrow();
+      const row = await trx
+        .selectFrom('consumer')
+        .select('avatar_file')
+        .where('id', '=', memberId)
+        .executeTakeFirstOrThrow();
       await trx.updateTable('consumer').set({ avatar_file: name }).where('id', '=', memberId).execute();
       return row.avatar_file;
     });
@@ -47,7 +60,17 @@ export async function setAvatar(db: Db, settings: PictureSettings, memberId: num
 export async function memberCentre(db: Db, memberId: number, clientid: string) {
   const member = await db
     .selectFrom('consumer')
-    .select(['id', 'consumer_name', 'vipnumber', 'conid', 'avatar_file', 'balance_cents', 'level_name', 'level_until', 'clientid'])
+    .select([
+      'id',
+      'consumer_name',
+      'vipnumber',
+      'conid',
+      'avatar_file',
+      'balance_cents',
+      'level_name',
+      'level_until',
+      'clientid',
+    ])
     .where('id', '=', memberId)
     .executeTakeFirst();
   if (!member) return undefined;

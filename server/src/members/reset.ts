@@ -130,7 +130,11 @@ export async function acceptResetCode(db: Db, email: string, typed: string): Pro
     refuseWith('resetCodeRefused');
   }
   if (!code.accepted_at) {
-    await db.updateTable('password_reset').set({ accepted_at: isoAt(now) }).where('id', '=', code.id).execute();
+    await db
+      .updateTable('password_reset')
+      .set({ accepted_at: isoAt(now) })
+      .where('id', '=', code.id)
+      .execute();
   }
 }
 

@@ -26,7 +26,10 @@ function newest(db: Db) {
 }
 
 /** The announcements, and the member's own messages when a member is known. */
-export async function newsLists(db: Db, member: number | null): Promise<{ all_msg: AnnouncementEntry[]; user_msg: OwnNewsEntry[] }> {
+export async function newsLists(
+  db: Db,
+  member: number | null,
+): Promise<{ all_msg: AnnouncementEntry[]; user_msg: OwnNewsEntry[] }> {
   const [all, own] = await Promise.all([
     newest(db).where('consumer_id', 'is', null).execute(),
     member === null ? [] : newest(db).where('consumer_id', '=', member).execute(),
@@ -47,7 +50,8 @@ export async function newsItem(
   const row = await db.selectFrom('news').selectAll().where('id', '=', id).executeTakeFirst();
   const readable =
     row !== undefined &&
-    (row.consumer_id === null || (token !== undefined && (await memberFromToken(db, token, settings)) === row.consumer_id));
+    (row.consumer_id === null ||
+      (token !== undefined && (await memberFromToken(db, token, settings)) === row.consumer_id));
   if (!readable) refuseWith('notFound');
   return {
     msg_title: row.title,
@@ -68,7 +72,12 @@ export async function newestAnnouncement(db: Db): Promise<NewsRecord | ''> {
     .orderBy('id', 'desc')
     .executeTakeFirst();
   if (!row) return '';
-  return { msg_title: row.title, msg_content: row.content, msg_form: row.msg_form, add_time: operatorMinute(row.created_at) };
+  return {
+    msg_title: row.title,
+    msg_content: row.content,
+    msg_form: row.msg_form,
+    add_time: operatorMinute(row.created_at),
+  };
 }
 
 export interface Announcement {

@@ -12,14 +12,20 @@ export async function banners(db: Db): Promise<BannerRecord[]> {
 }
 
 export async function listBanners(db: Db) {
-  const rows = await db.selectFrom('banner').select(['id', 'picture', 'position']).orderBy('position').orderBy('id').execute();
+  const rows = await db
+    .selectFrom('banner')
+    .select(['id', 'picture', 'position'])
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
   return { count: rows.length, banners: rows };
 }
 
 /** Pictures this service stored itself; the shipped ones under media-defaults are never touched. */
 async function removeStored(settings: Pick<Settings, 'dataDir'>, pictures: readonly string[]): Promise<void> {
   for (const picture of pictures) {
-    if (picture.startsWith(BANNER_FOLDER)) await removePicture(settings, BANNER_FOLDER, picture.slice(BANNER_FOLDER.length));
+    if (picture.startsWith(BANNER_FOLDER))
+      await removePicture(settings, BANNER_FOLDER, picture.slice(BANNER_FOLDER.length));
   }
 }
 

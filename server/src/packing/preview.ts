@@ -75,7 +75,12 @@ export interface PickupPreview {
  * with one, the preview too, its contact named after the default address's
  * recipient, else the member.
  */
-export async function pickupPreview(db: Db, memberId: number, choice: PickupChoice, locale: Locale): Promise<PickupPreview> {
+export async function pickupPreview(
+  db: Db,
+  memberId: number,
+  choice: PickupChoice,
+  locale: Locale,
+): Promise<PickupPreview> {
   const ids = parcelIds(choice.exp_string);
   const rows = await packableParcels(db, memberId, ids);
   const [result_way, result_route] = await Promise.all([listWays(db, 'pickup'), listChannels(db, 'pickup')]);

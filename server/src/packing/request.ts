@@ -19,7 +19,14 @@ import { chosenServices } from '../reference/services.js';
 import { stationOfSite } from '../reference/stations.js';
 import { refuseWith } from '../refusal.js';
 import { operatorToday } from '../time.js';
-import { checkSentRequest, estimate, NO_RECIPIENT, packableParcels, readSentRequest, type SentRequest } from './estimate.js';
+import {
+  checkSentRequest,
+  estimate,
+  NO_RECIPIENT,
+  packableParcels,
+  readSentRequest,
+  type SentRequest,
+} from './estimate.js';
 
 export const ORDER_CUSTOMER_NUMBER_MAX_LENGTH = 200;
 export const CONTACT_NAME_MAX_LENGTH = 50;
@@ -50,7 +57,11 @@ async function newOrderNumber(trx: Db): Promise<string> {
   const day = operatorToday().replaceAll('-', '').slice(2);
   for (let attempt = 0; attempt < 20; attempt++) {
     const number = `CO${day}${String(randomInt(1_000_000)).padStart(6, '0')}`;
-    const taken = await trx.selectFrom('shipment_order').select('id').where('order_number', '=', number).executeTakeFirst();
+    const taken = await trx
+      .selectFrom('shipment_order')
+      .select('id')
+      .where('order_number', '=', number)
+      .executeTakeFirst();
     if (!taken) return number;
   }
   throw new Error(`no free order number left for ${day}`);
@@ -126,7 +137,11 @@ function orderTexts(form: { vas_remark: string; express_other: string }) {
 }
 
 /** Home delivery to one of the member's addresses, which the channel must serve. */
-export async function requestHomePacking(db: Db, memberId: number, form: HomeRequest): Promise<{ order_number: string }> {
+export async function requestHomePacking(
+  db: Db,
+  memberId: number,
+  form: HomeRequest,
+): Promise<{ order_number: string }> {
   const sent = readSentRequest(form.data_v, form.data_rec);
   const texts = orderTexts(form);
   const rec_remark = form.rec_remark.trim();
@@ -152,7 +167,11 @@ export async function requestHomePacking(db: Db, memberId: number, form: HomeReq
 }
 
 /** Collection at a pick-up station of the channel's site, by the contact the member typed. */
-export async function requestPickupPacking(db: Db, memberId: number, form: PickupRequest): Promise<{ order_number: string }> {
+export async function requestPickupPacking(
+  db: Db,
+  memberId: number,
+  form: PickupRequest,
+): Promise<{ order_number: string }> {
   const sent = readSentRequest(form.data_v, form.data_rec);
   const texts = orderTexts({ vas_remark: form.vas_remark, express_other: String(sent.preview.express_other ?? '') });
   const rec_phone = phoneNumber(String(sent.preview.rec_phone ?? ''), 'badPhone');

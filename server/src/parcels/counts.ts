@@ -29,8 +29,7 @@ export const ORDER_RECEIVED = 4;
 type ParcelWhere = ExpressionBuilder<Database, 'parcel'>;
 
 /** Expected and not given up as expired. */
-const expected = (eb: ParcelWhere) =>
-  eb.and([eb('show_type', '=', PARCEL_EXPECTED), eb('lost_type', '=', 0)]);
+const expected = (eb: ParcelWhere) => eb.and([eb('show_type', '=', PARCEL_EXPECTED), eb('lost_type', '=', 0)]);
 
 /** At the warehouse, not expired, and not yet packed into an order: the member can still ship it. */
 const waitingAtWarehouse = (eb: ParcelWhere) =>

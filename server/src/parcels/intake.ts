@@ -60,7 +60,12 @@ function one(rows: ParcelRow[]): ParcelRow | undefined {
  * expects. Naming the member prefers that member's, then an unclaimed one.
  */
 async function heldParcel(db: Db, trnumber: string, memberId: number | undefined): Promise<ParcelRow | undefined> {
-  const rows = await db.selectFrom('parcel').selectAll().where('trnumber', '=', trnumber).where('order_id', 'is', null).execute();
+  const rows = await db
+    .selectFrom('parcel')
+    .selectAll()
+    .where('trnumber', '=', trnumber)
+    .where('order_id', 'is', null)
+    .execute();
   const arrived = (r: ParcelRow) => r.show_type === ARRIVED;
   const expected = (r: ParcelRow) => r.show_type === EXPECTED && r.consumer_id !== null;
   if (memberId === undefined) return one(rows.filter(arrived)) ?? one(rows.filter(expected));
@@ -92,7 +97,10 @@ function measurements(input: { weight_g?: number; size?: Size }) {
  */
 export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = defaultLocale): Promise<IntakeRecord> {
   const trnumber = trackingNumber(arrival.tracking);
-  if (arrival.pieces !== undefined && !(Number.isSafeInteger(arrival.pieces) && arrival.pieces >= 1 && arrival.pieces <= MAX_PIECES)) {
+  if (
+    arrival.pieces !== undefined &&
+    !(Number.isSafeInteger(arrival.pieces) && arrival.pieces >= 1 && arrival.pieces <= MAX_PIECES)
+  ) {
     refuseWith('piecesBad');
   }
   const recorded = {
@@ -159,7 +167,11 @@ export async function recordPiece(
       .where('parcel_id', '=', row.id)
       .executeTakeFirstOrThrow();
     if (Number(n) > row.packnumber) {
-      await trx.updateTable('parcel').set({ packnumber: Number(n), updated_at: now }).where('id', '=', row.id).execute();
+      await trx
+        .updateTable('parcel')
+        .set({ packnumber: Number(n), updated_at: now })
+        .where('id', '=', row.id)
+        .execute();
     }
     return row.id;
   });
@@ -176,7 +188,11 @@ export async function expireParcel(
   const id = await db.transaction().execute(async (trx) => {
     const row = (await heldParcel(trx, trnumber, which.memberId)) ?? refuseWith('trackingUnknown');
     const now = isoNow();
-    await trx.updateTable('parcel').set({ lost_type: 1, incometime: now, updated_at: now }).where('id', '=', row.id).execute();
+    await trx
+      .updateTable('parcel')
+      .set({ lost_type: 1, incometime: now, updated_at: now })
+      .where('id', '=', row.id)
+      .execute();
     return row.id;
   });
   return intakeRecord(await parcelById(db, id), locale);

@@ -93,7 +93,13 @@ export async function registerParcel(db: Db, memberId: number, form: ParcelRegis
       .where('trnumber', '=', trnumber)
       .executeTakeFirst();
     if (registered) refuseWith('parcelRegisteredTwice');
-    const owned = { ...goods, consumer_id: memberId, courier_id: courier.id, express_company_name: courier.name, updated_at: now };
+    const owned = {
+      ...goods,
+      consumer_id: memberId,
+      courier_id: courier.id,
+      express_company_name: courier.name,
+      updated_at: now,
+    };
     const claimed = await trx
       .updateTable('parcel')
       .set(owned)
@@ -194,6 +200,11 @@ export async function deleteParcel(db: Db, memberId: number, parcelId: number): 
 
 export async function subParcels(db: Db, memberId: number, parcelId: number): Promise<SubParcelRecord[]> {
   const row = await ownParcel(db, memberId, parcelId);
-  const pieces = await db.selectFrom('parcel_piece').selectAll().where('parcel_id', '=', row.id).orderBy('id').execute();
+  const pieces = await db
+    .selectFrom('parcel_piece')
+    .selectAll()
+    .where('parcel_id', '=', row.id)
+    .orderBy('id')
+    .execute();
   return pieces.map(subParcelRecord);
 }

@@ -19,7 +19,12 @@ export const PRICE_BY_STATED_AMOUNT = 3;
 const MAX_STATED_CENTS = 100_000_000;
 
 export async function listServices(db: Db, locale: Locale): Promise<ServiceRecord[]> {
-  const rows = await db.selectFrom('value_added_service').selectAll().where('active', '=', 1).orderBy('position').execute();
+  const rows = await db
+    .selectFrom('value_added_service')
+    .selectAll()
+    .where('active', '=', 1)
+    .orderBy('position')
+    .execute();
   return rows.map((s) => ({
     vas_id: s.id,
     vas_name: s.name,
@@ -54,7 +59,12 @@ export async function chosenServices(db: Db, choice: string, parcelCount: number
   if (entries.length === 0) return [];
   const ids = [...new Set(entries.map((e) => e.id))];
   if (ids.length !== entries.length) refuseWith('serviceUnknown');
-  const offered = await db.selectFrom('value_added_service').selectAll().where('id', 'in', ids).where('active', '=', 1).execute();
+  const offered = await db
+    .selectFrom('value_added_service')
+    .selectAll()
+    .where('id', 'in', ids)
+    .where('active', '=', 1)
+    .execute();
   return entries.map(({ id, amount }) => {
     const service = offered.find((s) => s.id === id) ?? refuseWith('serviceUnknown');
     switch (service.price_way) {

@@ -3,7 +3,10 @@ import type { OptionSpecs } from './registry.js';
 
 export class UsageError extends Error {}
 
-export function parseOptions(tokens: readonly string[], specs: OptionSpecs): Record<string, string | string[] | boolean | undefined> {
+export function parseOptions(
+  tokens: readonly string[],
+  specs: OptionSpecs,
+): Record<string, string | string[] | boolean | undefined> {
   const values: Record<string, string | string[] | boolean | undefined> = Object.create(null);
   for (const [name, spec] of Object.entries(specs)) {
     values[name] = spec.kind === 'flag' ? false : spec.kind === 'list' ? [] : undefined;

@@ -1,7 +1,13 @@
 /** Files the staff name on the command line, read from where they typed the command. */
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { checkPicture, pictureFolders, pictureLimit, type PictureFolder, type PictureSettings } from '../media/pictures.js';
+import {
+  checkPicture,
+  pictureFolders,
+  pictureLimit,
+  type PictureFolder,
+  type PictureSettings,
+} from '../media/pictures.js';
 import { refuse, Refused } from '../refusal.js';
 
 /** npm runs commands in the workspace folder; a path the staff typed is taken from where they typed it. */
@@ -29,7 +35,8 @@ export async function readPicture(settings: PictureSettings, folder: PictureFold
     checkPicture(settings, folder, data);
   } catch (error) {
     if (!(error instanceof Refused)) throw error;
-    if (error.key === 'uploadTooLarge') refuse(`the picture ${path} is larger than UPLOAD_LIMIT (${pictureLimit(settings)} bytes)`);
+    if (error.key === 'uploadTooLarge')
+      refuse(`the picture ${path} is larger than UPLOAD_LIMIT (${pictureLimit(settings)} bytes)`);
     refuse(`${path} is not a ${pictureKindsText(folder)} picture`);
   }
   return data;

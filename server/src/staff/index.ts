@@ -8,4 +8,12 @@ import { bannerCommands } from './banner.js';
 import { parcelCommands } from './parcel.js';
 import { referenceCommands } from './reference.js';
 
-export const commands: readonly StaffCommand[] = [...memberCommands, ...luckyCommands, ...newsCommands, ...feedbackCommands, ...bannerCommands, ...parcelCommands, ...referenceCommands];
+export const commands: readonly StaffCommand[] = [
+  ...memberCommands,
+  ...luckyCommands,
+  ...newsCommands,
+  ...feedbackCommands,
+  ...bannerCommands,
+  ...parcelCommands,
+  ...referenceCommands,
+];

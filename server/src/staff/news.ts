@@ -31,7 +31,8 @@ export interface AnnouncementOptions {
 export async function publishNews(db: Db, settings: PictureSettings, options: AnnouncementOptions) {
   const { title, content } = readForm(Message, options);
   const type = messageType(options.type);
-  const picture = options.picture === undefined ? undefined : await readPicture(settings, '/imagesMsg/', options.picture);
+  const picture =
+    options.picture === undefined ? undefined : await readPicture(settings, '/imagesMsg/', options.picture);
   return publishAnnouncement(db, settings, { title, content, type, from: options.from ?? '', picture });
 }
 

@@ -63,7 +63,8 @@ export async function runStaff(
   } catch (error) {
     if (error instanceof RefusalError) return { exitCode: 1, output: { error: error.msg, ...error.extra } };
     // The rules' own refusals, worded in English for the office; `reason` is the key scripts may test.
-    if (error instanceof Refused) return { exitCode: 1, output: { error: t('en', error.key), reason: error.key, ...error.extra } };
+    if (error instanceof Refused)
+      return { exitCode: 1, output: { error: t('en', error.key), reason: error.key, ...error.extra } };
     return { exitCode: 1, output: { error: error instanceof Error ? error.message : String(error) }, fault: error };
   } finally {
     await db.destroy();

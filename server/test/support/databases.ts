@@ -14,7 +14,10 @@ export interface TestDatabase {
 
 async function sqlite(): Promise<TestDatabase> {
   const dataDir = tempDir();
-  return { settings: { dataDir, databaseUrl: undefined }, drop: async () => rmSync(dataDir, { recursive: true, force: true }) };
+  return {
+    settings: { dataDir, databaseUrl: undefined },
+    drop: async () => rmSync(dataDir, { recursive: true, force: true }),
+  };
 }
 
 async function postgres(adminUrl: string): Promise<TestDatabase> {

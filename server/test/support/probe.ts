@@ -10,7 +10,10 @@ interface ProbeEndpoints {
   '/Probe/maybe': Endpoint<{ consumer_id: string }, Reply<{ member: number | null }>>;
   '/Probe/refuse': Endpoint<{ locale: string }, Reply>;
   '/Probe/fail': Endpoint<{ locale: string }, Reply>;
-  '/Probe/upload': Endpoint<{ note: string }, Reply<{ note: string | null; name: string; type: string; size: number } | null>>;
+  '/Probe/upload': Endpoint<
+    { note: string },
+    Reply<{ note: string | null; name: string; type: string; size: number } | null>
+  >;
 }
 
 export const probe = defineController<'Probe', ProbeEndpoints>('Probe')(

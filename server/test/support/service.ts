@@ -28,7 +28,12 @@ export async function openService(
   options: { env?: Record<string, string>; controllers?: readonly Controller[]; logStream?: LogStream } = {},
 ): Promise<TestService> {
   const dataDir = tempDir();
-  const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: join(dataDir, 'no-app'), ...options.env });
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    APP_DIST: join(dataDir, 'no-app'),
+    ...options.env,
+  });
   const db = openDatabase(settings);
   await migrateToLatest(db);
   const app = buildApp({ settings, db, controllers: options.controllers, logStream: options.logStream });
@@ -46,7 +51,12 @@ export async function openService(
   };
 }
 
-export function post(app: FastifyInstance, url: string, fields: Record<string, string> = {}, headers: InjectOptions['headers'] = {}) {
+export function post(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string> = {},
+  headers: InjectOptions['headers'] = {},
+) {
   return app.inject({
     method: 'POST',
     url,
@@ -80,6 +90,17 @@ export async function signedIn(db: Db, email: string): Promise<SignedIn> {
  * in the form and the session token in the header (`token` null: none, or
  * another member's token to act as a stranger).
  */
-export function memberPost(app: FastifyInstance, url: string, member: SignedIn, fields: Record<string, string> = {}, token: string | null = member.token) {
-  return post(app, url, { consumer_id: String(member.id), ...fields }, token === null ? {} : { authorization: 'Bearer ' + token });
+export function memberPost(
+  app: FastifyInstance,
+  url: string,
+  member: SignedIn,
+  fields: Record<string, string> = {},
+  token: string | null = member.token,
+) {
+  return post(
+    app,
+    url,
+    { consumer_id: String(member.id), ...fields },
+    token === null ? {} : { authorization: 'Bearer ' + token },
+  );
 }

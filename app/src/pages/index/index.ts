@@ -4,7 +4,14 @@
  * Anyone may use it, logged in or not.
  */
 import { reactive } from 'vue';
-import type { BannerRecord, NewsRecord, ReplyOf, SearchArrival, SearchSubWaybill, SearchTrackLine } from '@corvane/protocol';
+import type {
+  BannerRecord,
+  NewsRecord,
+  ReplyOf,
+  SearchArrival,
+  SearchSubWaybill,
+  SearchTrackLine,
+} from '@corvane/protocol';
 import { CONTENT_HOST, TAOBAO_SHOP_URL } from '../../common/config';
 import { switchLanguage } from '../../common/language';
 import { openTaobao } from '../../common/taobao';
@@ -157,7 +164,12 @@ export default class IndexPage extends Page {
     this.state.swiperList = listOf(reply.banners).filter((b) => typeof b?.picture === 'string' && b.picture !== '');
     if (!isSuccess(reply)) return;
     if (isNewerVersion(reply.version, installed)) {
-      await showUpdatePrompt(this.ctx, this.t('index.VersionJs.title') + text(reply.version), system, text(reply.down_url));
+      await showUpdatePrompt(
+        this.ctx,
+        this.t('index.VersionJs.title') + text(reply.version),
+        system,
+        text(reply.down_url),
+      );
     } else if (isAnnouncement(reply.new_msg)) {
       this.state.msgInfo = reply.new_msg;
       this.state.msgModal = 'Modal';

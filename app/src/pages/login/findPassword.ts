@@ -60,7 +60,10 @@ export default class FindPasswordPage extends Page {
   /** The code card's submit: the repeated address is not compared here. */
   async checkCode(): Promise<void> {
     const { reg_mail, pass_code } = this.state;
-    const reply = await this.submit({ busy: 'find_loading' }, this.codeFault(), '/Login/check_code', { pass_code, reg_mail });
+    const reply = await this.submit({ busy: 'find_loading' }, this.codeFault(), '/Login/check_code', {
+      pass_code,
+      reg_mail,
+    });
     if (reply) this.state.findNum = 1;
   }
 

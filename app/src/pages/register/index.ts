@@ -99,16 +99,21 @@ export default class RegisterPage extends Page {
 
   async registerSubmit(): Promise<void> {
     const s = this.state;
-    const reply = await this.submit({ busy: 'loading', lock: 'disabled' }, this.firstFault(), '/Regiter/check_regiter', {
-      reg_mail: s.reg_mail,
-      phone_code: this.phoneCodeValue,
-      reg_phone: s.reg_phone,
-      reg_password: s.reg_password,
-      nick_name: s.nick_name,
-      taobao_name: '',
-      source_consumer: s.source_consumer,
-      clientid: s.clientid,
-    });
+    const reply = await this.submit(
+      { busy: 'loading', lock: 'disabled' },
+      this.firstFault(),
+      '/Regiter/check_regiter',
+      {
+        reg_mail: s.reg_mail,
+        phone_code: this.phoneCodeValue,
+        reg_phone: s.reg_phone,
+        reg_password: s.reg_password,
+        nick_name: s.nick_name,
+        taobao_name: '',
+        source_consumer: s.source_consumer,
+        clientid: s.clientid,
+      },
+    );
     if (!reply) return;
     writeSession(this.util, reply);
     void this.ctx.nav.switchTab('../userInfo/index');

@@ -5,7 +5,6 @@ import { CONTENT_HOST } from '../../common/config';
 import { isSuccess, log, Page } from '../../kit';
 import type { Query } from '../../platform/types';
 
-
 export default class NewsItemPage extends Page {
   state = reactive({
     msg_id: '',

@@ -8,7 +8,6 @@ import type { GoodsCounts, MemberCentreRecord } from '@corvane/protocol';
 import { DEFAULT_AVATAR, isSuccess, Page, pushClientId } from '../../kit';
 import type { CatalogKey } from '../../locale';
 
-
 /** The check waits this long after a show, so a tab switch settles before the login page may be pushed. */
 export const SHOW_DELAY_MS = 500;
 

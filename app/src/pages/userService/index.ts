@@ -105,12 +105,17 @@ export default class UserServicePage extends Page {
 
   async serSubmit(): Promise<void> {
     const type = this.chosenType;
-    const reply = await this.submit({ busy: 'ser_loading', lock: 'ser_disabled' }, this.firstFault(), '/UserService/check_feedback', {
-      consumer_id: this.util.getStateNc('consumer_id'),
-      feedback_type: type.id,
-      feedback_type_name: type.name,
-      feedback_content: this.state.feedback_content,
-    });
+    const reply = await this.submit(
+      { busy: 'ser_loading', lock: 'ser_disabled' },
+      this.firstFault(),
+      '/UserService/check_feedback',
+      {
+        consumer_id: this.util.getStateNc('consumer_id'),
+        feedback_type: type.id,
+        feedback_type_name: type.name,
+        feedback_content: this.state.feedback_content,
+      },
+    );
     // The button stays disabled: one feedback per visit of the page.
     if (reply) this.ctx.ui.toast(this.t('common.js.checkSucces'));
   }

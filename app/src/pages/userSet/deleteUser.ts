@@ -14,10 +14,15 @@ export default class DeleteUserPage extends Page {
 
   async formSubmit(): Promise<void> {
     const fault = this.util.checkPassworld(this.state.oldPassword) ? undefined : this.t('register.indexJs.codePass');
-    const accepted = await this.submit({ busy: 'add_loading', lock: 'add_disabled' }, fault, '/UserSet/check_deleteUser', {
-      consumer_id: this.util.getStateNc('consumer_id'),
-      old_pass: this.state.oldPassword,
-    });
+    const accepted = await this.submit(
+      { busy: 'add_loading', lock: 'add_disabled' },
+      fault,
+      '/UserSet/check_deleteUser',
+      {
+        consumer_id: this.util.getStateNc('consumer_id'),
+        old_pass: this.state.oldPassword,
+      },
+    );
     if (!accepted) return;
     this.ctx.ui.toast(this.t('userSet.deleteUser.checkSuccess'));
     this.util.clearState();

@@ -25,11 +25,16 @@ export default class PassworldPage extends Page {
   }
 
   async formSubmit(): Promise<void> {
-    const accepted = await this.submit({ busy: 'add_loading', lock: 'add_disabled' }, this.firstFault(), '/UserSet/set_password', {
-      consumer_id: this.util.getStateNc('consumer_id'),
-      old_pass: this.state.oldPassword,
-      new_pass: this.state.newPassword,
-    });
+    const accepted = await this.submit(
+      { busy: 'add_loading', lock: 'add_disabled' },
+      this.firstFault(),
+      '/UserSet/set_password',
+      {
+        consumer_id: this.util.getStateNc('consumer_id'),
+        old_pass: this.state.oldPassword,
+        new_pass: this.state.newPassword,
+      },
+    );
     if (!accepted) return;
     this.ctx.ui.toast(this.t('common.js.checkSucces'));
     this.util.clearState();

@@ -42,12 +42,17 @@ export default class PersonalInfoPage extends Page {
   }
 
   async formSubmit(): Promise<void> {
-    const accepted = await this.submit({ busy: 'add_loading', lock: 'add_disabled' }, this.firstFault(), '/UserSet/check_personalInfo', {
-      consumer_id: this.state.consumer_id,
-      consumer_name: this.state.consumer_name,
-      consumer_phone: this.state.consumer_phone,
-      taobao_name: this.state.taobao_name,
-    });
+    const accepted = await this.submit(
+      { busy: 'add_loading', lock: 'add_disabled' },
+      this.firstFault(),
+      '/UserSet/check_personalInfo',
+      {
+        consumer_id: this.state.consumer_id,
+        consumer_name: this.state.consumer_name,
+        consumer_phone: this.state.consumer_phone,
+        taobao_name: this.state.taobao_name,
+      },
+    );
     if (!accepted) return;
     this.ctx.ui.toast(this.t('common.js.checkSucces'));
     void this.ctx.nav.back();

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import IndexPage from '../../../src/pages/index/index';
 import { createFakeContext, settle, type FakeOptions } from '../../support/fakePlatform';
 
-const NEWS = { msg_title: '春节放假通知', msg_content: '<p>仓库 2 月 8 日起休息</p>', msg_form: '客服部', add_time: '2025-01-20' };
+const NEWS = {
+  msg_title: '春节放假通知',
+  msg_content: '<p>仓库 2 月 8 日起休息</p>',
+  msg_form: '客服部',
+  add_time: '2025-01-20',
+};
 
 function homeWith(options: FakeOptions & { member?: string; appVersion?: string } = {}) {
   const fake = createFakeContext(options);
@@ -66,19 +71,29 @@ describe('loading the home tab', () => {
     ['1.4.9', '1.4.9', false],
     ['1.4.9', '', false],
     ['1.10', '1.1.1', false],
-  ])('installed %s, service %j: prompt %s, and the announcement only without it', async (installed, version, prompted) => {
-    const home = homeWith({ appVersion: installed });
-    home.fake.answerModals(false);
-    home.fake.service.reply('/Index/get_version', { code: 1, version, down_url: 'https://dl.example/app', new_msg: NEWS });
-    await opened(home);
-    if (prompted) {
-      expect(home.fake.modals).toEqual([{ title: '有新版本' + version, content: '新版本已经发布，是否前往更新', showCancel: true }]);
-      expect(home.page.state.msgModal).toBeNull();
-    } else {
-      expect(home.fake.modals).toEqual([]);
-      expect(home.page.state.msgModal).toBe('Modal');
-    }
-  });
+  ])(
+    'installed %s, service %j: prompt %s, and the announcement only without it',
+    async (installed, version, prompted) => {
+      const home = homeWith({ appVersion: installed });
+      home.fake.answerModals(false);
+      home.fake.service.reply('/Index/get_version', {
+        code: 1,
+        version,
+        down_url: 'https://dl.example/app',
+        new_msg: NEWS,
+      });
+      await opened(home);
+      if (prompted) {
+        expect(home.fake.modals).toEqual([
+          { title: '有新版本' + version, content: '新版本已经发布，是否前往更新', showCancel: true },
+        ]);
+        expect(home.page.state.msgModal).toBeNull();
+      } else {
+        expect(home.fake.modals).toEqual([]);
+        expect(home.page.state.msgModal).toBe('Modal');
+      }
+    },
+  );
 
   it.each([
     ['android', 'zh-Hans', '有新版本1.5.0', '请选择你要下载方式'],
@@ -134,7 +149,15 @@ describe('the device report', () => {
     const home = homeWith({ clientId: 'cid-42' });
     await opened(home);
     expect(home.fake.service.formsOf('/Index/check_login_app')).toEqual([
-      { consumer_id: '', phone_system: '2', token: '0', clientid: 'cid-42', appid: '0', appkey: '0', moment_version: '1.4.9' },
+      {
+        consumer_id: '',
+        phone_system: '2',
+        token: '0',
+        clientid: 'cid-42',
+        appid: '0',
+        appkey: '0',
+        moment_version: '1.4.9',
+      },
     ]);
   });
 
@@ -181,15 +204,18 @@ describe('the language switch', () => {
   it.each([
     ['zh-Hans', 'English', 'en', [true, false]],
     ['en', '中文', 'zh-Hans', [false, true]],
-  ] as const)('in %s the header offers %s (switching to %s) and the bar marks the current one', async (locale, label, code, marks) => {
-    const home = homeWith({ locale });
-    await opened(home);
-    expect(home.page.languageToggle).toMatchObject({ label, code });
-    expect(home.page.languageBar.map((c) => [c.label, c.current])).toEqual([
-      ['中文', marks[0]],
-      ['English', marks[1]],
-    ]);
-  });
+  ] as const)(
+    'in %s the header offers %s (switching to %s) and the bar marks the current one',
+    async (locale, label, code, marks) => {
+      const home = homeWith({ locale });
+      await opened(home);
+      expect(home.page.languageToggle).toMatchObject({ label, code });
+      expect(home.page.languageBar.map((c) => [c.label, c.current])).toEqual([
+        ['中文', marks[0]],
+        ['English', marks[1]],
+      ]);
+    },
+  );
 
   it('on a system other than Android changes every catalog text at once and relabels the tabs', async () => {
     const home = homeWith({ platform: 'ios' });
@@ -403,7 +429,9 @@ describe('the quick links', () => {
     home.fake.answerModals(answer);
     const shop = home.page.btnList1[4];
     await home.page.goToNew(shop.linkUrl, shop.limit);
-    expect(home.fake.modals).toEqual([{ content: '本机未检测到对应客户端，是否打开浏览器访问页面？', showCancel: true }]);
+    expect(home.fake.modals).toEqual([
+      { content: '本机未检测到对应客户端，是否打开浏览器访问页面？', showCancel: true },
+    ]);
     expect(home.fake.opened).toEqual(opened);
     expect(home.fake.nav).toEqual([]);
   });

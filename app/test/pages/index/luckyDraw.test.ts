@@ -228,7 +228,9 @@ describe('a draw that cannot go ahead', () => {
 
   it('refused by the service shows the notice and is ready for the next tap', async () => {
     const { fake, draw } = await loaded(2, '7', {}, (s) =>
-      s.reply(DRAW, { code: 0, msg: '你没有可抽奖次数' }).reply(DRAW, { code: 1, get_state: 0, stop_code: 7, lucky_count: 1 }),
+      s
+        .reply(DRAW, { code: 0, msg: '你没有可抽奖次数' })
+        .reply(DRAW, { code: 1, get_state: 0, stop_code: 7, lucky_count: 1 }),
     );
     draw.LuckyStart();
     await settle();
@@ -243,10 +245,18 @@ describe('a draw that cannot go ahead', () => {
 
   it.each([
     ['no answer comes', (s: Fake['service']) => s.fail(DRAW), [NETWORK_FAILURE_TEXT], '2'],
-    ['the stop is no prize of the wheel', (s: Fake['service']) =>
-      s.reply(DRAW, { code: 1, get_state: 1, stop_code: 9, lucky_count: 1 }), ['操作失败，请重试'], '1'],
-    ['the stop is missing', (s: Fake['service']) =>
-      s.reply(DRAW, { code: 1, get_state: 1, lucky_count: 1 }), ['操作失败，请重试'], '1'],
+    [
+      'the stop is no prize of the wheel',
+      (s: Fake['service']) => s.reply(DRAW, { code: 1, get_state: 1, stop_code: 9, lucky_count: 1 }),
+      ['操作失败，请重试'],
+      '1',
+    ],
+    [
+      'the stop is missing',
+      (s: Fake['service']) => s.reply(DRAW, { code: 1, get_state: 1, lucky_count: 1 }),
+      ['操作失败，请重试'],
+      '1',
+    ],
   ])('returns to idle when %s, so the wheel is not blocked', async (_, first, toasts, countText) => {
     const { fake, draw } = await loaded(2, '7', {}, (s) => {
       first(s);
@@ -274,7 +284,9 @@ describe('a draw that cannot go ahead', () => {
   });
 
   it('a reload during a draw refreshes the count and leaves the draw alone', async () => {
-    const { fake, draw } = await loaded(2, '7', {}, (s) => s.reply(GET, { code: 1, lucky_set: 1, lucky_count: 6 }).hang(DRAW));
+    const { fake, draw } = await loaded(2, '7', {}, (s) =>
+      s.reply(GET, { code: 1, lucky_set: 1, lucky_count: 6 }).hang(DRAW),
+    );
     draw.LuckyStart();
     await draw.load();
     expect(fake.service.formsOf(DRAW)).toHaveLength(1);

@@ -86,16 +86,19 @@ describe('password recovery: the code step', () => {
     expect(service.formsOf(CHECK)).toEqual([]);
   });
 
-  it.each([[1], ['1']])('a code of 9 characters is sent, without comparing the repeated address; code %j moves to the password step', async (code) => {
-    const { page, service } = open();
-    service.reply(CHECK, { code });
-    Object.assign(page.state, { reg_mail: MAIL, re_reg_mail: 'other@mail.my', pass_code: 'ABCDEFGHJ' });
-    await page.checkCode();
-    expect(service.formsOf(CHECK)).toEqual([{ pass_code: 'ABCDEFGHJ', reg_mail: MAIL }]);
-    expect(page.state).toMatchObject({ findNum: 1, find_loading: false });
-    expect(page.isStepReached(1)).toBe(true);
-    expect(page.onCodeStep).toBe(false);
-  });
+  it.each([[1], ['1']])(
+    'a code of 9 characters is sent, without comparing the repeated address; code %j moves to the password step',
+    async (code) => {
+      const { page, service } = open();
+      service.reply(CHECK, { code });
+      Object.assign(page.state, { reg_mail: MAIL, re_reg_mail: 'other@mail.my', pass_code: 'ABCDEFGHJ' });
+      await page.checkCode();
+      expect(service.formsOf(CHECK)).toEqual([{ pass_code: 'ABCDEFGHJ', reg_mail: MAIL }]);
+      expect(page.state).toMatchObject({ findNum: 1, find_loading: false });
+      expect(page.isStepReached(1)).toBe(true);
+      expect(page.onCodeStep).toBe(false);
+    },
+  );
 
   it('a wrong code toasts msg and stays on the code step', async () => {
     const { page, service, toasts } = open();
@@ -115,7 +118,12 @@ describe('password recovery: the new password', () => {
   }
 
   it.each<[string, string, Fields, string]>([
-    ['zh-Hans', 'a lost address', { reg_mail: 'a@b', reg_password: 'secret1', re_reg_password: 'secret1' }, '请输入正确的电邮'],
+    [
+      'zh-Hans',
+      'a lost address',
+      { reg_mail: 'a@b', reg_password: 'secret1', re_reg_password: 'secret1' },
+      '请输入正确的电邮',
+    ],
     ['zh-Hans', 'a password of 5', { reg_password: '12345', re_reg_password: '12345' }, '输入6-15位新密码'],
     ['en', 'a password of 5', { reg_password: '12345', re_reg_password: '12345' }, 'Enter a new 6-15 digit password'],
     ['zh-Hans', 'a different repeat', { reg_password: 'secret1', re_reg_password: 'Secret1' }, '两次密码不一致'],
@@ -153,7 +161,13 @@ describe('password recovery: transport failures', () => {
   it.each<[string, string, Fields, 'getCode' | 'checkCode' | 'checkPassword', keyof FindPasswordPage['state']]>([
     ['the code request', GET, { re_reg_mail: MAIL }, 'getCode', 'code_loading'],
     ['the code check', CHECK, { pass_code: 'ABCDEFGHJ' }, 'checkCode', 'find_loading'],
-    ['the new password', SET, { reg_password: 'newpass9', re_reg_password: 'newpass9', findNum: 1 }, 'checkPassword', 'new_loading'],
+    [
+      'the new password',
+      SET,
+      { reg_password: 'newpass9', re_reg_password: 'newpass9', findNum: 1 },
+      'checkPassword',
+      'new_loading',
+    ],
   ])('%s: only the client speaks, the busy mark clears and the step stays', async (_n, path, fields, op, mark) => {
     const { page, service, toasts, nav } = open();
     service.fail(path);

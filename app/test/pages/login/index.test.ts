@@ -65,7 +65,9 @@ describe('login page: the request', () => {
     fill(page, ' Member@Mail.my', 'secret1 ');
     void page.loginSubmit();
     await settle();
-    expect(service.formsOf(PATH)).toEqual([{ loginEmail: ' Member@Mail.my', loginPassword: 'secret1 ', clientid: 'cid-77' }]);
+    expect(service.formsOf(PATH)).toEqual([
+      { loginEmail: ' Member@Mail.my', loginPassword: 'secret1 ', clientid: 'cid-77' },
+    ]);
     expect(page.state).toMatchObject({ loading: true, disabled: true });
   });
 
@@ -81,18 +83,26 @@ describe('login page: the request', () => {
 });
 
 describe('login page: the reply', () => {
-  it.each([[1], ['1']])('code %j writes conid, consumer_id, consumer_name, then the token in the protected store, and opens the member centre', async (code) => {
-    const { page, service, store, nav } = await open();
-    const writes = recordWrites(store);
-    service.reply(PATH, { code, data: MEMBER, token: 'tok-abc' });
-    page.rulesChange();
-    fill(page, 'a@bc', '123456');
-    await page.loginSubmit();
-    expect(writes).toEqual(['conid=C0001F', 'consumer_id=31', 'consumer_name=阿明', 'protected consumer_token=tok-abc']);
-    expect(store.get('consumer_token')).toBeUndefined();
-    expect(nav).toEqual([{ op: 'switchTab', url: '../userInfo/index' }]);
-    expect(page.state).toMatchObject({ loading: false, disabled: true });
-  });
+  it.each([[1], ['1']])(
+    'code %j writes conid, consumer_id, consumer_name, then the token in the protected store, and opens the member centre',
+    async (code) => {
+      const { page, service, store, nav } = await open();
+      const writes = recordWrites(store);
+      service.reply(PATH, { code, data: MEMBER, token: 'tok-abc' });
+      page.rulesChange();
+      fill(page, 'a@bc', '123456');
+      await page.loginSubmit();
+      expect(writes).toEqual([
+        'conid=C0001F',
+        'consumer_id=31',
+        'consumer_name=阿明',
+        'protected consumer_token=tok-abc',
+      ]);
+      expect(store.get('consumer_token')).toBeUndefined();
+      expect(nav).toEqual([{ op: 'switchTab', url: '../userInfo/index' }]);
+      expect(page.state).toMatchObject({ loading: false, disabled: true });
+    },
+  );
 
   it('a refusal toasts its msg, writes nothing and enables the button again', async () => {
     const { page, service, store, toasts, nav } = await open();
@@ -144,7 +154,13 @@ describe('login page: showing, keys and links', () => {
   it('stays for a visitor', async () => {
     const { nav, page } = await open();
     expect(nav).toEqual([]);
-    expect(page.state).toMatchObject({ loginEmail: '', loginPassword: true, reg_rules: false, loading: false, disabled: false });
+    expect(page.state).toMatchObject({
+      loginEmail: '',
+      loginPassword: true,
+      reg_rules: false,
+      loading: false,
+      disabled: false,
+    });
   });
 
   it('the system back key leaves to the home tab and is consumed', async () => {

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import RegisterPage from '../../../src/pages/register/index';
 
 /** The form's typed fields. */
-type RegisterForm = Pick<RegisterPage['state'], 'reg_mail' | 'reg_phone' | 'reg_password' | 're_reg_password' | 'nick_name' | 'source_consumer'>;
+type RegisterForm = Pick<
+  RegisterPage['state'],
+  'reg_mail' | 'reg_phone' | 'reg_password' | 're_reg_password' | 'nick_name' | 'source_consumer'
+>;
 import { createFakeContext, NETWORK_FAILURE_TEXT, settle, type FakeOptions } from '../../support/fakePlatform';
 
 const CODES = '/Regiter/check_phone_code';
@@ -25,7 +28,10 @@ function submit(page: RegisterPage, form: RegisterForm) {
 
 async function open(options: FakeOptions & { codes?: unknown } = {}) {
   const fake = createFakeContext(options);
-  fake.service.reply(CODES, options.codes ?? { code: 1, data: [{ area_code: '60' }, { area_code: '86' }, { area_code: '65' }] });
+  fake.service.reply(
+    CODES,
+    options.codes ?? { code: 1, data: [{ area_code: '60' }, { area_code: '86' }, { area_code: '65' }] },
+  );
   const page = new RegisterPage(fake.ctx);
   page.onLoad({});
   page.onShow();
@@ -34,13 +40,16 @@ async function open(options: FakeOptions & { codes?: unknown } = {}) {
 }
 
 describe('registration: calling codes', () => {
-  it.each([[1], ['1']])('code %j: the codes get their "+", in the service order, and the first is preselected', async (code) => {
-    const { page, service } = await open({ codes: { code, data: [{ area_code: '60' }, { area_code: '86' }] } });
-    expect(service.formsOf(CODES)).toEqual([{}]);
-    expect(page.state.phoneCode).toEqual(['+60', '+86']);
-    expect(page.state.phoneIndex).toBe(0);
-    expect(page.phoneCodeLabel).toBe('+60');
-  });
+  it.each([[1], ['1']])(
+    'code %j: the codes get their "+", in the service order, and the first is preselected',
+    async (code) => {
+      const { page, service } = await open({ codes: { code, data: [{ area_code: '60' }, { area_code: '86' }] } });
+      expect(service.formsOf(CODES)).toEqual([{}]);
+      expect(page.state.phoneCode).toEqual(['+60', '+86']);
+      expect(page.state.phoneIndex).toBe(0);
+      expect(page.phoneCodeLabel).toBe('+60');
+    },
+  );
 
   it.each([
     ['a refusal', { code: 0, msg: 'no' }],
@@ -95,8 +104,18 @@ describe('registration: input rules, in order', () => {
     ['a phone with letters', { reg_phone: '12345abc' }, true, '请输入正确电话'],
     ['a phone with a hyphen', { reg_phone: '012-3456789' }, true, '请输入正确电话'],
     ['a password of 5', { reg_password: '12345', re_reg_password: 'x' }, false, '请输入6-15位密码'],
-    ['passwords differing in letter case', { reg_password: 'Secret1', re_reg_password: 'secret1' }, false, '两次密码不一致'],
-    ['a longer confirmation', { reg_password: 'secret123456789', re_reg_password: 'secret1234567890' }, true, '两次密码不一致'],
+    [
+      'passwords differing in letter case',
+      { reg_password: 'Secret1', re_reg_password: 'secret1' },
+      false,
+      '两次密码不一致',
+    ],
+    [
+      'a longer confirmation',
+      { reg_password: 'secret123456789', re_reg_password: 'secret1234567890' },
+      true,
+      '两次密码不一致',
+    ],
     ['terms not ticked', {}, false, '请同意使用条款'],
   ])('%s → %s and nothing is sent', async (_n, fields, ticked, text) => {
     const { page, toasts, service } = await open();
@@ -157,20 +176,23 @@ describe('registration: the request and its reply', () => {
     expect(none.service.formsOf(REG)[0]).toMatchObject({ phone_code: '', clientid: '0' });
   });
 
-  it.each([[1], ['1']])('code %j writes consumer_id, consumer_name and the protected token, no conid, and opens the member centre', async (code) => {
-    const { page, service, store, nav } = await open();
-    store.set('conid', 'C00007');
-    const writes: string[] = [];
-    vi.spyOn(store, 'set').mockImplementation((k, v) => void writes.push(`${k}=${v}`));
-    vi.spyOn(store, 'setProtected').mockImplementation((k, v) => void writes.push(`protected ${k}=${v}`));
-    service.reply(REG, { code, msg: '', consumer_id: 42, consumer_name: '阿明', token: 'tok-new' });
-    page.rulesChange();
-    await submit(page, valid);
-    expect(writes).toEqual(['consumer_id=42', 'consumer_name=阿明', 'protected consumer_token=tok-new']);
-    expect(store.values.get('conid')).toBe('C00007');
-    expect(nav).toEqual([{ op: 'switchTab', url: '../userInfo/index' }]);
-    expect(page.state).toMatchObject({ loading: false, disabled: true });
-  });
+  it.each([[1], ['1']])(
+    'code %j writes consumer_id, consumer_name and the protected token, no conid, and opens the member centre',
+    async (code) => {
+      const { page, service, store, nav } = await open();
+      store.set('conid', 'C00007');
+      const writes: string[] = [];
+      vi.spyOn(store, 'set').mockImplementation((k, v) => void writes.push(`${k}=${v}`));
+      vi.spyOn(store, 'setProtected').mockImplementation((k, v) => void writes.push(`protected ${k}=${v}`));
+      service.reply(REG, { code, msg: '', consumer_id: 42, consumer_name: '阿明', token: 'tok-new' });
+      page.rulesChange();
+      await submit(page, valid);
+      expect(writes).toEqual(['consumer_id=42', 'consumer_name=阿明', 'protected consumer_token=tok-new']);
+      expect(store.values.get('conid')).toBe('C00007');
+      expect(nav).toEqual([{ op: 'switchTab', url: '../userInfo/index' }]);
+      expect(page.state).toMatchObject({ loading: false, disabled: true });
+    },
+  );
 
   it('a refusal toasts msg, keeps the member logged out and enables the button again', async () => {
     const { page, service, store, toasts, nav } = await open();

@@ -3,7 +3,8 @@ import GuideVideoPage from '../../../src/pages/service/guideVideo';
 import { CONTENT_HOST } from '../../../src/common/config';
 import { createFakeContext } from '../../support/fakePlatform';
 
-const pictures = (...numbers: string[]) => numbers.map((n) => `${CONTENT_HOST}/Public/images/articles/u_mstep_${n}.png`);
+const pictures = (...numbers: string[]) =>
+  numbers.map((n) => `${CONTENT_HOST}/Public/images/articles/u_mstep_${n}.png`);
 
 const expected = [
   { title: '注册会员', pictures: [pictures('01')] },
@@ -36,7 +37,8 @@ describe('guide tab', () => {
     for (const step of guide().steps) {
       const lines = step.sections.map((p) => p.lines.length);
       expect(lines, step.title).toEqual(step.number === 7 ? [2] : step.number === 2 ? [1, 1] : [1]);
-      for (const line of step.sections.flatMap((p) => p.lines)) expect(line.trim().length, step.title).toBeGreaterThan(10);
+      for (const line of step.sections.flatMap((p) => p.lines))
+        expect(line.trim().length, step.title).toBeGreaterThan(10);
     }
   });
 
@@ -46,6 +48,7 @@ describe('guide tab', () => {
     expect(en.title).toBe('操作指南');
     expect(zh.title).toBe('操作指南');
     expect(en.steps).toEqual(zh.steps);
-    for (const line of en.steps.flatMap((s) => s.sections.flatMap((p) => p.lines))) expect(line).toMatch(/[\u4e00-\u9fff]/);
+    for (const line of en.steps.flatMap((s) => s.sections.flatMap((p) => p.lines)))
+      expect(line).toMatch(/[\u4e00-\u9fff]/);
   });
 });

@@ -78,9 +78,22 @@ describe('news list', () => {
   });
 
   it.each([
-    { name: 'a refusal', script: (f: ReturnType<typeof createFakeContext>) => f.service.reply('/Service/check_news', { code: 0, msg: 'x' }), toast: '连接服务器超时' },
-    { name: 'an unreadable body', script: (f: ReturnType<typeof createFakeContext>) => f.service.body('/Service/check_news', '<html>'), toast: '连接服务器超时' },
-    { name: 'no answer', script: (f: ReturnType<typeof createFakeContext>) => f.service.fail('/Service/check_news'), toast: NETWORK_FAILURE_TEXT },
+    {
+      name: 'a refusal',
+      script: (f: ReturnType<typeof createFakeContext>) =>
+        f.service.reply('/Service/check_news', { code: 0, msg: 'x' }),
+      toast: '连接服务器超时',
+    },
+    {
+      name: 'an unreadable body',
+      script: (f: ReturnType<typeof createFakeContext>) => f.service.body('/Service/check_news', '<html>'),
+      toast: '连接服务器超时',
+    },
+    {
+      name: 'no answer',
+      script: (f: ReturnType<typeof createFakeContext>) => f.service.fail('/Service/check_news'),
+      toast: NETWORK_FAILURE_TEXT,
+    },
   ])('$name keeps the lists empty with one toast', async ({ script, toast }) => {
     const { fake, page } = newsPage('12');
     script(fake);
@@ -125,16 +138,19 @@ describe('news item', () => {
   }
 
   // The file name is appended as the service gives it, also when it names a subfolder.
-  it.each(['a1b2c3.png', '2025/01/a1b2c3.png'])('loads the message with its picture %s under the content host', async (msg_img) => {
-    const { fake, page, logged } = itemPage();
-    fake.service.reply('/Service/check_newsItem', { code: 1, data: { ...record, msg_img } });
-    page.onLoad({ msg_id: '7' });
-    await settle();
-    expect(fake.service.formsOf('/Service/check_newsItem')).toEqual([{ msg_id: '7' }]);
-    expect(page.state.msg_data).toEqual({ ...record, msg_img });
-    expect(page.state.msg_img).toBe(CONTENT_HOST + '/imagesMsg/' + msg_img);
-    expect(logged).toHaveBeenCalledTimes(1);
-  });
+  it.each(['a1b2c3.png', '2025/01/a1b2c3.png'])(
+    'loads the message with its picture %s under the content host',
+    async (msg_img) => {
+      const { fake, page, logged } = itemPage();
+      fake.service.reply('/Service/check_newsItem', { code: 1, data: { ...record, msg_img } });
+      page.onLoad({ msg_id: '7' });
+      await settle();
+      expect(fake.service.formsOf('/Service/check_newsItem')).toEqual([{ msg_id: '7' }]);
+      expect(page.state.msg_data).toEqual({ ...record, msg_img });
+      expect(page.state.msg_img).toBe(CONTENT_HOST + '/imagesMsg/' + msg_img);
+      expect(logged).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows no picture when the message has none', async () => {
     const { fake, page } = itemPage();
@@ -153,16 +169,16 @@ describe('news item', () => {
     expect(page.state.msg_data).toBeNull();
   });
 
-  it.each([
-    { reply: { code: 0, msg: '没有这条消息' } },
-    { reply: { code: 1 } },
-  ])('a refusal or a reply without data toasts the loading failure: $reply', async ({ reply }) => {
-    const { fake, page } = itemPage();
-    fake.service.reply('/Service/check_newsItem', reply);
-    page.onLoad({ msg_id: '7' });
-    await settle();
-    expect(fake.toasts).toEqual(['连接服务器超时']);
-    expect(page.state.msg_data).toBeNull();
-    expect(page.state.msg_img).toBe('');
-  });
+  it.each([{ reply: { code: 0, msg: '没有这条消息' } }, { reply: { code: 1 } }])(
+    'a refusal or a reply without data toasts the loading failure: $reply',
+    async ({ reply }) => {
+      const { fake, page } = itemPage();
+      fake.service.reply('/Service/check_newsItem', reply);
+      page.onLoad({ msg_id: '7' });
+      await settle();
+      expect(fake.toasts).toEqual(['连接服务器超时']);
+      expect(page.state.msg_data).toBeNull();
+      expect(page.state.msg_img).toBe('');
+    },
+  );
 });

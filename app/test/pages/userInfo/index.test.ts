@@ -158,7 +158,16 @@ describe('when the session ends', () => {
   /** What a new start shows. */
   const blank = {
     userInfo: {},
-    expInfo: { waite_exp: 0, site_exp: 0, order_total: 0, pack_wait: 0, pay_wait: 0, send_wait: 0, send_out: 0, order_rec: 0 },
+    expInfo: {
+      waite_exp: 0,
+      site_exp: 0,
+      order_total: 0,
+      pack_wait: 0,
+      pay_wait: 0,
+      send_wait: 0,
+      send_out: 0,
+      order_rec: 0,
+    },
     lines: Array(4).fill('加载中...'),
     figures: ['', '', '会员号：', '我的订单(0)'],
   };
@@ -179,7 +188,9 @@ describe('when the session ends', () => {
 
   it('a session the service no longer accepts clears what the tab showed before the login page opens', async () => {
     const { fake, page } = setup();
-    fake.service.reply(INFO, { code: 1, is_login: 1, c_info: member, site_info: site }).reply(INFO, { code: 1, is_login: 0 });
+    fake.service
+      .reply(INFO, { code: 1, is_login: 1, c_info: member, site_info: site })
+      .reply(INFO, { code: 1, is_login: 0 });
     fake.service.reply(ORDER, { code: 1, order_info: counts });
     await show(page);
     expect(page.state.expInfo).toEqual(counts);
@@ -293,7 +304,9 @@ describe('the warehouse address', () => {
   it('copies the loading texts when nothing was loaded yet', async () => {
     const { fake, page } = setup({ locale: 'en' }, false);
     await page.copyTextAll();
-    expect(fake.clipboard).toEqual(['Recipient:Loading... Phone:Loading... Delivery Address:Loading... Zip Code:Loading... ']);
+    expect(fake.clipboard).toEqual([
+      'Recipient:Loading... Phone:Loading... Delivery Address:Loading... Zip Code:Loading... ',
+    ]);
   });
 });
 
@@ -308,7 +321,12 @@ describe('the header', () => {
 
   it('shows a zero balance and zero coupons as the service gives them', async () => {
     const { fake, page } = setup();
-    fake.service.reply(INFO, { code: 1, is_login: 1, c_info: { ...member, moneytotall: '0.00', coupon_count: 0 }, site_info: site });
+    fake.service.reply(INFO, {
+      code: 1,
+      is_login: 1,
+      c_info: { ...member, moneytotall: '0.00', coupon_count: 0 },
+      site_info: site,
+    });
     fake.service.reply(ORDER, { code: 1, order_info: counts });
     await show(page);
     expect(page.balanceFigure).toBe('0.00');
@@ -317,7 +335,12 @@ describe('the header', () => {
 
   it('shows the default avatar on the content host and hides an empty validity', async () => {
     const { fake, page } = setup();
-    fake.service.reply(INFO, { code: 1, is_login: 1, c_info: { ...member, consumer_img: '', user_rank_time: '' }, site_info: site });
+    fake.service.reply(INFO, {
+      code: 1,
+      is_login: 1,
+      c_info: { ...member, consumer_img: '', user_rank_time: '' },
+      site_info: site,
+    });
     fake.service.reply(ORDER, { code: 1, order_info: counts });
     await show(page);
     expect(page.avatarUrl).toBe(CONTENT_HOST + '/images-user/def_user.png');

@@ -20,7 +20,11 @@ describe('service contacts', () => {
     const { fake, page } = servicePage('12', 'en');
     fake.service.reply(SERVICE, {
       code: 1,
-      data: { service_weChat: 'kefu-anna', service_whatsapp: '+60 10-111 2222', link_facebook: 'https://fb.example/anna' },
+      data: {
+        service_weChat: 'kefu-anna',
+        service_whatsapp: '+60 10-111 2222',
+        link_facebook: 'https://fb.example/anna',
+      },
     });
     page.onLoad();
     await settle();

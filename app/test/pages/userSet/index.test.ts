@@ -5,7 +5,9 @@ import { logIn } from '../../support/member';
 
 function open(options: FakeOptions & { appVersion?: string } = {}) {
   const fake = createFakeContext(options);
-  const ctx = options.appVersion ? { ...fake.ctx, system: { ...fake.ctx.system, appVersion: options.appVersion } } : fake.ctx;
+  const ctx = options.appVersion
+    ? { ...fake.ctx, system: { ...fake.ctx.system, appVersion: options.appVersion } }
+    : fake.ctx;
   const page = new UserSetIndexPage(ctx);
   return { fake, page };
 }
@@ -76,17 +78,20 @@ describe('member settings, version check', () => {
     ['android', '1', true, ['请选择你要下载方式'], ['https://dl.example/app']],
     ['ios', '2', true, ['Iphone 正在打开App Store'], ['https://dl.example/app']],
     ['ios', '2', false, ['请下次记得更新！！！'], []],
-  ])('on %s sends phone_system %s alone; confirmed %s: toasts %j, opens %j', async (platform, system, answer, toasts, opened) => {
-    const { fake, page } = open({ platform });
-    fake.store.set('consumer_id', '1042');
-    page.onLoad();
-    fake.answerModals(answer);
-    fake.service.reply('/Index/get_version', { code: 1, version: '1.5.0', down_url: 'https://dl.example/app' });
-    await page.check_version();
-    expect(fake.service.formsOf('/Index/get_version')).toEqual([{ phone_system: system }]);
-    expect(fake.toasts).toEqual(toasts);
-    expect(fake.opened).toEqual(opened);
-  });
+  ])(
+    'on %s sends phone_system %s alone; confirmed %s: toasts %j, opens %j',
+    async (platform, system, answer, toasts, opened) => {
+      const { fake, page } = open({ platform });
+      fake.store.set('consumer_id', '1042');
+      page.onLoad();
+      fake.answerModals(answer);
+      fake.service.reply('/Index/get_version', { code: 1, version: '1.5.0', down_url: 'https://dl.example/app' });
+      await page.check_version();
+      expect(fake.service.formsOf('/Index/get_version')).toEqual([{ phone_system: system }]);
+      expect(fake.toasts).toEqual(toasts);
+      expect(fake.opened).toEqual(opened);
+    },
+  );
 
   it('lets a logged-out member check', async () => {
     const { fake, page } = open();
@@ -98,8 +103,17 @@ describe('member settings, version check', () => {
   });
 
   it.each([
-    ['a refusal', (f: ReturnType<typeof open>['fake']) => f.service.reply('/Index/get_version', { code: 0, msg: 'x', version: '9.0' }), []],
-    ['an unreadable body', (f: ReturnType<typeof open>['fake']) => f.service.body('/Index/get_version', '<html>', 502), []],
+    [
+      'a refusal',
+      (f: ReturnType<typeof open>['fake']) =>
+        f.service.reply('/Index/get_version', { code: 0, msg: 'x', version: '9.0' }),
+      [],
+    ],
+    [
+      'an unreadable body',
+      (f: ReturnType<typeof open>['fake']) => f.service.body('/Index/get_version', '<html>', 502),
+      [],
+    ],
     ['no answer', (f: ReturnType<typeof open>['fake']) => f.service.fail('/Index/get_version'), [NETWORK_FAILURE_TEXT]],
   ])('after %s shows no prompt and no answer of its own', async (_name, script, toasts) => {
     const { fake, page } = open();

@@ -12,10 +12,26 @@ describe('password change', () => {
   }
 
   it.each([
-    ['a current password of 5 characters', { oldPassword: '12345', newPassword: 'abc', re_newPassword: 'x' }, '请输入6-15位当前密码'],
-    ['a new password of 5 characters', { oldPassword: '123456', newPassword: 'abcde', re_newPassword: 'abcde' }, '请输入6-15位新密码'],
-    ['a new password equal to the current one', { oldPassword: '123456', newPassword: '123456', re_newPassword: '123456' }, '请输入和原密码不相同密码'],
-    ['a repetition that differs in case', { oldPassword: '123456', newPassword: 'abcdef', re_newPassword: 'abcdeF' }, '确认密码不正确'],
+    [
+      'a current password of 5 characters',
+      { oldPassword: '12345', newPassword: 'abc', re_newPassword: 'x' },
+      '请输入6-15位当前密码',
+    ],
+    [
+      'a new password of 5 characters',
+      { oldPassword: '123456', newPassword: 'abcde', re_newPassword: 'abcde' },
+      '请输入6-15位新密码',
+    ],
+    [
+      'a new password equal to the current one',
+      { oldPassword: '123456', newPassword: '123456', re_newPassword: '123456' },
+      '请输入和原密码不相同密码',
+    ],
+    [
+      'a repetition that differs in case',
+      { oldPassword: '123456', newPassword: 'abcdef', re_newPassword: 'abcdeF' },
+      '确认密码不正确',
+    ],
   ])('refuses %s in the app and sends nothing', async (_name, form, toast) => {
     const { fake, page } = withForm(form);
     await page.formSubmit();
@@ -37,7 +53,10 @@ describe('password change', () => {
   });
 
   it('on success ends the session, pushes the login page and keeps the button disabled', async () => {
-    const { fake, page } = withForm({ oldPassword: 'old-pass', newPassword: 'new-pass', re_newPassword: 'new-pass' }, 'en');
+    const { fake, page } = withForm(
+      { oldPassword: 'old-pass', newPassword: 'new-pass', re_newPassword: 'new-pass' },
+      'en',
+    );
     fake.service.reply('/UserSet/set_password', { code: '1' });
     await page.formSubmit();
     expect(fake.toasts).toEqual(['Submit Success']);

@@ -31,7 +31,10 @@ describe('avatar page, profile', () => {
   ])('with %s shows %s, reading the profile on load and on every show', async (_name, img, shown) => {
     const { fake, page } = await opened({ code: 1, data: { remail: 'm@x.my', consumer_img: img } });
     expect(page.state.consumer_img).toBe(shown);
-    expect(fake.service.formsOf('/UserSet/get_personalInfo')).toEqual([{ consumer_id: '1042' }, { consumer_id: '1042' }]);
+    expect(fake.service.formsOf('/UserSet/get_personalInfo')).toEqual([
+      { consumer_id: '1042' },
+      { consumer_id: '1042' },
+    ]);
     expect(DEFAULT_AVATAR).toMatch(/\/images-user\/def_user\.png$/);
   });
 
@@ -115,7 +118,11 @@ describe('Request.upload', () => {
     vi.useFakeTimers();
     const { platform, service, toasts } = createFakePlatform();
     service.hang('/UserSet/check_userImg');
-    const answer = platform.request.upload('/UserSet/check_userImg', { name: 'user_img', path: croppedPicture() }, { consumer_id: '7' });
+    const answer = platform.request.upload(
+      '/UserSet/check_userImg',
+      { name: 'user_img', path: croppedPicture() },
+      { consumer_id: '7' },
+    );
     await settle();
     vi.advanceTimersByTime(59999);
     await settle();
@@ -131,7 +138,11 @@ describe('Request.upload', () => {
   it('hands back the status and the reply, whatever the status', async () => {
     const { platform, service } = createFakePlatform();
     service.reply('/UserSet/check_userImg', { code: 0, msg: '只接受 JPEG、PNG 或 WebP 图片' }, 415);
-    const answer = await platform.request.upload('/UserSet/check_userImg', { name: 'user_img', path: croppedPicture('image/jpeg') }, { consumer_id: '7' });
+    const answer = await platform.request.upload(
+      '/UserSet/check_userImg',
+      { name: 'user_img', path: croppedPicture('image/jpeg') },
+      { consumer_id: '7' },
+    );
     expect(answer).toEqual({ status: 415, reply: { code: 0, msg: '只接受 JPEG、PNG 或 WebP 图片' } });
     expect((service.sent[0].files.user_img as File).name).toBe('picture.jpg');
   });

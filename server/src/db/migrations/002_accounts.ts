@@ -9,14 +9,24 @@ import { withId } from './columns.js';
 export async function up(db: Kysely<any>): Promise<void> {
   // One column per ALTER TABLE (SQLite); uniqueness as indexes, which SQLite cannot add with a column.
   const consumer = () => db.schema.alterTable('consumer');
-  await consumer().addColumn('calling_code', 'text', (c) => c.notNull().defaultTo('')).execute();
-  await consumer().addColumn('phone', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await consumer()
+    .addColumn('calling_code', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  await consumer()
+    .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   await consumer().addColumn('vipnumber', 'text').execute();
   await consumer().addColumn('conid', 'text').execute();
-  await consumer().addColumn('recommender_id', 'integer', (c) => c.references('consumer.id').onDelete('set null')).execute();
-  await consumer().addColumn('wangw', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await consumer()
+    .addColumn('recommender_id', 'integer', (c) => c.references('consumer.id').onDelete('set null'))
+    .execute();
+  await consumer()
+    .addColumn('wangw', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   await consumer().addColumn('avatar_file', 'text').execute();
-  await consumer().addColumn('clientid', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await consumer()
+    .addColumn('clientid', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   await db.schema.createIndex('consumer_vipnumber').unique().on('consumer').column('vipnumber').execute();
   await db.schema.createIndex('consumer_conid').unique().on('consumer').column('conid').execute();
 
@@ -36,7 +46,16 @@ export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('password_reset').execute();
   await db.schema.dropIndex('consumer_conid').execute();
   await db.schema.dropIndex('consumer_vipnumber').execute();
-  for (const column of ['clientid', 'avatar_file', 'wangw', 'recommender_id', 'conid', 'vipnumber', 'phone', 'calling_code']) {
+  for (const column of [
+    'clientid',
+    'avatar_file',
+    'wangw',
+    'recommender_id',
+    'conid',
+    'vipnumber',
+    'phone',
+    'calling_code',
+  ]) {
     await db.schema.alterTable('consumer').dropColumn(column).execute();
   }
 }

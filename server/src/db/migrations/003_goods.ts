@@ -37,7 +37,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('shipment_order_consumer').on('shipment_order').columns(['consumer_id', 'show_type']).execute();
+  await db.schema
+    .createIndex('shipment_order_consumer')
+    .on('shipment_order')
+    .columns(['consumer_id', 'show_type'])
+    .execute();
 
   await withId(db, db.schema.createTable('parcel'))
     .addColumn('consumer_id', 'integer', (c) => c.notNull().references('consumer.id').onDelete('cascade'))

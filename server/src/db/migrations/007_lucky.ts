@@ -35,7 +35,12 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('lucky_draws')
     .addColumn('consumer_id', 'integer', (c) => c.primaryKey().references('consumer.id').onDelete('cascade'))
-    .addColumn('draws', 'integer', (c) => c.notNull().defaultTo(0).check(sql`draws >= 0`))
+    .addColumn('draws', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`draws >= 0`),
+    )
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
 
@@ -57,7 +62,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('coupon_id', 'integer', (c) => c.references('consumer_coupon.id').onDelete('set null'))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('lucky_record_consumer').on('lucky_record').columns(['consumer_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('lucky_record_consumer')
+    .on('lucky_record')
+    .columns(['consumer_id', 'created_at'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

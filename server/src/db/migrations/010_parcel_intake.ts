@@ -11,9 +11,31 @@ import { withId } from './columns.js';
 
 /** The parcel's columns as migration 003 made them, apart from the owner's. */
 const PARCEL_COLUMNS = [
-  'id', 'consumer_id', 'order_id', 'trnumber', 'express_company_name', 'express_other', 'incomenotice', 'incometime',
-  'packnumber', 'goodsname', 'goods_number', 'goods_price_cents', 'danger', 'express_remark', 'vas_remark', 'weight_g',
-  's_long', 's_wide', 's_height', 'sizew_1', 'express_img', 'show_type', 'lost_type', 'created_at', 'updated_at',
+  'id',
+  'consumer_id',
+  'order_id',
+  'trnumber',
+  'express_company_name',
+  'express_other',
+  'incomenotice',
+  'incometime',
+  'packnumber',
+  'goodsname',
+  'goods_number',
+  'goods_price_cents',
+  'danger',
+  'express_remark',
+  'vas_remark',
+  'weight_g',
+  's_long',
+  's_wide',
+  's_height',
+  'sizew_1',
+  'express_img',
+  'show_type',
+  'lost_type',
+  'created_at',
+  'updated_at',
 ];
 
 function parcelTable(db: Kysely<any>, name: string, owner: 'required' | 'optional') {
@@ -65,11 +87,17 @@ async function rebuildParcel(db: Kysely<any>, owner: 'required' | 'optional'): P
 
 export async function up(db: Kysely<any>): Promise<void> {
   if (isPostgres(db)) {
-    await db.schema.alterTable('parcel').alterColumn('consumer_id', (c) => c.dropNotNull()).execute();
+    await db.schema
+      .alterTable('parcel')
+      .alterColumn('consumer_id', (c) => c.dropNotNull())
+      .execute();
   } else {
     await rebuildParcel(db, 'optional');
   }
-  await db.schema.alterTable('parcel').addColumn('courier_id', 'integer', (c) => c.references('courier.id')).execute();
+  await db.schema
+    .alterTable('parcel')
+    .addColumn('courier_id', 'integer', (c) => c.references('courier.id'))
+    .execute();
   await db.schema
     .alterTable('parcel')
     .addColumn('inspect_on_arrival', 'integer', (c) => c.notNull().defaultTo(0))
@@ -104,7 +132,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('parcel_piece_number').on('parcel_piece').columns(['parcel_id', 'trnumber']).unique().execute();
+  await db.schema
+    .createIndex('parcel_piece_number')
+    .on('parcel_piece')
+    .columns(['parcel_id', 'trnumber'])
+    .unique()
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
@@ -119,5 +152,8 @@ export async function down(db: Kysely<any>): Promise<void> {
   }
   await db.schema.alterTable('parcel').dropColumn('inspect_on_arrival').execute();
   await db.schema.alterTable('parcel').dropColumn('courier_id').execute();
-  await db.schema.alterTable('parcel').alterColumn('consumer_id', (c) => c.setNotNull()).execute();
+  await db.schema
+    .alterTable('parcel')
+    .alterColumn('consumer_id', (c) => c.setNotNull())
+    .execute();
 }

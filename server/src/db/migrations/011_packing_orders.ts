@@ -15,24 +15,41 @@ const ORDER_COLUMNS: [string, 'integer' | 'text', string | null][] = [
 ];
 
 /** Copied from the address or typed for the station, so a later edit of the address book leaves the order as asked. */
-const ORDER_TEXTS = ['rec_name', 'rec_phone', 'rec_address', 'rec_address_code', 'area_code', 'rec_remark', 'vas_remark'];
+const ORDER_TEXTS = [
+  'rec_name',
+  'rec_phone',
+  'rec_address',
+  'rec_address_code',
+  'area_code',
+  'rec_remark',
+  'vas_remark',
+];
 
 const ORDER_AMOUNTS = ['pickup', 'estimate_weight_g', 'estimate_cents', 'vas_cents'];
 
 export async function up(db: Kysely<any>): Promise<void> {
   // One statement per column: SQLite adds a single column per ALTER TABLE.
   for (const [name, type, target] of ORDER_COLUMNS) {
-    await db.schema.alterTable('shipment_order').addColumn(name, type, (c) => (target ? c.references(target) : c)).execute();
+    await db.schema
+      .alterTable('shipment_order')
+      .addColumn(name, type, (c) => (target ? c.references(target) : c))
+      .execute();
   }
   await db.schema
     .alterTable('shipment_order')
     .addColumn('rec_id', 'integer', (c) => c.references('consumer_address.id').onDelete('set null'))
     .execute();
   for (const name of ORDER_TEXTS) {
-    await db.schema.alterTable('shipment_order').addColumn(name, 'text', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('shipment_order')
+      .addColumn(name, 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
   }
   for (const name of ORDER_AMOUNTS) {
-    await db.schema.alterTable('shipment_order').addColumn(name, 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable('shipment_order')
+      .addColumn(name, 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
   }
 
   await withId(db, db.schema.createTable('order_service'))
