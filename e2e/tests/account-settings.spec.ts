@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 import { expect, snap, test } from '../support/fixtures';
+import { drawPng } from '../support/png';
 import { logIn, registerMember, type Member } from '../support/members';
 
 const texts = {
@@ -25,49 +25,13 @@ const NEW_PASSWORD = 'secret2-new';
 
 /** A picture as a phone camera would give: a landscape of sky and sand with a sun, drawn pixel by pixel as a PNG. */
 function landscapePng(width = 480, height = 360): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
+  return drawPng(width, height, (x, y) => {
+    const sky = y < height * 0.62;
+    const sun = Math.hypot(x - width * 0.5, y - height * 0.42) < height * 0.2;
+    const v = y / height;
+    if (sun) return [244, 208, 50];
+    return sky ? [90 + 80 * v, 160 + 60 * v, 230] : [214 - 40 * v, 180 - 40 * v, 120 - 30 * v];
   });
-  const crc32 = (data: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) {
-      const sky = y < height * 0.62;
-      const sun = Math.hypot(x - width * 0.5, y - height * 0.42) < height * 0.2;
-      const v = y / height;
-      const [r, g, b] = sun
-        ? [244, 208, 50]
-        : sky
-          ? [90 + 80 * v, 160 + 60 * v, 230]
-          : [214 - 40 * v, 180 - 40 * v, 120 - 30 * v];
-      rows.set([r, g, b].map(Math.round), row + 1 + x * 3);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 async function profileOf(app: Page, member: Pick<Member, 'id' | 'token'>) {
