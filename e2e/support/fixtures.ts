@@ -1,5 +1,5 @@
 /** The test fixture: a phone-sized page in the found Chromium, opened on the service under test. */
-import { test as base, chromium, expect, type Browser, type Page } from '@playwright/test';
+import { test as base, chromium, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -47,5 +47,22 @@ export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
+
+/** A screenshot once what fades or slides in has come to rest, as the member sees it. */
+export async function look(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+  await snap(page, name);
+}
+
+/** The frame of an open page, by its registry path. */
+export const frame = (app: Page, path: string) => app.locator(`[data-page="${path}"]`);
+
+export const toast = (app: Page) => app.locator('.van-toast__text');
+
+/** The typing box of a form field, single-line or not. */
+export const input = (scope: Locator, name: string) =>
+  scope.locator(`[data-test="${name}"] input, [data-test="${name}"] textarea`);
 
 export { expect };

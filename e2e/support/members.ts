@@ -56,6 +56,27 @@ export async function logIn(app: Page, member: Pick<Member, 'id' | 'token'>): Pr
   }, member);
 }
 
+/** Logs the member in through the service and leaves the keys on the device as the login page does, short id included. */
+export async function logInFully(app: Page, member: Member): Promise<void> {
+  const res = await app.request.post('/AppL/Login/check_login', {
+    form: { loginEmail: member.email, loginPassword: member.password, clientid: '0' },
+  });
+  const reply = (await res.json()) as {
+    code: number;
+    token: string;
+    data: { conid: string; consumer_id: number; consumer_name: string };
+  };
+  expect(reply.code).toBe(1);
+  await app.goto('/');
+  await expect(app.locator('nav.tab-bar')).toBeVisible();
+  await app.evaluate(({ data, token }) => {
+    localStorage.setItem('corvane.app.conid', data.conid);
+    localStorage.setItem('corvane.app.consumer_id', String(data.consumer_id));
+    localStorage.setItem('corvane.app.consumer_name', data.consumer_name);
+    localStorage.setItem('corvane.secure.consumer_token', token);
+  }, reply);
+}
+
 /** The database of the service under test, open while `use` runs. */
 export async function withDb<T>(use: (db: Db) => Promise<T>): Promise<T> {
   const db = openDatabase({ dataDir: process.env.E2E_DATA_DIR!, databaseUrl: undefined });

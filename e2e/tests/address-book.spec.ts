@@ -3,9 +3,9 @@
  * as the default, edits it, adds one in East Malaysia, moves the default,
  * deletes one. The list always shows the default first.
  */
-import type { Locator, Page } from '@playwright/test';
-import { expect, snap, test } from '../support/fixtures';
+import { expect, input, look, test, toast } from '../support/fixtures';
 import { logIn, registerMember, withDb, type Member } from '../support/members';
+import { pickRegion } from '../support/steps';
 
 const texts = {
   'zh-CN': {
@@ -56,28 +56,6 @@ function addressesOf(member: Member) {
       .orderBy('id')
       .execute(),
   );
-}
-
-/** A screenshot once what fades or slides in has come to rest, as the member sees it. */
-async function look(app: Page, name: string): Promise<void> {
-  await expect
-    .poll(() => app.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-  await snap(app, name);
-}
-
-const toast = (app: Page) => app.locator('.van-toast__text');
-const input = (scope: Locator, name: string) =>
-  scope.locator(`[data-test="${name}"] input, [data-test="${name}"] textarea`);
-
-async function pickRegion(app: Page, form: Locator, name: string) {
-  await form.locator('[data-test="address-region"]').click();
-  const picker = app.locator('[data-test="address-region-picker"]');
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) }).click();
-  // The column settles on the tapped row before the choice is confirmed.
-  await app.waitForTimeout(400);
-  await picker.locator('.van-picker__confirm').click();
-  await expect(form.locator('[data-test="address-region-name"]')).toHaveText(name);
 }
 
 for (const [locale, t] of Object.entries(texts)) {

@@ -9,8 +9,17 @@
  */
 import type { Page } from '@playwright/test';
 import { runStaff } from '../../server/src/staff/run.js';
-import { expect, snap, test } from '../support/fixtures';
+import { expect, snap, test, toast } from '../support/fixtures';
 import { logIn, registerMember, withDb, type Member } from '../support/members';
+import {
+  AIR,
+  AIR_WEST_HOME,
+  AIR_WEST_PICKUP,
+  CHERAS_STATION,
+  expectCentreCounts,
+  INSURANCE,
+  REINFORCED,
+} from '../support/steps';
 
 const texts = {
   'zh-CN': {
@@ -31,20 +40,10 @@ const texts = {
   },
 };
 
-/** The seeded reference rows the roads use: reinforced packing (per order), insurance (a stated amount), West Malaysia. */
-const REINFORCED = 1;
-const INSURANCE = 4;
-const AIR_WEST_HOME = 1;
-const AIR_WEST_PICKUP = 5;
-const AIR = 1;
-const CHERAS_STATION = 1;
-
 /** How late the confirmations' code arrives: far longer than the selections' 10 ms and 1 ms. */
 const CHUNK_DELAY_MS = 1500;
 
 let serial = 0;
-
-const toast = (app: Page) => app.locator('.van-toast__text');
 
 async function post(app: Page, member: Member, path: string, form: Record<string, string | number>) {
   const res = await app.request.post(`/AppL${path}`, {
@@ -95,14 +94,6 @@ async function memberWithArrivedParcel(app: Page) {
   const parcel = (selection.data as Array<{ id: number; trnumber: string }>).find((p) => p.trnumber === tracking)!;
   const address = (selection.data_rec as Array<{ rec_id: number }>)[0];
   return { member, tracking, parcelId: parcel.id, recId: address.rec_id };
-}
-
-/** The member centre shows these counts of parcels at the warehouse and of orders awaiting packing. */
-async function expectCentreCounts(app: Page, counts: { arrived: number; packWait: number }) {
-  await app.goto('/#/pages/userInfo/index');
-  const centre = app.locator('[data-page="pages/userInfo/index"]');
-  await expect(centre.locator('[data-test="parcel-tile"] strong').nth(1)).toHaveText(String(counts.arrived));
-  await expect(centre.locator('[data-test="order-tile"] strong').first()).toHaveText(String(counts.packWait));
 }
 
 /** Every chunk of the two confirmation pages arrives this late; resolves with how many were asked for so far. */

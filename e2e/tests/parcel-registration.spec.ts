@@ -4,10 +4,9 @@
  * then as arrived, weighed by the warehouse, and once it is in a shipment,
  * with the shipment's tracking lines and sub-shipments.
  */
-import type { Locator, Page } from '@playwright/test';
 import { runStaff } from '../../server/src/staff/run.js';
-import { expect, snap, test } from '../support/fixtures';
-import { registerMember, withDb, type Member } from '../support/members';
+import { expect, input, look, test, toast } from '../support/fixtures';
+import { logInFully, registerMember, withDb, type Member } from '../support/members';
 
 const texts = {
   'zh-CN': {
@@ -47,27 +46,6 @@ let serial = 0;
 /** A tracking number no other test registers, as a courier prints it. */
 function trackingNumber(prefix: string): string {
   return `${prefix}${Date.now().toString().slice(-8)}${String(++serial).padStart(2, '0')}`;
-}
-
-/** Logs the member in through the service and leaves the keys on the device as the login page does, short id included. */
-async function logInFully(app: Page, member: Member): Promise<void> {
-  const res = await app.request.post('/AppL/Login/check_login', {
-    form: { loginEmail: member.email, loginPassword: member.password, clientid: '0' },
-  });
-  const reply = (await res.json()) as {
-    code: number;
-    token: string;
-    data: { conid: string; consumer_id: number; consumer_name: string };
-  };
-  expect(reply.code).toBe(1);
-  await app.goto('/');
-  await expect(app.locator('nav.tab-bar')).toBeVisible();
-  await app.evaluate(({ data, token }) => {
-    localStorage.setItem('corvane.app.conid', data.conid);
-    localStorage.setItem('corvane.app.consumer_id', String(data.consumer_id));
-    localStorage.setItem('corvane.app.consumer_name', data.consumer_name);
-    localStorage.setItem('corvane.secure.consumer_token', token);
-  }, reply);
 }
 
 function parcelOf(trnumber: string) {
@@ -140,18 +118,6 @@ async function shipParcel(member: Member, trnumber: string, orderNumber: string)
       .execute();
   });
 }
-
-/** A screenshot once what fades or slides in has come to rest, as the member sees it. */
-async function look(app: Page, name: string): Promise<void> {
-  await expect
-    .poll(() => app.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-  await snap(app, name);
-}
-
-const toast = (app: Page) => app.locator('.van-toast__text');
-const input = (scope: Locator, name: string) =>
-  scope.locator(`[data-test="${name}"] input, [data-test="${name}"] textarea`);
 
 for (const [locale, t] of Object.entries(texts)) {
   test.describe(`browser language ${locale}`, () => {

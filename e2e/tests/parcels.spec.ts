@@ -5,14 +5,14 @@
  * to the confirmation page; the station selection; and a list of two
  * thousand parcels that opens and scrolls without drawing them all at once.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runStaff } from '../../server/src/staff/run.js';
-import { expect, snap, test } from '../support/fixtures';
-import { drawPng } from '../support/png';
+import { expect, frame, snap, test, toast } from '../support/fixtures';
 import { logIn, registerMember, withDb, type Member } from '../support/members';
+import { rowOf } from '../support/steps';
+import { parcelPng, staff } from '../support/warehouse';
 
 const texts = {
   'zh-CN': {
@@ -54,27 +54,6 @@ const texts = {
     all2000: 'All(2000)',
   },
 };
-
-const frame = (app: Page, path: string) => app.locator(`[data-page="${path}"]`);
-const toast = (app: Page) => app.locator('.van-toast__text');
-const rowOf = (scope: Locator, tracking: string) => scope.locator('[data-test="parcel-row"]', { hasText: tracking });
-
-/** A photo as the warehouse camera gives it: a brown box on a grey bench, as a PNG. */
-function parcelPng(width = 360, height = 270): Buffer {
-  return drawPng(width, height, (x, y) => {
-    const box = x > width * 0.22 && x < width * 0.78 && y > height * 0.2 && y < height * 0.82;
-    const tape = box && Math.abs(x - width / 2) < 10;
-    const shade = 1 - y / height / 4;
-    if (tape) return [214, 196, 150];
-    return box ? [176 * shade, 124 * shade, 72 * shade] : [205, 208, 212];
-  });
-}
-
-async function staff(args: string[]) {
-  const result = await runStaff(args, { DATA_DIR: process.env.E2E_DATA_DIR! });
-  expect(result.exitCode, JSON.stringify(result.output)).toBe(0);
-  return result.output;
-}
 
 /** The member's call, as the app makes it. */
 async function post(app: Page, member: Member, path: string, form: Record<string, string | number>) {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderCheckSite } from '../src/api/OrderCheckSite.js';
 import { t, type MessageKey } from '../src/messages.js';
 import { idList, packer, type Packer } from './support/packing.js';
-import { memberPost, openService, type SignedIn, type TestService } from './support/service.js';
+import { memberPost, openService, post, type SignedIn, type TestService } from './support/service.js';
 
 /** Seeded station pick-up channels: 5 air and 6 sea to West Malaysia, 7 air to East; 1 is home delivery. */
 const PICKUP_AIR_WEST = 5;
@@ -90,6 +90,23 @@ describe('the selection and the chooser', () => {
     expect(reply.data.map((r: { id: number }) => r.id).sort()).toEqual([...p.parcels].sort());
     expect(reply.data_way.map((w: { sys_route_way: string }) => w.sys_route_way)).toEqual(['air', 'sea']);
   });
+
+  it.each([
+    ['Accept-Language', {}, { 'accept-language': 'en' }],
+    ['the form', { locale: 'en' }, {}],
+  ])(
+    'writes the parcels’ status lines in Chinese, as its page is, when %s asks for English',
+    async (_, fields, headers) => {
+      const p = await packer(service.db);
+      const form = { consumer_id: String(p.id), ...fields };
+      const res = await post(service.app, '/AppL/OrderCheckSite/check_selectExp', form, {
+        authorization: 'Bearer ' + p.token,
+        ...headers,
+      });
+      const notices = (await res.json()).data.map((r: { incomenotice: string }) => r.incomenotice);
+      expect(notices).toEqual([t('zh-Hans', 'parcelArrived'), t('zh-Hans', 'parcelArrived')]);
+    },
+  );
 
   it('answers only the ways and pick-up channels while no channel is chosen', async () => {
     const p = await packer(service.db);

@@ -13,8 +13,9 @@ import { defineController, route } from './controller.js';
 export const orderCheckSite = defineController('OrderCheckSite')({
   check_selectExp: route({
     member: 'required',
-    async run({ db, member, locale }) {
-      return { code: 1, msg: '', ...(await pickupSelection(db, member, locale)) };
+    // The station pages are Chinese in both languages, and so are the status lines of their parcels.
+    async run({ db, member }) {
+      return { code: 1, msg: '', ...(await pickupSelection(db, member, 'zh-Hans')) };
     },
   }),
 
