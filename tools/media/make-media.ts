@@ -9,12 +9,13 @@
  * written under server/media-defaults/, the media a new service starts with.
  */
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { findChromium } from '../chromium';
+import { buildAppInto, startService } from '../local-service';
 import { cardHtml, phoneFrameHtml, pictureSlideHtml, slideSize, textSlideHtml } from './html';
 import { pictures, stepTitles, stepTitlesEn, type Need, type PageShot, type Picture } from './pictures';
 
@@ -50,50 +51,6 @@ const dataUri = (file: string) => `data:image/png;base64,${readFileSync(file).to
 function isBuilt(url: string): boolean {
   const path = url.split('?')[0];
   return ['.ts', '.vue'].every((ext) => existsSync(join(repo, 'app', 'src', `${path}${ext}`)));
-}
-
-function buildApp(outDir: string): void {
-  log('building the app');
-  const built = spawnSync(
-    join(repo, 'node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: join(repo, 'app'),
-      stdio: 'inherit',
-    },
-  );
-  if (built.status !== 0) throw new Error('the app did not build');
-}
-
-function startService(appDist: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'server/src/main.ts')], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: appDist,
-      LOG_LEVEL: 'warn',
-      DATABASE_URL: '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((ok, fail) => {
-    let seen = '';
-    const timer = setTimeout(() => fail(new Error(`the service did not start:\n${seen}`)), 60000);
-    const look = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(seen);
-      if (m) {
-        clearTimeout(timer);
-        ok({ child, base: m[0] });
-      }
-    };
-    child.stdout?.on('data', look);
-    child.stderr?.on('data', look);
-    child.on('exit', (code) => fail(new Error(`the service exited (${code}):\n${seen}`)));
-  });
 }
 
 interface Session {
@@ -378,7 +335,7 @@ async function main(): Promise<void> {
   let service: ChildProcess | undefined;
   let browser: Browser | undefined;
   try {
-    buildApp(appDist);
+    buildAppInto(appDist);
     const started = await startService(appDist, dataDir);
     service = started.child;
     const seeded = await seed(started.base, dataDir);

@@ -1,0 +1,52 @@
+/**
+ * The app and the service as the browser tests, the media script and the
+ * benchmarks run them: the app built into a folder of the run, and the
+ * service started from source on a free port of 127.0.0.1 over a data folder
+ * of its own, so runs side by side never share a build or a database.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+const repo = resolve(import.meta.dirname, '..');
+
+/** Builds the app into `outDir`; throws when the build fails. */
+export function buildAppInto(outDir: string): void {
+  const built = spawnSync(
+    join(repo, 'node_modules/.bin/vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: join(repo, 'app'), stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('the app did not build');
+}
+
+/** Starts the service serving `appDist` over `dataDir`; answers once it listens, with its address. */
+export function startService(appDist: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'server/src/main.ts')], {
+    cwd: repo,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: appDist,
+      LOG_LEVEL: 'warn',
+      DATABASE_URL: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((ok, fail) => {
+    let seen = '';
+    const timer = setTimeout(() => fail(new Error(`the service did not start:\n${seen}`)), 60000);
+    const look = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(seen);
+      if (m) {
+        clearTimeout(timer);
+        ok({ child, base: m[0] });
+      }
+    };
+    child.stdout?.on('data', look);
+    child.stderr?.on('data', look);
+    child.on('exit', (code) => fail(new Error(`the service exited (${code}):\n${seen}`)));
+  });
+}
