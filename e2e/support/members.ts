@@ -67,14 +67,11 @@ export async function logInFully(app: Page, member: Member): Promise<void> {
     data: { conid: string; consumer_id: number; consumer_name: string };
   };
   expect(reply.code).toBe(1);
-  await app.goto('/');
-  await expect(app.locator('nav.tab-bar')).toBeVisible();
-  await app.evaluate(({ data, token }) => {
-    localStorage.setItem('corvane.app.conid', data.conid);
-    localStorage.setItem('corvane.app.consumer_id', String(data.consumer_id));
-    localStorage.setItem('corvane.app.consumer_name', data.consumer_name);
-    localStorage.setItem('corvane.secure.consumer_token', token);
-  }, reply);
+  await logIn(app, { id: reply.data.consumer_id, token: reply.token });
+  await app.evaluate(({ conid, consumer_name }) => {
+    localStorage.setItem('corvane.app.conid', conid);
+    localStorage.setItem('corvane.app.consumer_name', consumer_name);
+  }, reply.data);
 }
 
 /** The database of the service under test, open while `use` runs. */

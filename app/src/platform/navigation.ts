@@ -23,6 +23,8 @@ export interface PageController {
   onShow?(): void;
   onHide?(): void;
   onUnload?(): void;
+  /** The app went to the background; only the page on top is told. */
+  onAppHide?(): void;
   /** True consumes the system back key. */
   onBackPress?(): boolean;
 }

@@ -9,17 +9,21 @@
  */
 import { reactive } from 'vue';
 import type { ChannelRecord, OrderPreview, ParcelRecord, StationRecord, WayRecord } from '@corvane/protocol';
-import { offeredServices, statesAmount, vasString, type OfferedService } from '../../common/packingServices';
-import { PageTimers } from '../../common/timers';
-import { isSuccess, Page, submitForm } from '../../kit';
+import { offeredServices, vasString, type OfferedService } from '../../common/packingServices';
+import { isSuccess, submitForm } from '../../kit';
 import type { SelectExpSitePayload } from '../../platform/types';
+import {
+  ORDER_LIST,
+  PackingConfirmPage,
+  type PreviewParcelTexts,
+  type ServiceView,
+} from '../orderCheckInt/packingConfirm';
+
+export { ORDER_LIST, TOAST_MS } from '../orderCheckInt/packingConfirm';
 
 /** The load waits this long after the page loads, the time the selection takes to hand its parcels over. */
 export const LOAD_DELAY_MS = 1;
 export const BACK_DELAY_MS = 2000;
-export const TOAST_MS = 3000;
-
-export const ORDER_LIST = '../orderInfo/record';
 
 /** The toasts, the same Chinese in both languages. */
 export const TOASTS = {
@@ -31,7 +35,16 @@ export const TOASTS = {
   done: '申请成功',
 } as const;
 
-export default class SelectRouteSitePage extends Page {
+const PARCEL_TEXTS: PreviewParcelTexts = {
+  piece: '件',
+  weight: '重量',
+  size: '尺寸',
+  name: '货物名称',
+  number: '数量',
+  price: '单价',
+};
+
+export default class SelectRouteSitePage extends PackingConfirmPage {
   state = reactive({
     consumer_id: '',
     exp_string: '',
@@ -58,16 +71,12 @@ export default class SelectRouteSitePage extends Page {
     disabled: false,
   });
 
-  private readonly timers = new PageTimers();
-
   private readonly takeParcels = (payload?: unknown): void => {
     this.state.exp_string = String((payload as Partial<SelectExpSitePayload> | undefined)?.exp_string ?? '');
   };
 
-  private readonly says = {
-    ...this.ctx,
-    ui: { ...this.ctx.ui, toast: (text: string) => this.ctx.ui.toast(text, TOAST_MS) },
-  };
+  readonly termsLabel = '条款';
+  readonly parcelTexts = PARCEL_TEXTS;
 
   get chooserOpen(): boolean {
     return this.state.routeChoseModal === 'choseModal';
@@ -96,12 +105,8 @@ export default class SelectRouteSitePage extends Page {
     return String(this.state.check_site) === String(station.site_id);
   }
 
-  statesAmount(service: OfferedService): boolean {
-    return statesAmount(service);
-  }
-
-  get termsOpen(): boolean {
-    return this.state.vas_rule !== '';
+  protected serviceTexts(service: OfferedService): Pick<ServiceView, 'name' | 'remark' | 'amountPlace'> {
+    return { name: service.vas_name, remark: service.vas_remark, amountPlace: service.vas_remark_tip };
   }
 
   override onLoad(): void {
@@ -112,7 +117,7 @@ export default class SelectRouteSitePage extends Page {
 
   override onUnload(): void {
     this.ctx.events.off('selectexpSite', this.takeParcels);
-    this.timers.clear();
+    super.onUnload();
   }
 
   async Load(): Promise<void> {
@@ -179,18 +184,6 @@ export default class SelectRouteSitePage extends Page {
     this.state.check_site = station.site_id;
   }
 
-  toggleService(service: OfferedService): void {
-    service.checked = !service.checked;
-  }
-
-  openTerms(service: OfferedService): void {
-    this.state.vas_rule = service.vas_rule;
-  }
-
-  closeTerms(): void {
-    this.state.vas_rule = '';
-  }
-
   private firstFault(vas_string: string | undefined): string | undefined {
     if (vas_string === undefined) return TOASTS.noAmount;
     if (!this.util.checkTel(this.state.rec_phone)) return TOASTS.badPhone;
@@ -222,9 +215,5 @@ export default class SelectRouteSitePage extends Page {
     this.toast(TOASTS.done);
     this.ctx.events.off('selectexpSite', this.takeParcels);
     void this.ctx.nav.replace(ORDER_LIST);
-  }
-
-  private toast(text: string): void {
-    this.ctx.ui.toast(text, TOAST_MS);
   }
 }

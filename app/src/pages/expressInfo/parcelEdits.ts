@@ -207,6 +207,15 @@ export function catalogNoteTexts(t: (key: CatalogKey) => string): NoteTexts {
   return fromCatalog(NOTE_KEYS, t);
 }
 
+const NOTED_TAB_LABELS: Record<ParcelTab, CatalogKey> = {
+  1: 'expressInfo.record.nav1',
+  2: 'expressInfo.record.nav2',
+  3: 'expressInfo.record.nav3',
+  4: 'expressInfo.record.nav4',
+};
+
+const NOTED_TAB_COUNTS: Record<ParcelTab, keyof ParcelCounts> = { 1: 'total', 2: 'wait', 3: 'site', 4: 'lost' };
+
 // ---- state ---------------------------------------------------------------
 
 /** The state every parcel list keeps for its action menu and editor, with the documented defaults. */
@@ -229,6 +238,7 @@ export const parcelNoteDefaults = () => ({
   expSubModal: '' as '' | 'subModal',
   /** What the open remark panel's input holds. */
   remarkInput: '',
+  expEidtorModal: '' as '' | 'eidtorModal',
 });
 
 export type ParcelEditState = ReturnType<typeof parcelEditDefaults> & {
@@ -539,7 +549,28 @@ export abstract class ParcelListPage extends Page {
 /** My parcels and the home-delivery selection: the rows also carry the two remarks and the pieces. */
 export abstract class NotedParcelListPage extends ParcelListPage {
   abstract override state: ParcelNoteState;
-  protected abstract noteTexts(): NoteTexts;
+
+  /** The tabs in the order the page lists them; their labels and counts are the catalog's. */
+  protected abstract readonly tabOrder: readonly ParcelTab[];
+
+  protected get tabSpecs(): TabSpec[] {
+    return this.tabOrder.map((id) => ({ id, label: this.t(NOTED_TAB_LABELS[id]), count: NOTED_TAB_COUNTS[id] }));
+  }
+
+  get editorOpen(): boolean {
+    return this.state.expEidtorModal === 'eidtorModal';
+  }
+  set editorOpen(open: boolean) {
+    this.state.expEidtorModal = open ? 'eidtorModal' : '';
+  }
+
+  protected rowTexts(): RowTexts {
+    return catalogRowTexts(this.t);
+  }
+
+  protected noteTexts(): NoteTexts {
+    return catalogNoteTexts(this.t);
+  }
 
   private cachedNoteTexts?: ComputedRef<NoteTexts>;
 

@@ -7,16 +7,7 @@ import { reactive } from 'vue';
 import type { ParcelCounts, ParcelRecord } from '@corvane/protocol';
 import { isSuccess } from '../../kit';
 import type { Query } from '../../platform/types';
-import {
-  catalogNoteTexts,
-  catalogRowTexts,
-  NotedParcelListPage,
-  parcelEditDefaults,
-  parcelNoteDefaults,
-  type NoteTexts,
-  type RowTexts,
-  type TabSpec,
-} from './parcelEdits';
+import { NotedParcelListPage, parcelEditDefaults, parcelNoteDefaults } from './parcelEdits';
 
 export default class RecordPage extends NotedParcelListPage {
   state = reactive({
@@ -26,7 +17,6 @@ export default class RecordPage extends NotedParcelListPage {
     expList: [] as ParcelRecord[],
     ...parcelEditDefaults(),
     ...parcelNoteDefaults(),
-    expEidtorModal: '' as '' | 'eidtorModal',
   });
 
   protected get records(): ParcelRecord[] {
@@ -36,29 +26,7 @@ export default class RecordPage extends NotedParcelListPage {
     this.state.expList = list;
   }
 
-  get editorOpen(): boolean {
-    return this.state.expEidtorModal === 'eidtorModal';
-  }
-  set editorOpen(open: boolean) {
-    this.state.expEidtorModal = open ? 'eidtorModal' : '';
-  }
-
-  protected get tabSpecs(): TabSpec[] {
-    return [
-      { id: 1, label: this.t('expressInfo.record.nav1'), count: 'total' },
-      { id: 2, label: this.t('expressInfo.record.nav2'), count: 'wait' },
-      { id: 3, label: this.t('expressInfo.record.nav3'), count: 'site' },
-      { id: 4, label: this.t('expressInfo.record.nav4'), count: 'lost' },
-    ];
-  }
-
-  protected rowTexts(): RowTexts {
-    return catalogRowTexts(this.t);
-  }
-
-  protected noteTexts(): NoteTexts {
-    return catalogNoteTexts(this.t);
-  }
+  protected readonly tabOrder = [1, 2, 3, 4] as const;
 
   override onLoad(query: Query): void {
     if (query.check) this.state.NavTab = Number(query.check);

@@ -9,16 +9,12 @@ import type { AddressRecord, ChannelRecord, ParcelCounts, WayRecord } from '@cor
 import { hasItemName } from '../../common/parcelInput';
 import { isSuccess } from '../../kit';
 import {
-  catalogNoteTexts,
-  catalogRowTexts,
+  expString,
   isWeighed,
   NotedParcelListPage,
   parcelEditDefaults,
   parcelNoteDefaults,
-  type NoteTexts,
-  type RowTexts,
   type SelectableParcel,
-  type TabSpec,
   type TickOps,
 } from '../expressInfo/parcelEdits';
 
@@ -69,7 +65,6 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
     expNameModal: '' as '' | 'nameModal',
     ...parcelEditDefaults(),
     ...parcelNoteDefaults(),
-    expEidtorModal: '' as '' | 'eidtorModal',
   });
 
   protected get records(): SelectableParcel[] {
@@ -79,30 +74,8 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
     this.state.expRecord = list;
   }
 
-  get editorOpen(): boolean {
-    return this.state.expEidtorModal === 'eidtorModal';
-  }
-  set editorOpen(open: boolean) {
-    this.state.expEidtorModal = open ? 'eidtorModal' : '';
-  }
-
   /** Arrived parcels come second here: they are the ones that can be packed. */
-  protected get tabSpecs(): TabSpec[] {
-    return [
-      { id: 1, label: this.t('expressInfo.record.nav1'), count: 'total' },
-      { id: 3, label: this.t('expressInfo.record.nav3'), count: 'site' },
-      { id: 2, label: this.t('expressInfo.record.nav2'), count: 'wait' },
-      { id: 4, label: this.t('expressInfo.record.nav4'), count: 'lost' },
-    ];
-  }
-
-  protected rowTexts(): RowTexts {
-    return catalogRowTexts(this.t);
-  }
-
-  protected noteTexts(): NoteTexts {
-    return catalogNoteTexts(this.t);
-  }
+  protected readonly tabOrder = [1, 3, 2, 4] as const;
 
   override get ticks(): TickOps {
     return this;
@@ -218,11 +191,10 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
   /** The bottom button: the ticked parcels, then their names, then the channel. */
   confirmPacking(): void {
     this.state.expNameArray = [];
-    this.state.exp_string = '';
+    this.state.exp_string = expString(this.state.expRecord);
     this.state.expNameCount = 0;
     this.state.expRecord.forEach((record, index) => {
       if (!record.checked) return;
-      this.state.exp_string += `${record.id},`;
       if (!hasItemName(record.goodsname)) {
         this.state.expNameCount++;
         record.exp_index = index;
@@ -243,14 +215,11 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
 
   async submitName(): Promise<void> {
     const parcel = this.nameParcel;
-    if (!parcel || this.state.name_loading) return;
+    if (!parcel) return;
     const { product_name, product_price } = this.state;
-    if (!hasItemName(product_name) || product_price === '') {
-      this.ctx.ui.toast(this.t('expressInfo.checkInJs.nameTips'));
-      return;
-    }
-    this.state.name_loading = true;
-    const reply = await this.ctx.request.post('/ExpressInfo/check_exp_info', {
+    const fault =
+      !hasItemName(product_name) || product_price === '' ? this.t('expressInfo.checkInJs.nameTips') : undefined;
+    const reply = await this.submit({ busy: 'name_loading' }, fault, '/ExpressInfo/check_exp_info', {
       consumer_id: this.state.consumer_id,
       express_id: parcel.id,
       product_name,
@@ -259,14 +228,7 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
       express_other: parcel.express_other,
       is_danger: '',
     });
-    this.state.name_loading = false;
     if (!reply) return;
-    // Read before the success test: past its type guard a refusal has no fields left.
-    const { msg } = reply;
-    if (!isSuccess(reply)) {
-      this.ctx.ui.toast(msg || this.t('common.js.checkWorry'));
-      return;
-    }
     // By its place, unless a reload meanwhile moved it.
     const list = this.state.expRecord;
     const at = parcel.exp_index ?? -1;

@@ -7,31 +7,18 @@
  */
 import { reactive } from 'vue';
 import type { AddressRecord, OrderPreview, ParcelRecord } from '@corvane/protocol';
-import { offeredServices, statesAmount, vasString, type OfferedService } from '../../common/packingServices';
-import { PageTimers } from '../../common/timers';
-import { isSuccess, Page, submitForm } from '../../kit';
+import { offeredServices, vasString, type OfferedService } from '../../common/packingServices';
+import { isSuccess, submitForm } from '../../kit';
 import type { SelectExpPayload } from '../../platform/types';
+import { ORDER_LIST, PackingConfirmPage, type PreviewParcelTexts, type ServiceView } from './packingConfirm';
+
+export { ORDER_LIST, TOAST_MS } from './packingConfirm';
 
 /** The load waits this long after the page loads, the time the selection takes to hand its choice over. */
 export const LOAD_DELAY_MS = 10;
 /** After a refused load the page goes back once the member has had this long to read why. */
 export const BACK_DELAY_MS = 2000;
-/** Every toast of this page stays this long. */
-export const TOAST_MS = 3000;
-
-export const ORDER_LIST = '../orderInfo/record';
-
-/** A service as the view draws it, in the page's language. */
-export interface ServiceView {
-  service: OfferedService;
-  name: string;
-  remark: string;
-  hasTerms: boolean;
-  statesAmount: boolean;
-  amountPlace: string;
-}
-
-export default class SelectRoutePage extends Page {
+export default class SelectRoutePage extends PackingConfirmPage {
   state = reactive({
     locale: 'en',
     consumer_id: '',
@@ -58,20 +45,12 @@ export default class SelectRoutePage extends Page {
     check_state: false,
   });
 
-  private readonly timers = new PageTimers();
-
   private readonly takeChoice = (payload?: unknown): void => {
     const choice = (payload ?? {}) as Partial<SelectExpPayload>;
     this.state.exp_string = String(choice.exp_string ?? '');
     this.state.routeWay = choice.routeWay ?? '';
     this.state.sendRoute = choice.sendRoute ?? '';
     this.state.sendRec = choice.sendRec ?? 0;
-  };
-
-  /** This page's toasts, which stay longer than the common ones. */
-  private readonly says = {
-    ...this.ctx,
-    ui: { ...this.ctx.ui, toast: (text: string) => this.ctx.ui.toast(text, TOAST_MS) },
   };
 
   get areaType(): string {
@@ -105,20 +84,28 @@ export default class SelectRoutePage extends Page {
     return this.state.addressRec.length === 0;
   }
 
-  get services(): ServiceView[] {
+  protected serviceTexts(service: OfferedService): Pick<ServiceView, 'name' | 'remark' | 'amountPlace'> {
     const en = this.state.locale === 'en';
-    return this.state.packVas.map((service) => ({
-      service,
+    return {
       name: en ? service.vas_name_english : service.vas_name,
       remark: en ? service.vas_remark_english : service.vas_remark,
-      hasTerms: !!service.vas_rule,
-      statesAmount: statesAmount(service),
       amountPlace: en ? service.vas_remark_tip_english : service.vas_remark_tip,
-    }));
+    };
   }
 
-  get termsOpen(): boolean {
-    return this.state.vas_rule !== '';
+  get termsLabel(): string {
+    return this.t('orderCheckInt.selectRoute.vasRuleTips');
+  }
+
+  get parcelTexts(): PreviewParcelTexts {
+    return {
+      piece: this.t('expressInfo.record.piece'),
+      weight: this.t('expressInfo.record.weightTitle'),
+      size: this.t('expressInfo.record.sizeTitle'),
+      name: this.t('expressInfo.checkIn.nameTitle'),
+      number: this.t('orderCheckInt.selectRoute.numTitle'),
+      price: this.t('expressInfo.checkIn.priceTitle'),
+    };
   }
 
   override onLoad(): void {
@@ -134,7 +121,7 @@ export default class SelectRoutePage extends Page {
 
   override onUnload(): void {
     this.ctx.events.off('selectexp', this.takeChoice);
-    this.timers.clear();
+    super.onUnload();
   }
 
   async Load(): Promise<void> {
@@ -189,18 +176,6 @@ export default class SelectRoutePage extends Page {
     void this.ctx.nav.push('../userSet/addressInc');
   }
 
-  toggleService(service: OfferedService): void {
-    service.checked = !service.checked;
-  }
-
-  openTerms(service: OfferedService): void {
-    this.state.vas_rule = service.vas_rule;
-  }
-
-  closeTerms(): void {
-    this.state.vas_rule = '';
-  }
-
   /** The toast of the first rule the request breaks, given the chosen services' text; undefined when all hold. */
   private firstFault(vas_string: string | undefined): string | undefined {
     const address = this.chosenAddress;
@@ -246,9 +221,5 @@ export default class SelectRoutePage extends Page {
     this.state.rec_phone = address.rec_phone;
     this.state.rec_address = address.rec_address;
     this.state.rec_remark = address.rec_remark;
-  }
-
-  private toast(text: string): void {
-    this.ctx.ui.toast(text, TOAST_MS);
   }
 }

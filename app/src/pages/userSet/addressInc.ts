@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { AddressRecord, RegionRecord } from '@corvane/protocol';
 import { isNumericText } from '../../common/AppUtil';
+import { PageTimers } from '../../common/timers';
 import { isSuccess, Page, pickerColumns, type PickerColumn } from '../../kit';
 import type { Query } from '../../platform/types';
 
@@ -38,7 +39,7 @@ export default class AddressIncPage extends Page {
     picking: false,
   });
 
-  private backTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new PageTimers();
 
   /** The region at the picker's position; undefined while none is. */
   get region(): RegionRecord | undefined {
@@ -70,7 +71,7 @@ export default class AddressIncPage extends Page {
 
   /** Leaving before the delayed back must not take the member one page further. */
   onUnload(): void {
-    clearTimeout(this.backTimer);
+    this.timers.clear();
   }
 
   async LoadAddress(): Promise<void> {
@@ -156,7 +157,7 @@ export default class AddressIncPage extends Page {
     if (!accepted) return;
     this.ctx.ui.toast(this.t('common.js.checkSucces'));
     // The button stays disabled meanwhile; the list reloads when it is shown again.
-    this.backTimer = setTimeout(() => void this.ctx.nav.back(), BACK_DELAY_MS);
+    this.timers.later(BACK_DELAY_MS, () => void this.ctx.nav.back());
   }
 }
 
