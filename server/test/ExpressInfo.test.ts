@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expressInfo } from '../src/api/ExpressInfo.js';
 import { isoNow } from '../src/db/index.js';
-import { t, type MessageKey } from '../src/messages.js';
 import { recordArrival, recordPiece } from '../src/parcels/intake.js';
 import { registerParcel } from '../src/parcels/member.js';
 import { registration } from './support/domain.js';
-import { memberPost, openService, signedIn, type SignedIn, type TestService } from './support/service.js';
+import { memberCaller, openService, refused, signedIn, type SignedIn, type TestService } from './support/service.js';
 
 let service: TestService;
 let ann: SignedIn;
@@ -19,10 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const call = (action: string, member: SignedIn, fields: Record<string, string> = {}, token?: string | null) =>
-  memberPost(service.app, '/AppL/ExpressInfo/' + action, member, fields, token).then((r) => r.json());
-
-const refused = (key: MessageKey, locale: 'zh-Hans' | 'en' = 'zh-Hans') => ({ code: 0, msg: t(locale, key) });
+const call = memberCaller(() => service, 'ExpressInfo');
 
 const parcelRow = (id: number) => service.db.selectFrom('parcel').selectAll().where('id', '=', id).executeTakeFirst();
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderCheckInt } from '../src/api/OrderCheckInt.js';
 import { saveAddress } from '../src/addresses/book.js';
-import { t, type MessageKey } from '../src/messages.js';
+import type { MessageKey } from '../src/messages.js';
 import { recordArrival } from '../src/parcels/intake.js';
 import { registerParcel } from '../src/parcels/member.js';
-import { registration } from './support/domain.js';
-import { address, idList, packer, type Packer } from './support/packing.js';
-import { memberPost, openService, type SignedIn, type TestService } from './support/service.js';
+import { address, idList, registration } from './support/domain.js';
+import { ordersOf, packer, parcelRows, type Packer } from './support/packing.js';
+import { memberCaller, openService, refused, type TestService } from './support/service.js';
 
 /** Seeded home-delivery channels: 1 air to West Malaysia, 2 air to East, 3 sea to West; 5 is a station pick-up. */
 const AIR_WEST = 1;
@@ -20,10 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const call = (action: string, member: SignedIn, fields: Record<string, string> = {}, token?: string | null) =>
-  memberPost(service.app, '/AppL/OrderCheckInt/' + action, member, fields, token).then((r) => r.json());
-
-const refused = (key: MessageKey, locale: 'zh-Hans' | 'en' = 'zh-Hans') => ({ code: 0, msg: t(locale, key) });
+const call = memberCaller(() => service, 'OrderCheckInt');
 
 const previewOf = (p: Packer, fields: Record<string, string> = {}) =>
   call('check_selectRoute3', p, {
@@ -53,11 +50,6 @@ function confirmation(
   };
 }
 
-const ordersOf = (member: SignedIn) =>
-  service.db.selectFrom('shipment_order').selectAll().where('consumer_id', '=', member.id).execute();
-const parcelRows = (ids: number[]) =>
-  service.db.selectFrom('parcel').selectAll().where('id', 'in', ids).orderBy('id').execute();
-
 describe('every packing endpoint is the member’s own', () => {
   it.each(['check_selectExp2', 'check_selectRoute3', 'check_send_route2'])(
     '%s refuses a request without a session, with a stranger’s session or a forged one, and creates nothing',
@@ -74,8 +66,8 @@ describe('every packing endpoint is the member’s own', () => {
       for (const token of [null, stranger.token, 'forged-token']) {
         expect(await call(action, owner, fields, token)).toEqual(refused('loginFirst'));
       }
-      expect(await ordersOf(owner)).toEqual([]);
-      expect((await parcelRows(owner.parcels)).every((p) => p.order_id === null)).toBe(true);
+      expect(await ordersOf(service.db, owner)).toEqual([]);
+      expect((await parcelRows(service.db, owner.parcels)).every((p) => p.order_id === null)).toBe(true);
     },
   );
 
@@ -97,8 +89,10 @@ describe('every packing endpoint is the member’s own', () => {
     expect(
       await call('check_selectRoute3', stranger, { exp_string: mixed, send_route: String(AIR_WEST), send_rec: '0' }),
     ).toEqual(refused('parcelNotPackable'));
-    expect(await ordersOf(stranger)).toEqual([]);
-    expect((await parcelRows([...owner.parcels, ...stranger.parcels])).every((p) => p.order_id === null)).toBe(true);
+    expect(await ordersOf(service.db, stranger)).toEqual([]);
+    expect(
+      (await parcelRows(service.db, [...owner.parcels, ...stranger.parcels])).every((p) => p.order_id === null),
+    ).toBe(true);
   });
 
   it("does not deliver to another member's address", async () => {
@@ -110,7 +104,7 @@ describe('every packing endpoint is the member’s own', () => {
     expect(
       await call('check_send_route2', owner, confirmation(owner, preview, { rec_id: String(stranger.west) })),
     ).toEqual(refused('addressNotChosen'));
-    expect(await ordersOf(owner)).toEqual([]);
+    expect(await ordersOf(service.db, owner)).toEqual([]);
   });
 });
 
@@ -215,7 +209,7 @@ describe('the packing request', () => {
       confirmation(p, preview, { vas_string: '1,4|200,', vas_remark: '易碎', express_other: ' TB-ALL ' }),
     );
     expect(reply).toEqual({ code: 1, msg: '', order_number: expect.stringMatching(/^CO\d{12}$/) });
-    const [order] = await ordersOf(p);
+    const [order] = await ordersOf(service.db, p);
     expect(order).toMatchObject({
       order_number: reply.order_number,
       show_type: 2,
@@ -230,7 +224,7 @@ describe('the packing request', () => {
       // Reinforced packing 8.00 and 3% of the insured 200.00.
       vas_cents: 800 + 600,
     });
-    expect((await parcelRows(p.parcels)).map((r) => r.order_id)).toEqual([order!.id, order!.id]);
+    expect((await parcelRows(service.db, p.parcels)).map((r) => r.order_id)).toEqual([order!.id, order!.id]);
     expect((await call('check_selectExp2', p)).exp_count.total).toBe(0);
   });
 
@@ -239,7 +233,7 @@ describe('the packing request', () => {
     const form = confirmation(p, await previewOf(p));
     expect((await call('check_send_route2', p, form)).code).toBe(1);
     expect(await call('check_send_route2', p, form)).toEqual(refused('parcelNotPackable'));
-    expect(await ordersOf(p)).toHaveLength(1);
+    expect(await ordersOf(service.db, p)).toHaveLength(1);
   });
 
   it('gives a parcel to only one of two requests sent at once', async () => {
@@ -250,9 +244,9 @@ describe('the packing request', () => {
     const replies = await Promise.all([first, second, first].map((form) => call('check_send_route2', p, form)));
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
     expect(replies.filter((r) => r.code !== 1)).toEqual([refused('parcelNotPackable'), refused('parcelNotPackable')]);
-    const orders = await ordersOf(p);
+    const orders = await ordersOf(service.db, p);
     expect(orders).toHaveLength(1);
-    const rows = await parcelRows([a, b, c]);
+    const rows = await parcelRows(service.db, [a, b, c]);
     const packed = rows.filter((r) => r.order_id === orders[0]!.id).map((r) => r.id);
     expect([idList(a, b), idList(b, c)]).toContain(idList(...packed));
     expect(rows.filter((r) => r.order_id === null)).toHaveLength(1);
@@ -271,7 +265,7 @@ describe('the packing request', () => {
     const form = confirmation(p, preview, { data_v: JSON.stringify(tamper(preview.result_order)) });
     expect(await call('check_send_route2', p, form)).toEqual(refused('packingChanged'));
     expect(await call('check_send_route2', p, { ...form, locale: 'en' })).toEqual(refused('packingChanged', 'en'));
-    expect(await ordersOf(p)).toEqual([]);
+    expect(await ordersOf(service.db, p)).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, MessageKey]>([
@@ -295,8 +289,8 @@ describe('the packing request', () => {
     const sent =
       change.data_rec === undefined ? change : { ...change, data_rec: JSON.stringify(lists[change.data_rec]) };
     expect(await call('check_send_route2', p, confirmation(p, preview, sent))).toEqual(refused(key));
-    expect(await ordersOf(p)).toEqual([]);
-    expect((await parcelRows(p.parcels)).every((r) => r.order_id === null)).toBe(true);
+    expect(await ordersOf(service.db, p)).toEqual([]);
+    expect((await parcelRows(service.db, p.parcels)).every((r) => r.order_id === null)).toBe(true);
   });
 
   it('refuses an address the channel does not deliver to', async () => {
@@ -306,16 +300,16 @@ describe('the packing request', () => {
     expect(await call('check_send_route2', p, confirmation(p, preview, { rec_id: String(east.rec_id) }))).toEqual(
       refused('addressNotServed'),
     );
-    expect(await ordersOf(p)).toEqual([]);
+    expect(await ordersOf(service.db, p)).toEqual([]);
   });
 
   it('refuses a preview that no longer holds because the warehouse weighed a parcel again', async () => {
     const p = await packer(service.db);
     const preview = await previewOf(p);
-    const [first] = await parcelRows([p.parcels[0]!]);
+    const [first] = await parcelRows(service.db, [p.parcels[0]!]);
     await recordArrival(service.db, { tracking: first!.trnumber, weight_g: 5000 });
     expect(await call('check_send_route2', p, confirmation(p, preview))).toEqual(refused('packingChanged'));
-    expect(await ordersOf(p)).toEqual([]);
+    expect(await ordersOf(service.db, p)).toEqual([]);
   });
 });
 

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderCheckSite } from '../src/api/OrderCheckSite.js';
-import { t, type MessageKey } from '../src/messages.js';
-import { idList, packer, type Packer } from './support/packing.js';
-import { memberPost, openService, post, type SignedIn, type TestService } from './support/service.js';
+import { t } from '../src/messages.js';
+import { idList } from './support/domain.js';
+import { ordersOf, packer, parcelRows, type Packer } from './support/packing.js';
+import { memberCaller, openService, post, refused, type TestService } from './support/service.js';
 
 /** Seeded station pick-up channels: 5 air and 6 sea to West Malaysia, 7 air to East; 1 is home delivery. */
 const PICKUP_AIR_WEST = 5;
@@ -19,10 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const call = (action: string, member: SignedIn, fields: Record<string, string> = {}, token?: string | null) =>
-  memberPost(service.app, '/AppL/OrderCheckSite/' + action, member, fields, token).then((r) => r.json());
-
-const refused = (key: MessageKey, locale: 'zh-Hans' | 'en' = 'zh-Hans') => ({ code: 0, msg: t(locale, key) });
+const call = memberCaller(() => service, 'OrderCheckSite');
 
 const previewOf = (p: Packer, fields: Record<string, string> = {}) =>
   call('check_selectRoute', p, { exp_string: idList(...p.parcels), send_route: String(PICKUP_AIR_WEST), ...fields });
@@ -43,11 +41,6 @@ function confirmation(
   };
 }
 
-const ordersOf = (member: SignedIn) =>
-  service.db.selectFrom('shipment_order').selectAll().where('consumer_id', '=', member.id).execute();
-const parcelRows = (ids: number[]) =>
-  service.db.selectFrom('parcel').selectAll().where('id', 'in', ids).orderBy('id').execute();
-
 describe('every station pick-up endpoint is the member’s own', () => {
   it.each(['check_selectExp', 'check_selectRoute', 'check_send_route'])(
     '%s refuses a request without a session, with a stranger’s session or a forged one, and creates nothing',
@@ -63,7 +56,7 @@ describe('every station pick-up endpoint is the member’s own', () => {
       for (const token of [null, stranger.token, 'forged-token']) {
         expect(await call(action, owner, fields, token)).toEqual(refused('loginFirst'));
       }
-      expect(await ordersOf(owner)).toEqual([]);
+      expect(await ordersOf(service.db, owner)).toEqual([]);
     },
   );
 
@@ -77,8 +70,8 @@ describe('every station pick-up endpoint is the member’s own', () => {
       );
     }
     expect(await call('check_send_route', stranger, confirmation(preview))).toEqual(refused('parcelNotPackable'));
-    expect(await ordersOf(stranger)).toEqual([]);
-    expect((await parcelRows(owner.parcels)).every((r) => r.order_id === null)).toBe(true);
+    expect(await ordersOf(service.db, stranger)).toEqual([]);
+    expect((await parcelRows(service.db, owner.parcels)).every((r) => r.order_id === null)).toBe(true);
   });
 });
 
@@ -157,7 +150,7 @@ describe('the pick-up request', () => {
       confirmation(preview, { rec_name: 'Lim Ah Kow' }, { vas_string: '2,', vas_remark: '请拍照' }),
     );
     expect(reply).toEqual({ code: 1, msg: '', order_number: expect.stringMatching(/^CO\d{12}$/) });
-    const [order] = await ordersOf(p);
+    const [order] = await ordersOf(service.db, p);
     expect(order).toMatchObject({
       pickup: 1,
       station_id: CHERAS,
@@ -169,7 +162,7 @@ describe('the pick-up request', () => {
       vas_remark: '请拍照',
       vas_cents: 400,
     });
-    expect((await parcelRows(p.parcels)).every((r) => r.order_id === order!.id)).toBe(true);
+    expect((await parcelRows(service.db, p.parcels)).every((r) => r.order_id === order!.id)).toBe(true);
   });
 
   it.each([
@@ -179,7 +172,7 @@ describe('the pick-up request', () => {
     const p = await packer(service.db);
     const reply = await call('check_send_route', p, confirmation(await previewOf(p), { rec_name }));
     expect(reply.code).toBe(1);
-    expect((await ordersOf(p))[0]).toMatchObject({ rec_name, rec_phone: '0161234567' });
+    expect((await ordersOf(service.db, p))[0]).toMatchObject({ rec_name, rec_phone: '0161234567' });
   });
 
   it('gives a parcel to only one of two requests sent at once', async () => {
@@ -188,7 +181,7 @@ describe('the pick-up request', () => {
     const replies = await Promise.all([form, form].map((f) => call('check_send_route', p, f)));
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
     expect(replies.find((r) => r.code === 0)).toEqual(refused('parcelNotPackable'));
-    expect(await ordersOf(p)).toHaveLength(1);
+    expect(await ordersOf(service.db, p)).toHaveLength(1);
   });
 
   it.each([
@@ -210,7 +203,7 @@ describe('the pick-up request', () => {
     expect(await call('check_send_route', p, confirmation(preview, contact as Record<string, string>, fields))).toEqual(
       refused(key),
     );
-    expect(await ordersOf(p)).toEqual([]);
-    expect((await parcelRows(p.parcels)).every((r) => r.order_id === null)).toBe(true);
+    expect(await ordersOf(service.db, p)).toEqual([]);
+    expect((await parcelRows(service.db, p.parcels)).every((r) => r.order_id === null)).toBe(true);
   });
 });

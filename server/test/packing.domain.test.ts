@@ -1,6 +1,6 @@
 import type { OrderPreview, ParcelRecord } from '@corvane/protocol';
 import { describe, expect, it } from 'vitest';
-import { saveAddress, type AddressForm } from '../src/addresses/book.js';
+import { saveAddress } from '../src/addresses/book.js';
 import type { Db } from '../src/db/index.js';
 import { expireParcel, recordArrival } from '../src/parcels/intake.js';
 import { memberParcels, parcelDetails, registerParcel } from '../src/parcels/member.js';
@@ -8,27 +8,21 @@ import { homePreview, pickupPreview, type HomePreview } from '../src/packing/pre
 import { requestHomePacking, requestPickupPacking, type HomeRequest } from '../src/packing/request.js';
 import { homeSelection, pickupSelection } from '../src/packing/selection.js';
 import { databases } from './support/databases.js';
-import { arrivedParcel, domainDatabase, newMember, refusal, registration } from './support/domain.js';
+import {
+  address,
+  arrivedParcel,
+  domainDatabase,
+  idList as ids,
+  newMember,
+  refusal,
+  registration,
+} from './support/domain.js';
 
 /** Seeded channels: 1 air to West Malaysia, 2 air to East, 3 sea to West, 5 air to West with station pick-up. */
 const AIR_WEST = 1;
 const AIR_EAST = 2;
 const SEA_WEST = 3;
 const PICKUP_AIR_WEST = 5;
-
-const address = (over: Partial<AddressForm> = {}): AddressForm => ({
-  rec_id: 0,
-  rec_name: 'Tan Mei Ling',
-  rec_phone: '0123456789',
-  area_code: 'MY-10',
-  rec_address_code: '47100',
-  rec_address: 'No. 3, Jalan Contoh 2, Puchong',
-  rec_remark: '晚上六点后',
-  is_def: '0',
-  ...over,
-});
-
-const ids = (...list: number[]) => list.map((id) => `${id},`).join('');
 
 describe.each(databases)('%s', (_, create) => {
   const database = domainDatabase(create);
@@ -61,6 +55,8 @@ describe.each(databases)('%s', (_, create) => {
     };
   }
 
+  const homeChoice = (member: number, parcels: number[], send_rec: number, send_route = AIR_WEST) =>
+    homePreview(db, member, { exp_string: ids(...parcels), send_route, send_rec }, 'zh-Hans');
   const orderOf = (number: string) =>
     db.selectFrom('shipment_order').selectAll().where('order_number', '=', number).executeTakeFirstOrThrow();
   const ordersOf = (member: number) =>
@@ -96,12 +92,7 @@ describe.each(databases)('%s', (_, create) => {
       setup();
       const { member, parcels, west } = await packer();
       await saveAddress(db, member, address({ area_code: 'MY-12', rec_address_code: '88300', rec_name: 'Far East' }));
-      const preview = await homePreview(
-        db,
-        member,
-        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
-        'zh-Hans',
-      );
+      const preview = await homeChoice(member, parcels, west.rec_id);
       expect(preview.result_order).toEqual<OrderPreview>({
         send_route_id: AIR_WEST,
         send_route_name: '空运西马专线',
@@ -142,12 +133,7 @@ describe.each(databases)('%s', (_, create) => {
     it('offers no address when the member has none the channel serves', async () => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(
-        db,
-        member,
-        { exp_string: ids(...parcels), send_route: AIR_EAST, send_rec: west.rec_id },
-        'zh-Hans',
-      );
+      const preview = await homeChoice(member, parcels, west.rec_id, AIR_EAST);
       expect(preview.result_rec).toBeUndefined();
       expect(preview.result_order).toMatchObject({ rec_area_type: '东马', rec_id: 0 });
     });
@@ -218,12 +204,7 @@ describe.each(databases)('%s', (_, create) => {
     await expireParcel(db, { tracking: (await parcelDetails(db, member, expired)).trnumber });
     const packed = await arrivedParcel(db, member);
     const west = await saveAddress(db, member, address());
-    const preview = await homePreview(
-      db,
-      member,
-      { exp_string: ids(packed), send_route: AIR_WEST, send_rec: west.rec_id },
-      'zh-Hans',
-    );
+    const preview = await homeChoice(member, [packed], west.rec_id);
     await requestHomePacking(db, member, confirmation(preview, west.rec_id));
     return { member, own, foreign, expected, unweighed, expired, packed };
   }
@@ -232,12 +213,7 @@ describe.each(databases)('%s', (_, create) => {
     it('creates an order awaiting packing with the address, estimate and services as they are now', async () => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(
-        db,
-        member,
-        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
-        'zh-Hans',
-      );
+      const preview = await homeChoice(member, parcels, west.rec_id);
       const { order_number } = await requestHomePacking(
         db,
         member,
@@ -327,12 +303,7 @@ describe.each(databases)('%s', (_, create) => {
     it.each(tampered)('refuses a confirmation with %s and changes nothing', async (_, tamper) => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(
-        db,
-        member,
-        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
-        'zh-Hans',
-      );
+      const preview = await homeChoice(member, parcels, west.rec_id);
       const request = { ...confirmation(preview, west.rec_id), ...tamper(preview.result_order, preview.data) };
       expect(await refusal(() => requestHomePacking(db, member, request))).toBe('packingChanged');
       expect(await ordersOf(member)).toEqual([]);
@@ -344,12 +315,7 @@ describe.each(databases)('%s', (_, create) => {
       const { member, parcels, west } = await packer();
       const other = await newMember(db);
       const theirs = await arrivedParcel(db, other);
-      const preview = await homePreview(
-        db,
-        member,
-        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
-        'zh-Hans',
-      );
+      const preview = await homeChoice(member, parcels, west.rec_id);
       const [record] = (
         await homePreview(db, other, { exp_string: ids(theirs), send_route: AIR_WEST, send_rec: 0 }, 'zh-Hans')
       ).data;
@@ -364,12 +330,7 @@ describe.each(databases)('%s', (_, create) => {
     it('refuses a confirmation once the warehouse has weighed a parcel again', async () => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(
-        db,
-        member,
-        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
-        'zh-Hans',
-      );
+      const preview = await homeChoice(member, parcels, west.rec_id);
       await recordArrival(db, { tracking: preview.data[0]!.trnumber, weight_g: 3000 });
       expect(await refusal(() => requestHomePacking(db, member, confirmation(preview, west.rec_id)))).toBe(
         'packingChanged',
@@ -389,12 +350,7 @@ describe.each(databases)('%s', (_, create) => {
           : which === 'foreign'
             ? (await saveAddress(db, await newMember(db), address())).rec_id
             : (await saveAddress(db, member, address({ area_code: 'MY-12', rec_address_code: '88300' }))).rec_id;
-      const preview = await homePreview(
-        db,
-        member,
-        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: 0 },
-        'zh-Hans',
-      );
+      const preview = await homeChoice(member, parcels, 0);
       expect(await refusal(() => requestHomePacking(db, member, confirmation(preview, recId)))).toBe(key);
       expect(await ordersOf(member)).toEqual([]);
     });
@@ -408,12 +364,7 @@ describe.each(databases)('%s', (_, create) => {
     ])('refuses %s and creates no order', async (_, over, key) => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(
-        db,
-        member,
-        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
-        'zh-Hans',
-      );
+      const preview = await homeChoice(member, parcels, west.rec_id);
       expect(await refusal(() => requestHomePacking(db, member, confirmation(preview, west.rec_id, over)))).toBe(key);
       expect(await ordersOf(member)).toEqual([]);
       expect(await freeParcels(member)).toHaveLength(2);
@@ -422,12 +373,7 @@ describe.each(databases)('%s', (_, create) => {
     it('gives a parcel to one of two requests made at the same time, and refuses the other', async () => {
       setup();
       const { member, parcels, west } = await packer();
-      const preview = await homePreview(
-        db,
-        member,
-        { exp_string: ids(...parcels), send_route: AIR_WEST, send_rec: west.rec_id },
-        'zh-Hans',
-      );
+      const preview = await homeChoice(member, parcels, west.rec_id);
       const outcomes = await Promise.allSettled([
         requestHomePacking(db, member, confirmation(preview, west.rec_id)),
         requestHomePacking(db, member, confirmation(preview, west.rec_id)),
@@ -443,18 +389,8 @@ describe.each(databases)('%s', (_, create) => {
       const { member, parcels, west } = await packer();
       const third = await arrivedParcel(db, member);
       const [a, b] = [parcels[0]!, parcels[1]!];
-      const first = await homePreview(
-        db,
-        member,
-        { exp_string: ids(a, b), send_route: AIR_WEST, send_rec: west.rec_id },
-        'zh-Hans',
-      );
-      const second = await homePreview(
-        db,
-        member,
-        { exp_string: ids(b, third), send_route: AIR_WEST, send_rec: west.rec_id },
-        'zh-Hans',
-      );
+      const first = await homeChoice(member, [a, b], west.rec_id);
+      const second = await homeChoice(member, [b, third], west.rec_id);
       const outcomes = await Promise.allSettled([
         requestHomePacking(db, member, confirmation(first, west.rec_id, { vas_string: '1,' })),
         requestHomePacking(db, member, confirmation(second, west.rec_id, { vas_string: '1,' })),

@@ -51,14 +51,13 @@ export function listAddresses(db: Db, memberId: number): Promise<AddressRecord[]
   return addressRows(db, memberId).orderBy('consumer_address.is_def', 'desc').orderBy('consumer_address.id').execute();
 }
 
-async function ownAddress(db: Db, memberId: number, recId: number): Promise<AddressRecord> {
-  const row = await addressRows(db, memberId).where('consumer_address.id', '=', recId).executeTakeFirst();
-  return row ?? refuseWith('addressNotFound');
-}
-
 /** The member's address by its id, or undefined: for the packing pages, which name it in their own words. */
 export function memberAddress(db: Db, memberId: number, recId: number): Promise<AddressRecord | undefined> {
   return addressRows(db, memberId).where('consumer_address.id', '=', recId).executeTakeFirst();
+}
+
+async function ownAddress(db: Db, memberId: number, recId: number): Promise<AddressRecord> {
+  return (await memberAddress(db, memberId, recId)) ?? refuseWith('addressNotFound');
 }
 
 /** Makes the address the member's default, and no other. */

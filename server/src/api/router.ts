@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.js';
 import { markUpload } from '../http/errors.js';
-import { namedLocale, requestLocale } from '../http/locale.js';
-import { t } from '../messages.js';
+import { namedLocale } from '../http/locale.js';
+import { defaultLocale, t } from '../messages.js';
 import { refuseWith } from '../refusal.js';
 import type { Settings } from '../settings.js';
 import type { ActionContext, Controller, UploadedFile } from './controller.js';
@@ -42,11 +42,12 @@ export async function apiRoutes(app: FastifyInstance, { controllers, db, setting
       fields = formFields(request.body);
     }
 
-    const locale = requestLocale(request);
+    const named = namedLocale(request);
+    const locale = named ?? defaultLocale;
     const ctx: ActionContext = {
       body: fields,
       locale,
-      namedLocale: namedLocale(request),
+      namedLocale: named,
       t: (key) => t(locale, key),
       db,
       settings,

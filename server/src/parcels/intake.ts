@@ -73,10 +73,6 @@ async function heldParcel(db: Db, trnumber: string, memberId: number | undefined
   return own.find(arrived) ?? own.find(expected) ?? rows.find((r) => r.consumer_id === null);
 }
 
-async function parcelById(db: Db, id: number): Promise<ParcelRow> {
-  return db.selectFrom('parcel').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-}
-
 /** Only a plain file name: the photo is served from the parcel photo folder and must stay inside it. */
 function photoName(name: string): string {
   if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/.test(name) || name.includes('..')) refuseWith('photoNameBad');
@@ -108,11 +104,11 @@ export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = d
     ...(arrival.photo === undefined ? {} : { express_img: photoName(arrival.photo) }),
     ...(arrival.pieces === undefined ? {} : { packnumber: arrival.pieces }),
   };
-  const id = await db.transaction().execute(async (trx) => {
+  const stored = await db.transaction().execute(async (trx) => {
     const now = isoNow();
     const row = await heldParcel(trx, trnumber, arrival.memberId);
     if (!row) {
-      const added = await trx
+      return trx
         .insertInto('parcel')
         .values({
           ...recorded,
@@ -123,11 +119,10 @@ export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = d
           created_at: now,
           updated_at: now,
         })
-        .returning('id')
+        .returningAll()
         .executeTakeFirstOrThrow();
-      return added.id;
     }
-    await trx
+    return trx
       .updateTable('parcel')
       .set({
         ...recorded,
@@ -136,10 +131,10 @@ export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = d
         updated_at: now,
       })
       .where('id', '=', row.id)
-      .execute();
-    return row.id;
+      .returningAll()
+      .executeTakeFirstOrThrow();
   });
-  return intakeRecord(await parcelById(db, id), locale);
+  return intakeRecord(stored, locale);
 }
 
 /** A piece of an arrived tracking number, under its own number; recording it again replaces its measurements. */
@@ -152,7 +147,7 @@ export async function recordPiece(
   const number = piece.number.trim();
   if (!/^[A-Za-z0-9_-]{1,40}$/.test(number)) refuseWith('pieceNumberBad');
   const measured = measurements(piece);
-  const id = await db.transaction().execute(async (trx) => {
+  const stored = await db.transaction().execute(async (trx) => {
     const row = (await heldParcel(trx, trnumber, piece.memberId)) ?? refuseWith('trackingUnknown');
     if (row.show_type !== ARRIVED) refuseWith('parcelNotArrived');
     const now = isoNow();
@@ -166,17 +161,21 @@ export async function recordPiece(
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('parcel_id', '=', row.id)
       .executeTakeFirstOrThrow();
-    if (Number(n) > row.packnumber) {
-      await trx
-        .updateTable('parcel')
-        .set({ packnumber: Number(n), updated_at: now })
-        .where('id', '=', row.id)
-        .execute();
-    }
-    return row.id;
+    if (Number(n) <= row.packnumber) return row;
+    return trx
+      .updateTable('parcel')
+      .set({ packnumber: Number(n), updated_at: now })
+      .where('id', '=', row.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
   });
-  const pieces = await db.selectFrom('parcel_piece').selectAll().where('parcel_id', '=', id).orderBy('id').execute();
-  return { parcel: intakeRecord(await parcelById(db, id), locale), pieces: pieces.map(subParcelRecord) };
+  const pieces = await db
+    .selectFrom('parcel_piece')
+    .selectAll()
+    .where('parcel_id', '=', stored.id)
+    .orderBy('id')
+    .execute();
+  return { parcel: intakeRecord(stored, locale), pieces: pieces.map(subParcelRecord) };
 }
 
 export async function expireParcel(
@@ -185,17 +184,17 @@ export async function expireParcel(
   locale: Locale = defaultLocale,
 ): Promise<IntakeRecord> {
   const trnumber = trackingNumber(which.tracking);
-  const id = await db.transaction().execute(async (trx) => {
+  const stored = await db.transaction().execute(async (trx) => {
     const row = (await heldParcel(trx, trnumber, which.memberId)) ?? refuseWith('trackingUnknown');
     const now = isoNow();
-    await trx
+    return trx
       .updateTable('parcel')
       .set({ lost_type: 1, incometime: now, updated_at: now })
       .where('id', '=', row.id)
-      .execute();
-    return row.id;
+      .returningAll()
+      .executeTakeFirstOrThrow();
   });
-  return intakeRecord(await parcelById(db, id), locale);
+  return intakeRecord(stored, locale);
 }
 
 export type IntakeState = 'expected' | 'arrived' | 'expired';

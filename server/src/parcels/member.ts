@@ -85,7 +85,7 @@ export async function registerParcel(db: Db, memberId: number, form: ParcelRegis
   };
   const courier = await courierById(db, form.express_company);
   const now = isoNow();
-  const id = await db.transaction().execute(async (trx) => {
+  const row = await db.transaction().execute(async (trx) => {
     const registered = await trx
       .selectFrom('parcel')
       .select('id')
@@ -105,17 +105,18 @@ export async function registerParcel(db: Db, memberId: number, form: ParcelRegis
       .set(owned)
       .where('trnumber', '=', trnumber)
       .where('consumer_id', 'is', null)
-      .returning('id')
+      .returningAll()
       .executeTakeFirst();
-    if (claimed) return claimed.id;
-    const added = await trx
-      .insertInto('parcel')
-      .values({ ...owned, trnumber, show_type: EXPECTED, incometime: now, created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return added.id;
+    return (
+      claimed ??
+      trx
+        .insertInto('parcel')
+        .values({ ...owned, trnumber, show_type: EXPECTED, incometime: now, created_at: now })
+        .returningAll()
+        .executeTakeFirstOrThrow()
+    );
   });
-  return parcelRecord(await ownParcel(db, memberId, id), locale);
+  return parcelRecord(row, locale);
 }
 
 /** My parcels and the packing selections: the parcels not yet in an order, with their tab counts. */

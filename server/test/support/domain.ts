@@ -1,5 +1,6 @@
 /** A migrated database per test file for the domain rules, and the members and parcels the tests start from. */
 import { afterAll, beforeAll } from 'vitest';
+import type { AddressForm } from '../../src/addresses/book.js';
 import { isoNow, openDatabase, type Db } from '../../src/db/index.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import type { MessageKey } from '../../src/messages.js';
@@ -81,3 +82,19 @@ export async function arrivedParcel(
   });
   return parcel.id;
 }
+
+/** An address in West Malaysia, as the address book's form sends it. */
+export const address = (over: Partial<AddressForm> = {}): AddressForm => ({
+  rec_id: 0,
+  rec_name: 'Tan Mei Ling',
+  rec_phone: '0123456789',
+  area_code: 'MY-10',
+  rec_address_code: '47100',
+  rec_address: 'No. 3, Jalan Contoh 2, Puchong',
+  rec_remark: '晚上六点后',
+  is_def: '0',
+  ...over,
+});
+
+/** "101,205,": the ids each followed by a comma, as the selection pages hand them on. */
+export const idList = (...ids: number[]) => ids.map((id) => `${id},`).join('');

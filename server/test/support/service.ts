@@ -8,6 +8,7 @@ import { buildApp } from '../../src/app.js';
 import { hashPassword } from '../../src/members/passwords.js';
 import { issueToken } from '../../src/members/sessions.js';
 import { isoNow, openDatabase, type Db } from '../../src/db/index.js';
+import { t, type Locale, type MessageKey } from '../../src/messages.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import type { LogStream } from '../../src/http/logging.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
@@ -104,3 +105,15 @@ export function memberPost(
     token === null ? {} : { authorization: 'Bearer ' + token },
   );
 }
+
+/**
+ * Posts to one controller's actions as the member and reads the JSON answer.
+ * The service is looked up at each call, as the file opens it in beforeAll.
+ */
+export const memberCaller =
+  (service: () => TestService, controller: string) =>
+  (action: string, member: SignedIn, fields: Record<string, string> = {}, token?: string | null) =>
+    memberPost(service().app, `/AppL/${controller}/${action}`, member, fields, token).then((r) => r.json());
+
+/** A refusal as the service answers it, in the request's language. */
+export const refused = (key: MessageKey, locale: Locale = 'zh-Hans') => ({ code: 0, msg: t(locale, key) });
