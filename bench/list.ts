@@ -9,11 +9,11 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '@corvane/tools/chromium';
+import { buildAppInto } from '@corvane/tools/local-service';
 import SqliteDatabase from 'better-sqlite3';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { buildApp } from '../server/src/app.js';
 import { isoNow, openDatabase } from '../server/src/db/index.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
@@ -31,7 +31,6 @@ const PLAIN_ROW = '.plain-row';
 const SCROLL_STEP = 120;
 const SCROLL_FRAMES = 480;
 
-const repo = resolve(import.meta.dirname, '..');
 const runDir = mkdtempSync(join(tmpdir(), 'corvane-bench-list-'));
 
 function median(values: number[]): number {
@@ -86,12 +85,7 @@ async function fling(page: Page, row: string): Promise<{ frame95: number; mean: 
 
 try {
   const appDist = join(runDir, 'app');
-  const built = spawnSync(
-    join(repo, 'node_modules/.bin/vite'),
-    ['build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: join(repo, 'app'), stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('the app did not build');
+  buildAppInto(appDist);
 
   const dataDir = join(runDir, 'data');
   const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: appDist, PORT: '0' });
