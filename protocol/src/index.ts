@@ -28,6 +28,29 @@ export type {
 export type { ParcelRecord, ParcelCounts, ParcelDetails, SubParcelRecord } from './api/records/parcels.js';
 export type { WayRecord, ChannelRecord, StationRecord, ServiceRecord, OrderPreview } from './api/records/packing.js';
 export type { AddressRecord, RegionRecord } from './api/records/addresses.js';
+export type {
+  OrderRecord,
+  OrderCounts,
+  UnpaidOrderCounts,
+  OrderDetailRecord,
+  PackageRecord,
+  OrderParcelRecord,
+  TrackingEvent,
+  SubShipmentRecord,
+  DeliveryCarrier,
+  PayableOrder,
+  ProposedCoupon,
+  PaymentContext,
+} from './api/records/orders.js';
+export type {
+  ExchangeLine,
+  RechargeRecord,
+  BalanceMovement,
+  HeldCoupon,
+  CouponOffer,
+  SvipOffer,
+  PersonalMessage,
+} from './api/records/wallet.js';
 import type { EndpointMap } from './endpoints.js';
 
 /** Every endpoint path → { request: form fields; reply: Reply }. */

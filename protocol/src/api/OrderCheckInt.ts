@@ -44,10 +44,16 @@ export interface OrderCheckIntEndpoints {
     },
     Reply & { order_number?: string }
   >;
+  /**
+   * The channel page of an order awaiting packing: its parcels, its preview
+   * (carrying `order_number`) and the addresses its channel serves. The page
+   * sends the order's number; `exp_string` and `route_way` stay empty.
+   */
   '/OrderCheckInt/check_selectRoute': Endpoint<
-    { consumer_id: string; exp_string: string; route_way: number | string },
+    { consumer_id: string; order_number: string; exp_string: string; route_way: number | string },
     Reply<ParcelRecord[]> & { result_order?: OrderPreview; result_rec?: AddressRecord[] }
   >;
+  /** Sends that order to the chosen address. */
   '/OrderCheckInt/check_send_route': Endpoint<
     { consumer_id: string; rec_id: number | string; data_v: string; data_rec: string },
     Reply

@@ -1,5 +1,6 @@
 /** Endpoints under /UserInfo/. */
 import type { Endpoint, FormValue, Reply } from '../reply.js';
+import type { BalanceMovement, HeldCoupon, PersonalMessage } from './records/wallet.js';
 
 /** The member as the member centre shows them. */
 export interface MemberCentreRecord {
@@ -51,4 +52,10 @@ export interface UserInfoEndpoints {
     }
   >;
   '/UserInfo/check_order': Endpoint<{ consumer_id: FormValue }, Reply & { order_info?: GoodsCounts }>;
+  /** The balance's movements, newest first. */
+  '/UserInfo/check_balance': Endpoint<{ consumer_id: FormValue }, Reply<BalanceMovement[]>>;
+  /** Every coupon the member holds, used or not. */
+  '/UserInfo/check_coupon': Endpoint<{ consumer_id: FormValue }, Reply<HeldCoupon[]>>;
+  /** The messages the operator addressed to the member, newest first. */
+  '/UserInfo/check_msg': Endpoint<{ consumer_id: FormValue }, Reply<PersonalMessage[]>>;
 }

@@ -103,6 +103,24 @@ export interface ShipmentOrderTable {
   estimate_weight_g: Generated<number>;
   estimate_cents: Generated<number>;
   vas_cents: Generated<number>;
+  /** Fixed at packing: the freight of the packed weight and the services' fees. */
+  freight_cents: Generated<number>;
+  surcharge_cents: Generated<number>;
+  /** The channel's steps as they were at packing, for the payment page. */
+  first_price_cents: Generated<number>;
+  add_price_cents: Generated<number>;
+  size_weight_g: Generated<number>;
+  /** The coupon applied, and its value; `pay_money_cents` is freight + surcharge − coupon, never below 0. */
+  coupon_id: number | null;
+  coupon_cents: Generated<number>;
+  /** The order's own Taobao payment address; null: the shop's. */
+  pay_link: string | null;
+  packed_at: string | null;
+  paid_at: string | null;
+  dispatched_at: string | null;
+  received_at: string | null;
+  /** Set when the member deleted the record of a received order: hidden from them, kept for the operator. */
+  member_hidden_at: string | null;
 }
 
 /**
@@ -402,6 +420,19 @@ export interface OrderEventTable {
   created_at: string;
 }
 
+/** One package the warehouse made of an order's parcels. */
+export interface OrderPackageTable {
+  id: Generated<number>;
+  order_id: number;
+  order_number_sub: string;
+  weight_g: number;
+  s_long: Generated<number>;
+  s_wide: Generated<number>;
+  s_height: Generated<number>;
+  order_img: Generated<string>;
+  created_at: string;
+}
+
 export interface Database {
   consumer: ConsumerTable;
   session_token: SessionTokenTable;
@@ -429,4 +460,5 @@ export interface Database {
   order_service: OrderServiceTable;
   order_send_sub: OrderSendSubTable;
   order_event: OrderEventTable;
+  order_package: OrderPackageTable;
 }

@@ -83,4 +83,6 @@ export interface OrderPreview {
   rec_name: string;
   rec_phone: string;
   rec_address: string;
+  /** Set when the preview is of an order that already exists (its channel page). */
+  order_number?: string;
 }

@@ -11,6 +11,7 @@ import * as reference from './008_reference.js';
 import * as addresses from './009_addresses.js';
 import * as parcelIntake from './010_parcel_intake.js';
 import * as packingOrders from './011_packing_orders.js';
+import * as orderPacking from './012_order_packing.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_addresses': addresses,
   '010_parcel_intake': parcelIntake,
   '011_packing_orders': packingOrders,
+  '012_order_packing': orderPacking,
 };
