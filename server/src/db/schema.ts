@@ -116,6 +116,8 @@ export interface ShipmentOrderTable {
   /** The order's own Taobao payment address; null: the shop's. */
   pay_link: string | null;
   packed_at: string | null;
+  /** A Taobao payment is registered and waits for the office's check. */
+  pay_pending_at: string | null;
   paid_at: string | null;
   dispatched_at: string | null;
   received_at: string | null;

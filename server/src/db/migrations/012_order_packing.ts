@@ -19,7 +19,7 @@ const ORDER_FIGURES = [
 ];
 
 /** ISO times; null until the order gets there. */
-const ORDER_MARKS = ['packed_at', 'paid_at', 'dispatched_at', 'received_at', 'member_hidden_at'];
+const ORDER_MARKS = ['packed_at', 'pay_pending_at', 'paid_at', 'dispatched_at', 'received_at', 'member_hidden_at'];
 
 export async function up(db: Kysely<any>): Promise<void> {
   // One statement per column: SQLite adds a single column per ALTER TABLE.
