@@ -194,6 +194,50 @@ const texts = {
   orderSendWait: { 'zh-Hans': '待发货', en: 'Awaiting dispatch' },
   orderSendOut: { 'zh-Hans': '已发货', en: 'Dispatched' },
   orderCompleted: { 'zh-Hans': '已完成', en: 'Completed' },
+  // Orders: the member's lists, edits, receipt and tracking.
+  orderNoticePackWait: { 'zh-Hans': '已申请打包，等待仓库打包', en: 'Packing requested, waiting for the warehouse' },
+  orderNoticePayWait: { 'zh-Hans': '已打包，等待付款', en: 'Packed, awaiting payment' },
+  orderNoticePayChecking: { 'zh-Hans': '淘宝付款待核对', en: 'Taobao payment being checked' },
+  orderNoticeSendWait: { 'zh-Hans': '已付款，等待发货', en: 'Paid, awaiting dispatch' },
+  orderNoticeSendOut: { 'zh-Hans': '已发货，派送中', en: 'Dispatched, on its way' },
+  orderNoticeCompleted: { 'zh-Hans': '已签收', en: 'Received' },
+  orderNotFound: { 'zh-Hans': '找不到这个订单', en: 'This order was not found' },
+  orderNotReceivable: {
+    'zh-Hans': '这个订单还没有派送，不能确认收货',
+    en: 'This order is not out for delivery, so its receipt cannot be confirmed',
+  },
+  orderNotDeletable: {
+    'zh-Hans': '只有已签收的订单才能删除记录',
+    en: 'Only the record of a received order can be deleted',
+  },
+  orderAddressFixed: {
+    'zh-Hans': '这个订单不能再更改收货地址',
+    en: 'The delivery address of this order can no longer be changed',
+  },
+  // The warehouse's and the office's steps of an order, worded for the staff.
+  orderNotPackWait: { 'zh-Hans': '这个订单不在待打包状态', en: 'The order is not awaiting packing' },
+  orderNotSendWait: {
+    'zh-Hans': '这个订单不在待发货状态，须先付款',
+    en: 'The order is not awaiting dispatch; it must be paid first',
+  },
+  orderNotSent: { 'zh-Hans': '这个订单不在已发货状态', en: 'The order is not in the dispatched stage' },
+  packagesMissing: { 'zh-Hans': '请至少记录一个包裹', en: 'Record at least one package' },
+  packagesTooMany: { 'zh-Hans': '一个订单最多99个包裹', en: 'An order may have at most 99 packages' },
+  packageWeightMissing: { 'zh-Hans': '包裹重量必须大于0', en: 'A package must weigh more than 0 kg' },
+  freightBad: {
+    'zh-Hans': '运费必须是大于0的金额，例如45.50',
+    en: 'The freight must be an amount in RMB above 0, for example 45.50',
+  },
+  waybillNumberBad: {
+    'zh-Hans': '派送单号须为6到40个字母、数字、"_"或"-"',
+    en: 'A delivery number must be 6 to 40 letters, digits, "_" or "-"',
+  },
+  subShipmentTwice: { 'zh-Hans': '子单号重复或已被使用', en: 'A sub-shipment number is repeated or already in use' },
+  subShipmentUnknown: { 'zh-Hans': '这个订单没有这个子单号', en: 'The order has no sub-shipment with this number' },
+  carrierTooLong: { 'zh-Hans': '派送公司不能超过50个字', en: 'The carrier may have at most 50 characters' },
+  eventTextMissing: { 'zh-Hans': '物流信息不能为空', en: 'The tracking text is empty' },
+  eventTextTooLong: { 'zh-Hans': '物流信息不能超过500个字', en: 'The tracking text may have at most 500 characters' },
+  deliveryStateBad: { 'zh-Hans': '派送状态必须是2、3或8', en: 'The delivery state must be 2, 3 or 8' },
 } satisfies Record<string, Record<Locale, string>>;
 
 export type MessageKey = keyof typeof texts;
