@@ -11,6 +11,8 @@ import { userSet } from './UserSet.js';
 import { expressInfo } from './ExpressInfo.js';
 import { orderCheckInt } from './OrderCheckInt.js';
 import { orderCheckSite } from './OrderCheckSite.js';
+import { orderPay } from './OrderPay.js';
+import { moneyChange } from './MoneyChange.js';
 
 export const controllers: readonly Controller[] = [
   index,
@@ -24,4 +26,6 @@ export const controllers: readonly Controller[] = [
   expressInfo,
   orderCheckInt,
   orderCheckSite,
+  orderPay,
+  moneyChange,
 ];

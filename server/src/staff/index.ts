@@ -7,6 +7,8 @@ import type { StaffCommand } from './registry.js';
 import { bannerCommands } from './banner.js';
 import { parcelCommands } from './parcel.js';
 import { referenceCommands } from './reference.js';
+import { walletCommands } from './wallet.js';
+import { couponCommands } from './coupon.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -16,4 +18,6 @@ export const commands: readonly StaffCommand[] = [
   ...bannerCommands,
   ...parcelCommands,
   ...referenceCommands,
+  ...walletCommands,
+  ...couponCommands,
 ];
