@@ -12,6 +12,8 @@ import { expressInfo } from './ExpressInfo.js';
 import { orderCheckInt } from './OrderCheckInt.js';
 import { orderCheckSite } from './OrderCheckSite.js';
 import { orderInfo } from './OrderInfo.js';
+import { orderPay } from './OrderPay.js';
+import { moneyChange } from './MoneyChange.js';
 
 export const controllers: readonly Controller[] = [
   index,
@@ -26,4 +28,6 @@ export const controllers: readonly Controller[] = [
   orderCheckInt,
   orderCheckSite,
   orderInfo,
+  orderPay,
+  moneyChange,
 ];

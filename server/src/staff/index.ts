@@ -8,6 +8,8 @@ import { bannerCommands } from './banner.js';
 import { parcelCommands } from './parcel.js';
 import { referenceCommands } from './reference.js';
 import { orderCommands } from './order.js';
+import { walletCommands } from './wallet.js';
+import { couponCommands } from './coupon.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -18,4 +20,6 @@ export const commands: readonly StaffCommand[] = [
   ...parcelCommands,
   ...referenceCommands,
   ...orderCommands,
+  ...walletCommands,
+  ...couponCommands,
 ];
