@@ -52,6 +52,18 @@ export function listAddresses(db: Db, memberId: number): Promise<AddressRecord[]
 }
 
 /** The member's address by its id, or undefined: for the packing pages, which name it in their own words. */
+/** What an order keeps of the address it goes to, so a later edit of the book leaves the order as asked. */
+export function orderAddressCopy(address: AddressRecord) {
+  return {
+    rec_id: address.rec_id,
+    rec_name: address.rec_name,
+    rec_phone: address.rec_phone,
+    rec_address: address.rec_address,
+    rec_address_code: address.rec_address_code,
+    area_code: address.area_code,
+  };
+}
+
 export function memberAddress(db: Db, memberId: number, recId: number): Promise<AddressRecord | undefined> {
   return addressRows(db, memberId).where('consumer_address.id', '=', recId).executeTakeFirst();
 }

@@ -6,7 +6,7 @@
  * back names the order by its number and nothing else is taken from it.
  */
 import type { AddressRecord, OrderPreview, ParcelRecord } from '@corvane/protocol';
-import { listAddresses, memberAddress } from '../addresses/book.js';
+import { listAddresses, memberAddress, orderAddressCopy } from '../addresses/book.js';
 import { isoNow, type Db } from '../db/index.js';
 import type { Locale } from '../messages.js';
 import { moneyText } from '../money.js';
@@ -113,12 +113,7 @@ export async function sendOrderToAddress(db: Db, memberId: number, choice: Order
     const moved = await trx
       .updateTable('shipment_order')
       .set({
-        rec_id: address.rec_id,
-        rec_name: address.rec_name,
-        rec_phone: address.rec_phone,
-        rec_address: address.rec_address,
-        rec_address_code: address.rec_address_code,
-        area_code: address.area_code,
+        ...orderAddressCopy(address),
         updated_at: isoNow(),
       })
       .where('id', '=', order.id)

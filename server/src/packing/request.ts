@@ -9,7 +9,7 @@
  * requests for the same parcel only one gets it.
  */
 import { randomInt } from 'node:crypto';
-import { DELIVERY_TIME_MAX_LENGTH, memberAddress, phoneNumber } from '../addresses/book.js';
+import { DELIVERY_TIME_MAX_LENGTH, memberAddress, orderAddressCopy, phoneNumber } from '../addresses/book.js';
 import { isoNow, type Db } from '../db/index.js';
 import { ORDER_STAGE } from '../parcels/counts.js';
 import { defaultLocale } from '../messages.js';
@@ -154,12 +154,7 @@ export async function requestHomePacking(
     const place: OrderPlace = {
       pickup: 0,
       station_id: null,
-      rec_id: address.rec_id,
-      rec_name: address.rec_name,
-      rec_phone: address.rec_phone,
-      rec_address: address.rec_address,
-      rec_address_code: address.rec_address_code,
-      area_code: address.area_code,
+      ...orderAddressCopy(address),
       rec_remark,
     };
     return createOrder(trx, memberId, sent, channel, place, { ...texts, vas_string: form.vas_string });
