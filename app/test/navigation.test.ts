@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { entryPage, findPage, pages } from '../src/pages';
-import { PageStack, QUIT_TEXT, resolveAddress, type PageController } from '../src/platform/navigation';
+import { PageStack, QUIT_TEXT, resolveAddress, type Opening, type PageController } from '../src/platform/navigation';
 import type { PageContext, Query } from '../src/platform/types';
 import { createFakePlatform } from './support/fakePlatform';
 
 /** A stack whose pages write their lifecycle calls into one log; the window's scroll offset is `scroll.y`. */
 function makeStack(opts: { consumeBack?: string[] } = {}) {
   const log: string[] = [];
+  /** Each load as "page how", in the order the pages loaded. */
+  const openings: string[] = [];
   const toasts: string[] = [];
   let clock = 0;
   const scroll = { y: 0, restored: [] as number[] };
@@ -18,8 +20,9 @@ function makeStack(opts: { consumeBack?: string[] } = {}) {
       const name = def.path.replace(/^pages\//, '');
       class Recorder implements PageController {
         constructor(readonly ctx: PageContext) {}
-        onLoad(q: Query) {
+        onLoad(q: Query, opening: Opening) {
           log.push(`${name} load ${JSON.stringify(q)}`);
+          openings.push(`${name} ${opening}`);
         }
         onShow() {
           log.push(`${name} show`);
@@ -48,7 +51,7 @@ function makeStack(opts: { consumeBack?: string[] } = {}) {
     },
   });
   const paths = () => [stack.currentTab.value, ...stack.pushed.map((e) => e.def.path)];
-  return { stack, log, toasts, paths, scroll, tick: (ms: number) => (clock += ms) };
+  return { stack, log, openings, toasts, paths, scroll, tick: (ms: number) => (clock += ms) };
 }
 
 describe('addresses', () => {
@@ -193,6 +196,40 @@ describe('the page stack', () => {
     const viaTab = makeStack();
     await viaTab.stack.start('/pages/service/contactUs');
     expect(viaTab.paths()).toEqual(['pages/service/contactUs']);
+  });
+
+  type Opened = [op: 'push' | 'replace' | 'switchTab', url: string];
+  it.each<[string, string | undefined, Opened[], string[]]>([
+    ['the entry tab', undefined, [], ['index/index tab']],
+    ['an address the app was opened at', '/pages/orderInfo/record', [], ['index/index tab', 'orderInfo/record push']],
+    [
+      'a finished flow replaced by its result, then a tab',
+      undefined,
+      [
+        ['push', '../orderCheckInt/selectExp'],
+        ['push', 'selectRoute'],
+        ['replace', '../orderInfo/record'],
+        ['switchTab', '../userInfo/index'],
+      ],
+      [
+        'index/index tab',
+        'orderCheckInt/selectExp push',
+        'orderCheckInt/selectRoute push',
+        'orderInfo/record replace',
+        'userInfo/index tab',
+      ],
+    ],
+    [
+      'a tab page pushed by mistake',
+      undefined,
+      [['push', '../userInfo/index']],
+      ['index/index tab', 'userInfo/index tab'],
+    ],
+  ])('tells %s how it was opened', async (_name, start, moves, openedAs) => {
+    const { stack, openings } = makeStack();
+    await stack.start(start);
+    for (const [op, url] of moves) await stack.navigatorFor(stack.top!.def.path)[op](url);
+    expect(openings).toEqual(openedAs);
   });
 
   it('reports the top address after each change', async () => {

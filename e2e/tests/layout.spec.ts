@@ -53,6 +53,8 @@ const built: PageCase[] = [
     ready: '[data-test="address-region-name"]:has-text("Sabah")',
     member: true,
   },
+  { path: 'pages/orderInfo/record', ready: '[data-test="order-tab-6"]', member: true },
+  { path: 'pages/orderInfo/orderRoute', ready: '[data-test="order-tab-3"]', member: true },
 ];
 
 /**

@@ -18,8 +18,15 @@ export interface PageDef {
   isQuit?: boolean;
 }
 
+/**
+ * How a page came on screen: pushed above the page below, put in place of a
+ * page that finished its task, or shown as a tab. A page whose way back
+ * depends on where it was reached from reads it at load.
+ */
+export type Opening = 'push' | 'replace' | 'tab';
+
 export interface PageController {
-  onLoad?(query: Query): void;
+  onLoad?(query: Query, opening: Opening): void;
   onShow?(): void;
   onHide?(): void;
   onUnload?(): void;
@@ -227,7 +234,7 @@ export class PageStack {
       below?.page.onHide?.();
     }
     this.pushed.push(entry);
-    entry.page.onLoad?.(address.query);
+    entry.page.onLoad?.(address.query, mode);
     entry.page.onShow?.();
   }
 
@@ -247,7 +254,7 @@ export class PageStack {
     if (previous && previous !== tab && !hadPushed) previous.page.onHide?.();
     if (fresh) this.tabs.set(path, tab);
     this.currentTab.value = path;
-    if (fresh) tab.page.onLoad?.(query);
+    if (fresh) tab.page.onLoad?.(query, 'tab');
     if (fresh || previous !== tab || hadPushed) tab.page.onShow?.();
   }
 

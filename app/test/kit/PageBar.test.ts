@@ -35,4 +35,21 @@ describe('the page bar', () => {
       true,
     );
   });
+
+  it.each([
+    ['has its own way back', true, ['own']],
+    ['has none', false, ['back']],
+  ])("the second back action takes the page's own way where it %s", async (_name, own, taken) => {
+    const fake = createFakeContext();
+    const ways: string[] = [];
+    const page = own ? { BackPageU: () => void ways.push('own') } : {};
+    const ctx = { ...fake.ctx, nav: { ...fake.ctx.nav, back: async () => void ways.push('back') } };
+    const entry = { def: findPage('pages/orderInfo/record')!, page } as PageEntry;
+    const w = mount(PageBar, {
+      props: { back: false, backu: true },
+      global: { provide: { [hostedPageKey as symbol]: { entry, ctx } } },
+    });
+    await w.get('[data-test="nav-backu"]').trigger('click');
+    expect(ways).toEqual(taken);
+  });
 });

@@ -15,8 +15,8 @@ import type {
   RequestOf,
   SubParcelRecord,
 } from '@corvane/protocol';
-import { PHOTO_HOST } from '../../common/config';
 import { cleanOrderNumber, hasItemName } from '../../common/parcelInput';
+import { parcelPhoto } from '../../common/photos';
 import { isSuccess, Page } from '../../kit';
 import type { CatalogKey } from '../../locale';
 
@@ -85,11 +85,6 @@ export function expString(records: readonly SelectableParcel[]): string {
     .filter((r) => r.checked)
     .map((r) => `${r.id},`)
     .join('');
-}
-
-/** Where a parcel photo is served: the photo host's small pictures. */
-export function photoAddress(file: string): string {
-  return PHOTO_HOST + '/ExpImgSmall/' + file;
 }
 
 function isBlank(value: unknown): boolean {
@@ -403,7 +398,7 @@ export abstract class ParcelListPage extends Page {
     if (!record) return;
     this.aim(index);
     if (record.express_img) {
-      this.state.expImg = photoAddress(record.express_img);
+      this.state.expImg = parcelPhoto(record.express_img);
       this.state.expImgArray[0] = this.state.expImg;
     } else {
       this.state.expImg = '';

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PHOTO_HOST } from '../../../src/common/config';
-import {
-  dayTag,
-  expString,
-  inTab,
-  isWeighed,
-  photoAddress,
-  volumeText,
-} from '../../../src/pages/expressInfo/parcelEdits';
+import { dayTag, expString, inTab, isWeighed, volumeText } from '../../../src/pages/expressInfo/parcelEdits';
 import { parcel } from '../../support/parcels';
 
 describe('the rules of a parcel row', () => {
@@ -75,9 +67,5 @@ describe('the rules of a parcel row', () => {
   ])('the ticked ids $ticked are handed on as "$text", in list order', ({ ticked, text }) => {
     const records = [101, 150, 205].map((id) => ({ ...parcel(id), checked: ticked.includes(id as never) }));
     expect(expString(records)).toBe(text);
-  });
-
-  it('builds a photo address on the photo host', () => {
-    expect(photoAddress('p101.jpg')).toBe(PHOTO_HOST + '/ExpImgSmall/p101.jpg');
   });
 });

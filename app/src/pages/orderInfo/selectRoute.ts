@@ -1,0 +1,147 @@
+/**
+ * The channel page of an order that waits for packing: its parcels and the
+ * delivery address it goes to, which the member may still change before the
+ * warehouse packs it. Its texts are the same Chinese in both languages.
+ */
+import { reactive } from 'vue';
+import type { AddressRecord, OrderPreview, ParcelRecord } from '@corvane/protocol';
+import { isSuccess, Page, submitForm } from '../../kit';
+import type { Query } from '../../platform/types';
+import type { PreviewParcelTexts } from '../orderCheckInt/packingConfirm';
+
+/** Every toast of this page stays this long. */
+export const TOAST_MS = 3000;
+
+export const ORDER_LIST = '../orderInfo/record';
+
+export const TEXTS = {
+  addPrompt: '请添加收货地址',
+  noAddress: '没有选择收货地址',
+  applied: '申请成功',
+} as const;
+
+const PARCEL_TEXTS: PreviewParcelTexts = {
+  piece: '件',
+  weight: '重量',
+  size: '尺寸',
+  name: '货物名称',
+  number: '数量',
+  price: '单价',
+};
+
+export default class SelectRoutePage extends Page {
+  state = reactive({
+    consumer_id: '',
+    order_number: '',
+    exp_string: '',
+    routeWay: '' as number | string,
+    expRecord: [] as ParcelRecord[],
+    result_order: null as OrderPreview | null,
+    addressRec: [] as AddressRecord[],
+    checkRec: '' as number | '',
+    rec_name: '',
+    rec_phone: '',
+    rec_address: '',
+    recChoseModal: null as 'choseModal' | null,
+    loading: false,
+    disabled: false,
+  });
+
+  readonly parcelTexts = PARCEL_TEXTS;
+
+  /** The form goes out under this page's longer toasts. */
+  private readonly says = {
+    ...this.ctx,
+    ui: { ...this.ctx.ui, toast: (text: string) => this.ctx.ui.toast(text, TOAST_MS) },
+  };
+
+  get chosenAddress(): AddressRecord | undefined {
+    const { checkRec, addressRec } = this.state;
+    return checkRec === '' ? undefined : addressRec[checkRec];
+  }
+
+  /** The address row's first line: the name, then the phone (or the call to add an address) in brackets. */
+  get addressHeadline(): string {
+    const { rec_name, rec_phone } = this.state;
+    return [rec_name, rec_phone && `(${rec_phone})`].filter(Boolean).join(' ');
+  }
+
+  get addressPanelOpen(): boolean {
+    return this.state.recChoseModal === 'choseModal';
+  }
+
+  get noAddresses(): boolean {
+    return this.state.addressRec.length === 0;
+  }
+
+  override onLoad(query: Query): void {
+    this.state.consumer_id = this.util.getStateNc('consumer_id');
+    this.state.order_number = query.order_number ?? '';
+    void this.Load();
+  }
+
+  async Load(): Promise<void> {
+    const { consumer_id, order_number, exp_string, routeWay } = this.state;
+    if (!consumer_id || !order_number) {
+      void this.ctx.nav.switchTab('../index/index');
+      return;
+    }
+    const reply = await this.ctx.request.post('/OrderCheckInt/check_selectRoute', {
+      consumer_id,
+      order_number,
+      exp_string,
+      route_way: routeWay,
+    });
+    if (!reply) return;
+    const { msg } = reply;
+    if (!isSuccess(reply)) {
+      this.ctx.ui.toast(msg || this.t('common.js.errorTitle'), TOAST_MS);
+      return;
+    }
+    this.state.expRecord = reply.data ?? [];
+    this.state.result_order = reply.result_order ?? null;
+    this.state.addressRec = reply.result_rec ?? [];
+    if (this.state.addressRec.length > 0) this.useAddress(0);
+    else this.state.rec_phone = TEXTS.addPrompt;
+  }
+
+  openAddresses(): void {
+    this.state.recChoseModal = 'choseModal';
+  }
+
+  closeAddresses(): void {
+    this.state.recChoseModal = null;
+  }
+
+  chooseAddress(position: number): void {
+    this.useAddress(position);
+    this.closeAddresses();
+  }
+
+  addAddress(): void {
+    void this.ctx.nav.push('../userSet/addressInc');
+  }
+
+  async formSubmit(): Promise<void> {
+    const { consumer_id, result_order, expRecord } = this.state;
+    const rec_id = this.chosenAddress?.rec_id ?? '';
+    const fault = Number(rec_id) >= 1 ? undefined : TEXTS.noAddress;
+    const fields = { consumer_id, rec_id, data_v: JSON.stringify(result_order), data_rec: JSON.stringify(expRecord) };
+    const marks = { busy: 'loading', lock: 'disabled' } as const;
+    const accepted = await submitForm(this.says, this.state, marks, fault, '/OrderCheckInt/check_send_route', fields);
+    if (!accepted) return;
+    // The order waits for packing still: back here, the member may send it to another address.
+    this.state.disabled = false;
+    this.ctx.ui.toast(TEXTS.applied, TOAST_MS);
+    void this.ctx.nav.push(ORDER_LIST);
+  }
+
+  private useAddress(position: number): void {
+    const address = this.state.addressRec[position];
+    if (!address) return;
+    this.state.checkRec = position;
+    this.state.rec_name = address.rec_name;
+    this.state.rec_phone = address.rec_phone;
+    this.state.rec_address = address.rec_address;
+  }
+}
