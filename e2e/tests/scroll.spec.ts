@@ -14,6 +14,9 @@ const scrollTo = async (app: Page, y: number) => {
 const tab = (app: Page, i: number) => app.locator('nav.tab-bar .tab-item').nth(i).click();
 const home = (app: Page) => app.locator('[data-page="pages/index/index"]');
 
+// A short screen leaves the home tab room to scroll whatever the service holds (a new database has no news).
+test.use({ viewport: { width: 390, height: 560 } });
+
 test('each tab keeps its own place across tab switches', async ({ app }) => {
   await app.goto('/');
   await expect(home(app).locator('[data-test="quick-link"]').first()).toBeVisible();
