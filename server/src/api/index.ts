@@ -11,6 +11,7 @@ import { userSet } from './UserSet.js';
 import { expressInfo } from './ExpressInfo.js';
 import { orderCheckInt } from './OrderCheckInt.js';
 import { orderCheckSite } from './OrderCheckSite.js';
+import { articles } from './Articles.js';
 
 export const controllers: readonly Controller[] = [
   index,
@@ -24,4 +25,5 @@ export const controllers: readonly Controller[] = [
   expressInfo,
   orderCheckInt,
   orderCheckSite,
+  articles,
 ];

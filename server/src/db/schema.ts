@@ -435,6 +435,14 @@ export interface OrderPackageTable {
   created_at: string;
 }
 
+/** A member comment the operator published: a picture under the media path /UserComment/, newest shown first. */
+export interface MemberCommentTable {
+  id: Generated<number>;
+  /** File name in the /UserComment/ folder. */
+  picture: string;
+  created_at: string;
+}
+
 export interface Database {
   consumer: ConsumerTable;
   session_token: SessionTokenTable;
@@ -463,4 +471,5 @@ export interface Database {
   order_send_sub: OrderSendSubTable;
   order_event: OrderEventTable;
   order_package: OrderPackageTable;
+  member_comment: MemberCommentTable;
 }

@@ -7,6 +7,7 @@ import type { StaffCommand } from './registry.js';
 import { bannerCommands } from './banner.js';
 import { parcelCommands } from './parcel.js';
 import { referenceCommands } from './reference.js';
+import { commentCommands } from './comment.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -16,4 +17,5 @@ export const commands: readonly StaffCommand[] = [
   ...bannerCommands,
   ...parcelCommands,
   ...referenceCommands,
+  ...commentCommands,
 ];
