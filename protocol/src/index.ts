@@ -16,6 +16,7 @@ export type { MemberCentreRecord, WarehouseSite, GoodsCounts } from './api/UserI
 export type { ServiceContacts } from './api/UserService.js';
 export type { BannerRecord, NewsRecord, VersionOffer, LuckyState } from './api/Index.js';
 export type { LuckyPrize } from './api/Hot.js';
+export type { CommentRecord } from './api/Articles.js';
 export type {
   AnnouncementEntry,
   OwnNewsEntry,

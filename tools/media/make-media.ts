@@ -18,6 +18,7 @@ import { findChromium } from '../chromium';
 import { buildAppInto, startService } from '../local-service';
 import { cardHtml, phoneFrameHtml, pictureSlideHtml, slideSize, textSlideHtml } from './html';
 import { pictures, stepTitles, stepTitlesEn, type Need, type PageShot, type Picture } from './pictures';
+import { drawArticlePictures } from './article-pictures';
 
 const repo = resolve(import.meta.dirname, '..', '..');
 const media = join(repo, 'server', 'media-defaults');
@@ -377,6 +378,7 @@ async function main(): Promise<void> {
       made.push({ picture, screen, size, from });
       log(`${picture.file}  ${(size / 1024).toFixed(0)} KB  from ${from}`);
     }
+    await drawArticlePictures(context, seeded.have.has('member'));
     await context.close();
 
     const logo = dataUri(join(staticDir, 'logo.png'));

@@ -14,6 +14,7 @@ import { orderCheckSite } from './OrderCheckSite.js';
 import { orderInfo } from './OrderInfo.js';
 import { orderPay } from './OrderPay.js';
 import { moneyChange } from './MoneyChange.js';
+import { articles } from './Articles.js';
 
 export const controllers: readonly Controller[] = [
   index,
@@ -30,4 +31,5 @@ export const controllers: readonly Controller[] = [
   orderInfo,
   orderPay,
   moneyChange,
+  articles,
 ];

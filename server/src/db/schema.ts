@@ -507,6 +507,14 @@ export interface CouponOfferTable {
   created_at: string;
 }
 
+/** A member comment the operator published: a picture under the media path /UserComment/, newest shown first. */
+export interface MemberCommentTable {
+  id: Generated<number>;
+  /** File name in the /UserComment/ folder. */
+  picture: string;
+  created_at: string;
+}
+
 export interface Database {
   consumer: ConsumerTable;
   session_token: SessionTokenTable;
@@ -539,4 +547,5 @@ export interface Database {
   recharge: RechargeTable;
   taobao_claim: TaobaoClaimTable;
   coupon_offer: CouponOfferTable;
+  member_comment: MemberCommentTable;
 }

@@ -50,6 +50,7 @@ export const pictureFolders = {
   '/imagesMsg/banners/': ANY_PICTURE,
   '/ExpImgSmall/': ANY_PICTURE,
   '/PackImgSmall/': ANY_PICTURE,
+  '/UserComment/': ANY_PICTURE,
 } as const satisfies Record<string, FolderRule>;
 export type PictureFolder = keyof typeof pictureFolders;
 

@@ -10,6 +10,7 @@ import { referenceCommands } from './reference.js';
 import { orderCommands } from './order.js';
 import { walletCommands } from './wallet.js';
 import { couponCommands } from './coupon.js';
+import { commentCommands } from './comment.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -22,4 +23,5 @@ export const commands: readonly StaffCommand[] = [
   ...orderCommands,
   ...walletCommands,
   ...couponCommands,
+  ...commentCommands,
 ];

@@ -13,6 +13,7 @@ import * as parcelIntake from './010_parcel_intake.js';
 import * as packingOrders from './011_packing_orders.js';
 import * as orderPacking from './012_order_packing.js';
 import * as wallet from './013_wallet.js';
+import * as comments from './014_comments.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_packing_orders': packingOrders,
   '012_order_packing': orderPacking,
   '013_wallet': wallet,
+  '014_comments': comments,
 };
