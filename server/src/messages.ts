@@ -194,6 +194,112 @@ const texts = {
   orderSendWait: { 'zh-Hans': '待发货', en: 'Awaiting dispatch' },
   orderSendOut: { 'zh-Hans': '已发货', en: 'Dispatched' },
   orderCompleted: { 'zh-Hans': '已完成', en: 'Completed' },
+  // Orders: the member's lists, edits, receipt and tracking.
+  orderNoticePackWait: { 'zh-Hans': '已申请打包，等待仓库打包', en: 'Packing requested, waiting for the warehouse' },
+  orderNoticePayWait: { 'zh-Hans': '已打包，等待付款', en: 'Packed, awaiting payment' },
+  orderNoticePayChecking: { 'zh-Hans': '淘宝付款待核对', en: 'Taobao payment being checked' },
+  orderNoticeSendWait: { 'zh-Hans': '已付款，等待发货', en: 'Paid, awaiting dispatch' },
+  orderNoticeSendOut: { 'zh-Hans': '已发货，派送中', en: 'Dispatched, on its way' },
+  orderNoticeCompleted: { 'zh-Hans': '已签收', en: 'Received' },
+  orderNotFound: { 'zh-Hans': '找不到这个订单', en: 'This order was not found' },
+  orderNotReceivable: {
+    'zh-Hans': '这个订单还没有派送，不能确认收货',
+    en: 'This order is not out for delivery, so its receipt cannot be confirmed',
+  },
+  orderNotDeletable: {
+    'zh-Hans': '只有已签收的订单才能删除记录',
+    en: 'Only the record of a received order can be deleted',
+  },
+  orderAddressFixed: {
+    'zh-Hans': '这个订单不能再更改收货地址',
+    en: 'The delivery address of this order can no longer be changed',
+  },
+  // The warehouse's and the office's steps of an order, worded for the staff.
+  orderNotPackWait: { 'zh-Hans': '这个订单不在待打包状态', en: 'The order is not awaiting packing' },
+  orderNotSendWait: {
+    'zh-Hans': '这个订单不在待发货状态，须先付款',
+    en: 'The order is not awaiting dispatch; it must be paid first',
+  },
+  orderNotSent: { 'zh-Hans': '这个订单不在已发货状态', en: 'The order is not in the dispatched stage' },
+  packagesMissing: { 'zh-Hans': '请至少记录一个包裹', en: 'Record at least one package' },
+  packagesTooMany: { 'zh-Hans': '一个订单最多99个包裹', en: 'An order may have at most 99 packages' },
+  packageWeightMissing: { 'zh-Hans': '包裹重量必须大于0', en: 'A package must weigh more than 0 kg' },
+  freightBad: {
+    'zh-Hans': '运费必须是大于0的金额，例如45.50',
+    en: 'The freight must be an amount in RMB above 0, for example 45.50',
+  },
+  waybillNumberBad: {
+    'zh-Hans': '派送单号须为6到40个字母、数字、"_"或"-"',
+    en: 'A delivery number must be 6 to 40 letters, digits, "_" or "-"',
+  },
+  subShipmentTwice: { 'zh-Hans': '子单号重复或已被使用', en: 'A sub-shipment number is repeated or already in use' },
+  subShipmentUnknown: { 'zh-Hans': '这个订单没有这个子单号', en: 'The order has no sub-shipment with this number' },
+  carrierTooLong: { 'zh-Hans': '派送公司不能超过50个字', en: 'The carrier may have at most 50 characters' },
+  eventTextMissing: { 'zh-Hans': '物流信息不能为空', en: 'The tracking text is empty' },
+  eventTextTooLong: { 'zh-Hans': '物流信息不能超过500个字', en: 'The tracking text may have at most 500 characters' },
+  deliveryStateBad: { 'zh-Hans': '派送状态必须是2、3或8', en: 'The delivery state must be 2, 3 or 8' },
+  // Payment and the wallet: orders, coupons, recharges, the balance and the SVIP membership.
+  orderNotPayable: { 'zh-Hans': '这个订单现在不是待付款状态', en: 'This order is not awaiting payment' },
+  orderPaid: { 'zh-Hans': '这个订单已经付款', en: 'This order is already paid' },
+  balanceShort: { 'zh-Hans': '余额不足', en: 'The balance is not enough' },
+  couponNotUsable: {
+    'zh-Hans': '这张优惠券不能使用：已使用、已过期或不属于你',
+    en: 'This coupon cannot be used: it is used, expired or not yours',
+  },
+  orderHasCoupon: {
+    'zh-Hans': '这个订单已经使用了另一张优惠券',
+    en: 'Another coupon is already applied to this order',
+  },
+  taobaoCodeBad: { 'zh-Hans': '请输入正确的淘宝付款单号', en: 'Please enter correct Taobao order number' },
+  taobaoCodeTaken: { 'zh-Hans': '这个淘宝订单号已经登记过了', en: 'This Taobao order number is already registered' },
+  taobaoPending: {
+    'zh-Hans': '已登记淘宝付款，待客服核对',
+    en: 'A Taobao payment is already registered and waits for customer service to check it',
+  },
+  rechargeAmountBad: {
+    'zh-Hans': '充值金额须为1.00到100000.00元，最多两位小数',
+    en: 'The amount must be from 1.00 to 100000.00 RMB, with at most two decimals',
+  },
+  rechargeNotFound: { 'zh-Hans': '找不到这条充值记录', en: 'This recharge record was not found' },
+  rechargeCredited: { 'zh-Hans': '这笔充值已经入账', en: 'This recharge is already credited' },
+  claimNotFound: {
+    'zh-Hans': '没有待核对的淘宝付款登记',
+    en: 'There is no Taobao payment registration waiting for a check',
+  },
+  paymentApproved: { 'zh-Hans': '这笔淘宝付款已经核对过了', en: 'This Taobao payment is already approved' },
+  orderPaidByBalance: {
+    'zh-Hans': '这个订单已用余额付款，淘宝付款需退回',
+    en: 'The order was paid from the balance meanwhile; the Taobao payment is to be refunded',
+  },
+  creditAmountBad: {
+    'zh-Hans': '金额须为不为0的人民币金额，最多两位小数，不超过100000.00元',
+    en: 'The amount must be RMB other than 0, at most 100000.00, with at most two decimals',
+  },
+  couponOfferUnknown: { 'zh-Hans': '优惠券不存在，稍后再试', en: 'Coupon does not exist, try again later' },
+  couponClaimed: { 'zh-Hans': '你已经领取过这张优惠券', en: 'You have already received this coupon' },
+  couponValueBad: {
+    'zh-Hans': '优惠券金额须为0.01到10000.00元，最多两位小数',
+    en: 'The coupon value must be from 0.01 to 10000.00 RMB, with at most two decimals',
+  },
+  couponDaysBad: { 'zh-Hans': '有效天数须为1到3650之间的整数', en: 'The days must be a whole number from 1 to 3650' },
+  couponUntilBad: {
+    'zh-Hans': '有效期须为今天或以后的日期，格式YYYY-MM-DD',
+    en: 'The last day must be today or later, written YYYY-MM-DD',
+  },
+  couponRemarkTooLong: { 'zh-Hans': '优惠券说明不能超过200个字', en: 'The remark may have at most 200 characters' },
+  svipPending: {
+    'zh-Hans': '已登记SVIP淘宝付款，待客服核对',
+    en: 'An SVIP Taobao payment is already registered and waits for customer service to check it',
+  },
+  svipNotice: {
+    'zh-Hans':
+      'SVIP年费会员自开通之日起有效一年，有效期内寄件按运费价格表中的会员价计费；续费从当前有效期结束日起顺延一年。',
+    en: 'The SVIP annual membership lasts one year from the day it starts; while it lasts, shipments are charged at the member prices of the freight price table. A renewal adds one year to the current end date.',
+  },
+  movementOrder: { 'zh-Hans': '订单付款 {reference}', en: 'Order payment {reference}' },
+  movementRecharge: { 'zh-Hans': '运费充值 {reference}', en: 'Freight recharge {reference}' },
+  movementSvip: { 'zh-Hans': 'SVIP年费会员', en: 'SVIP annual membership' },
+  movementOffice: { 'zh-Hans': '客服调整', en: 'Adjusted by customer service' },
 } satisfies Record<string, Record<Locale, string>>;
 
 export type MessageKey = keyof typeof texts;

@@ -3,6 +3,7 @@
  * the single source of the names, defaults and meanings; the README's table
  * is printed from it.
  */
+import type { ExchangeLine } from '@corvane/protocol';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,6 +43,8 @@ export interface Settings {
   site: { name: string; phone: string; address: string; zip: string };
   /** The operator's contact channels, as the contact tab and the customer service page show them. */
   contact: ContactSettings;
+  /** Recharges and the SVIP membership: prices, Taobao listings, exchange lines and pictures. */
+  wallet: WalletSettings;
 }
 
 export interface SettingInfo {
@@ -168,6 +171,44 @@ export const settingList: readonly SettingInfo[] = [
     meaning: 'warehouse delivery address; the member number and name are appended',
   },
   { name: 'SITE_ZIP', default: '510000', meaning: 'warehouse postcode' },
+  {
+    name: 'SVIP_PRICE',
+    default: '199.00',
+    meaning: 'price of the annual SVIP membership in RMB (two decimals at most)',
+  },
+  {
+    name: 'SVIP_PAY_LINK',
+    default: 'https://corvane.taobao.com/svip.htm',
+    meaning: 'Taobao listing where members buy the SVIP membership',
+  },
+  {
+    name: 'VIP_PAY_LINK',
+    default: 'https://corvane.taobao.com/vip.htm',
+    meaning: "Taobao address opened by the SVIP page's third picture",
+  },
+  {
+    name: 'RECHARGE_PAY_LINK',
+    default: 'https://corvane.taobao.com/recharge.htm',
+    meaning: 'Taobao listing where members pay a freight recharge',
+  },
+  {
+    name: 'RECHARGE_RATIOS',
+    default: '马币 MYR,按当日汇率兑换人民币，详情请联系客服',
+    meaning:
+      'exchange lines of the bank-transfer tab, separated by `;`, each a name and a remark separated by the first `,`',
+  },
+  { name: 'SVIP_IMG1', default: '/static/hot/svip_1.png', meaning: "the SVIP page's first picture (address)" },
+  { name: 'SVIP_IMG2', default: '/static/hot/svip_2.png', meaning: "the SVIP page's second picture" },
+  {
+    name: 'SVIP_IMG3',
+    default: '/static/hot/svip_3.png',
+    meaning: "the SVIP page's third picture; it opens `VIP_PAY_LINK`",
+  },
+  {
+    name: 'SVIP_IMG4',
+    default: '/static/hot/svip_4.png',
+    meaning: "the SVIP page's fourth picture; it opens the purchase",
+  },
 ];
 
 /** The settings table as the README shows it. */
@@ -282,6 +323,48 @@ function contactSettings(env: Env): ContactSettings {
   };
 }
 
+export interface WalletSettings {
+  svipPriceCents: number;
+  svipPayLink: string;
+  vipPayLink: string;
+  rechargePayLink: string;
+  exchangeLines: ExchangeLine[];
+  svipPictures: [string, string, string, string];
+}
+
+/** RMB with two decimals at most, above 0, as cents. */
+function price(env: Env, name: string): number {
+  const text = raw(env, name);
+  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text);
+  const cents = match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : 0;
+  if (cents < 1) throw new SettingError(`${name} must be an amount of RMB above 0 such as 199.00, not "${text}"`);
+  return cents;
+}
+
+function exchangeLines(env: Env): ExchangeLine[] {
+  return raw(env, 'RECHARGE_RATIOS')
+    .split(';')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .map((line) => {
+      const comma = line.indexOf(',');
+      return comma < 0
+        ? { ratio_name: line, ratio_remark: '' }
+        : { ratio_name: line.slice(0, comma).trim(), ratio_remark: line.slice(comma + 1).trim() };
+    });
+}
+
+function walletSettings(env: Env): WalletSettings {
+  return {
+    svipPriceCents: price(env, 'SVIP_PRICE'),
+    svipPayLink: webAddress(env, 'SVIP_PAY_LINK'),
+    vipPayLink: webAddress(env, 'VIP_PAY_LINK'),
+    rechargePayLink: webAddress(env, 'RECHARGE_PAY_LINK'),
+    exchangeLines: exchangeLines(env),
+    svipPictures: [raw(env, 'SVIP_IMG1'), raw(env, 'SVIP_IMG2'), raw(env, 'SVIP_IMG3'), raw(env, 'SVIP_IMG4')],
+  };
+}
+
 /** Throws a SettingError naming the variable when a value is unusable. */
 export function loadSettings(env: Env = process.env): Settings {
   return {
@@ -312,5 +395,6 @@ export function loadSettings(env: Env = process.env): Settings {
     downloadUrlAndroid: webAddress(env, 'DOWNLOAD_URL_ANDROID'),
     downloadUrlIos: webAddress(env, 'DOWNLOAD_URL_IOS'),
     contact: contactSettings(env),
+    wallet: walletSettings(env),
   };
 }

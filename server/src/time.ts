@@ -30,3 +30,10 @@ export function operatorMinute(iso: string): string {
   if (Number.isNaN(ms)) return '';
   return new Date(ms + OPERATOR_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
 }
+
+/** A stored timestamp as "YYYY-MM-DD HH:mm:ss" on the operator's clock; '' when it is not one. */
+export function operatorSecond(iso: string): string {
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return '';
+  return new Date(ms + OPERATOR_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}

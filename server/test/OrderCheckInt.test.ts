@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderCheckInt } from '../src/api/OrderCheckInt.js';
 import { saveAddress } from '../src/addresses/book.js';
 import type { MessageKey } from '../src/messages.js';
+import { packOrder } from '../src/orders/progress.js';
 import { recordArrival } from '../src/parcels/intake.js';
 import { registerParcel } from '../src/parcels/member.js';
 import { address, idList, registration } from './support/domain.js';
+import { ONE_BOX, orderAt, orderRow, type OrderFixture } from './support/orders.js';
 import { ordersOf, packer, parcelRows, type Packer } from './support/packing.js';
 import { memberCaller, openService, refused, type TestService } from './support/service.js';
 
@@ -313,9 +315,151 @@ describe('the packing request', () => {
   });
 });
 
-describe('the unpaid orders’ channel pair', () => {
-  it.each(['check_selectRoute', 'check_send_route'])('%s is not served yet', async (action) => {
+describe('the channel page of an order awaiting packing', () => {
+  const pageOf = (p: Packer, orderNumber: string, fields: Record<string, string> = {}) =>
+    call('check_selectRoute', p, { order_number: orderNumber, exp_string: '', route_way: '', ...fields });
+
+  /** What the page sends back: the chosen address and the preview it got, as JSON. */
+  const choose = (p: Packer, recId: number, preview: Record<string, unknown>) =>
+    call('check_send_route', p, { rec_id: String(recId), data_v: JSON.stringify(preview), data_rec: '[]' });
+
+  it.each(['check_selectRoute', 'check_send_route'])(
+    '%s refuses a request without a session, with a stranger’s session or a forged one',
+    async (action) => {
+      const owner = await packer(service.db, 0);
+      const stranger = await packer(service.db, 0);
+      const o = await orderAt(service.db, owner.id, 'asked');
+      const fields = {
+        order_number: o.order_number,
+        rec_id: String(owner.west),
+        data_v: JSON.stringify({ order_number: o.order_number }),
+      };
+      for (const token of [null, stranger.token, 'forged-token']) {
+        expect(await call(action, owner, fields, token)).toEqual(refused('loginFirst'));
+      }
+      expect(await orderRow(service.db, o.order_number)).toEqual(o.row);
+    },
+  );
+
+  it('gives the order’s parcels, its preview as estimated when asked, and the addresses its channel serves', async () => {
     const p = await packer(service.db, 0);
-    expect(await call(action, p)).toEqual(refused('unknownEndpoint'));
+    const o = await orderAt(service.db, p.id, 'asked', { parcels: 2 });
+    await saveAddress(service.db, p.id, address({ area_code: 'MY-12', rec_address_code: '88300' }));
+    const reply = await pageOf(p, o.order_number, { locale: 'en' });
+    expect(reply).toMatchObject({ code: 1, msg: '' });
+    expect(reply.data.map((r: { id: number }) => r.id)).toEqual(o.parcels);
+    expect(reply.result_order).toEqual({
+      send_route_id: AIR_WEST,
+      send_route_name: 'Air · West Malaysia',
+      to_site: 1,
+      rec_area_type: 'West Malaysia',
+      exp_string: idList(...o.parcels),
+      exp_count: 2,
+      weight: '2.4',
+      size_weight: '2',
+      pay_weight: '2.4',
+      weight_unit: 'Kg',
+      freight_rmb: '40.50',
+      money_unit: 'RMB',
+      express_other: o.row.express_other,
+      rec_id: o.rec_id,
+      rec_name: 'Tan Mei Ling',
+      rec_phone: '0123456789',
+      rec_address: 'No. 3, Jalan Contoh 2, Puchong',
+      order_number: o.order_number,
+    });
+    expect(reply.result_rec.map((a: { rec_id: number }) => a.rec_id)).toEqual([p.west, o.rec_id]);
+  });
+
+  it('sends the order to the chosen address, reading nothing of the preview but its order number', async () => {
+    const p = await packer(service.db, 0);
+    const o = await orderAt(service.db, p.id, 'asked');
+    const other = await saveAddress(service.db, p.id, address({ rec_name: 'Lim Ah Kow', rec_phone: '0162223333' }));
+    const { result_order } = await pageOf(p, o.order_number);
+    const forged = { ...result_order, freight_rmb: '0.01', send_route_id: 3, exp_string: '1,2,3,' };
+    expect(await choose(p, other.rec_id, forged)).toEqual({ code: 1, msg: '' });
+    const row = await orderRow(service.db, o.order_number);
+    expect(row).toMatchObject({ rec_id: other.rec_id, rec_name: 'Lim Ah Kow', rec_phone: '0162223333' });
+    expect(row).toMatchObject({ channel_id: AIR_WEST, estimate_cents: o.row.estimate_cents, show_type: 2 });
+    expect((await pageOf(p, o.order_number)).result_order).toMatchObject({
+      rec_id: other.rec_id,
+      rec_name: 'Lim Ah Kow',
+    });
+  });
+
+  it.each<[string, (o: OrderFixture, p: Packer, stranger: Packer) => Promise<unknown>, MessageKey]>([
+    ['another member’s order', (o, _p, stranger) => pageOf(stranger, o.order_number), 'orderNotFound'],
+    ['an order that does not exist', (_o, p) => pageOf(p, 'CO000000000000'), 'orderNotFound'],
+    ['no order number', (_o, p) => pageOf(p, ''), 'orderNotFound'],
+    [
+      'an order already packed',
+      async (_o, p) => pageOf(p, (await orderAt(service.db, p.id, 'packed')).order_number),
+      'orderAddressFixed',
+    ],
+    [
+      'an order collected at a station',
+      async (o, p) => {
+        await service.db.updateTable('shipment_order').set({ pickup: 1 }).where('id', '=', o.row.id).execute();
+        return pageOf(p, o.order_number);
+      },
+      'orderAddressFixed',
+    ],
+  ])('does not open for %s', async (_name, open, key) => {
+    const p = await packer(service.db, 0);
+    const stranger = await packer(service.db, 0);
+    const o = await orderAt(service.db, p.id, 'asked');
+    expect(await open(o, p, stranger)).toEqual(refused(key));
+  });
+
+  it.each<[string, (o: OrderFixture, p: Packer, stranger: Packer) => Record<string, string>, MessageKey]>([
+    [
+      'another member’s address',
+      (o, _p, s) => ({ rec_id: String(s.west), data_v: JSON.stringify({ order_number: o.order_number }) }),
+      'addressNotChosen',
+    ],
+    [
+      'no address',
+      (o) => ({ rec_id: '0', data_v: JSON.stringify({ order_number: o.order_number }) }),
+      'addressNotChosen',
+    ],
+    [
+      'an address id that is no number',
+      (o) => ({ rec_id: 'x', data_v: JSON.stringify({ order_number: o.order_number }) }),
+      'addressNotChosen',
+    ],
+    [
+      'a preview that is no JSON',
+      (_o, p) => ({ rec_id: String(p.west), data_v: '{"order_number":' }),
+      'packingChanged',
+    ],
+    [
+      'a preview without an order number',
+      (_o, p) => ({ rec_id: String(p.west), data_v: JSON.stringify({ send_route_id: 1 }) }),
+      'orderNotFound',
+    ],
+  ])('refuses %s and leaves the order as it was', async (_name, fields, key) => {
+    const p = await packer(service.db, 0);
+    const stranger = await packer(service.db, 0);
+    const o = await orderAt(service.db, p.id, 'asked');
+    expect(await call('check_send_route', p, fields(o, p, stranger))).toEqual(refused(key));
+    expect(await orderRow(service.db, o.order_number)).toEqual(o.row);
+  });
+
+  it('refuses an address of another site, another member’s order, and an order packed meanwhile', async () => {
+    const p = await packer(service.db, 0);
+    const stranger = await packer(service.db, 0);
+    const o = await orderAt(service.db, p.id, 'asked');
+    const theirs = await orderAt(service.db, stranger.id, 'asked');
+    const east = await saveAddress(service.db, p.id, address({ area_code: 'MY-13', rec_address_code: '93350' }));
+    const { result_order } = await pageOf(p, o.order_number);
+    expect(await choose(p, east.rec_id, result_order)).toEqual(refused('addressNotServed'));
+    expect(await choose(p, p.west, { ...result_order, order_number: theirs.order_number })).toEqual(
+      refused('orderNotFound'),
+    );
+    expect(await orderRow(service.db, theirs.order_number)).toEqual(theirs.row);
+    await packOrder(service.db, o.order_number, [ONE_BOX]);
+    const packed = await orderRow(service.db, o.order_number);
+    expect(await choose(p, p.west, result_order)).toEqual(refused('orderAddressFixed'));
+    expect(await orderRow(service.db, o.order_number)).toEqual(packed);
   });
 });

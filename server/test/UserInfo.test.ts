@@ -4,7 +4,9 @@ import { isoNow, type Db } from '../src/db/index.js';
 import { issueToken } from '../src/members/sessions.js';
 import { moneyText } from '../src/money.js';
 import { goodsInHand, orderCounts, usableCouponCount } from '../src/parcels/counts.js';
+import { sendMemberMessage } from '../src/news/announcements.js';
 import { DAY_MS, operatorToday } from '../src/time.js';
+import { creditMember } from '../src/wallet/balance.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
 
 let service: TestService;
@@ -323,4 +325,91 @@ describe('coupons and the operator’s day', () => {
     expect(await usableCouponCount(service.db, m.id, '2025-03-10')).toBe(1);
     expect(await usableCouponCount(service.db, m.id, '2025-03-11')).toBe(0);
   });
+});
+
+describe('the wallet pages', () => {
+  const wallet = (
+    action: string,
+    m: { id: number; token: string },
+    fields: Record<string, string> = {},
+    token = m.token,
+  ) =>
+    post(service.app, `/AppL/UserInfo/${action}`, { consumer_id: String(m.id), ...fields }, bearer(token)).then((r) =>
+      r.json(),
+    );
+
+  it('check_balance gives the movements newest first, each with the balance after it', async () => {
+    const m = await member();
+    await creditMember(service.db, m.id, 20_000, '');
+    await creditMember(service.db, m.id, -550, '包装材料费');
+    const reply = await wallet('check_balance', m, { locale: 'en' });
+    expect(reply).toEqual({
+      code: 1,
+      msg: '',
+      data: [
+        {
+          consumer_money: '194.50',
+          money_remark: '包装材料费',
+          money_mark: '-',
+          money_amount: '5.50',
+          add_time: expect.any(String),
+        },
+        {
+          consumer_money: '200.00',
+          money_remark: 'Adjusted by customer service',
+          money_mark: '+',
+          money_amount: '200.00',
+          add_time: expect.any(String),
+        },
+      ],
+    });
+    expect((await info(m)).json().c_info.moneytotall).toBe('194.50');
+  });
+
+  it('check_coupon gives every coupon held, used or not, and the member centre counts the usable ones', async () => {
+    const m = await member();
+    await addCoupons(service.db, m.id, [
+      { coupon_end_time: dayOffset(10) },
+      { coupon_end_time: dayOffset(10), coupon_state: 1 },
+      { coupon_end_time: dayOffset(-3) },
+    ]);
+    const reply = await wallet('check_coupon', m);
+    expect(reply.data).toEqual([
+      { coupon_state: 0, coupon_end_time: dayOffset(-3), coupon_rmb: '10.00', coupon_remark: '' },
+      { coupon_state: 1, coupon_end_time: dayOffset(10), coupon_rmb: '10.00', coupon_remark: '' },
+      { coupon_state: 0, coupon_end_time: dayOffset(10), coupon_rmb: '10.00', coupon_remark: '' },
+    ]);
+    expect((await info(m)).json().c_info.coupon_count).toBe(1);
+    expect(await wallet('check_coupon', await member())).toEqual({ code: 1, msg: '', data: [] });
+  });
+
+  it('check_msg gives only the messages addressed to the member, newest first', async () => {
+    const m = await member();
+    await sendMemberMessage(service.db, m.id, { title: '包裹已入库', content: '<p>YT1 已到仓</p>', from: '' });
+    await sendMemberMessage(service.db, (await member()).id, { title: 'not yours', content: '<p>x</p>', from: '' });
+    await sendMemberMessage(service.db, m.id, { title: '<b>订单已发货</b>', content: '<p>CO1</p>', from: '仓库' });
+    expect(await wallet('check_msg', m)).toEqual({
+      code: 1,
+      msg: '',
+      data: [
+        { msg_title: '<b>订单已发货</b>', msg_content: '<p>CO1</p>', msg_form: '仓库', add_date: operatorToday() },
+        {
+          msg_title: '包裹已入库',
+          msg_content: '<p>YT1 已到仓</p>',
+          msg_form: 'Corvane集运',
+          add_date: operatorToday(),
+        },
+      ],
+    });
+  });
+
+  it.each(['check_balance', 'check_coupon', 'check_msg'])(
+    '%s refuses without the member’s own session',
+    async (action) => {
+      const m = await member();
+      const stranger = await member();
+      expect(await wallet(action, m, {}, stranger.token)).toEqual({ code: 0, msg: '请先登录' });
+      expect(await wallet(action, m, { consumer_id: '' })).toEqual({ code: 0, msg: '请先登录' });
+    },
+  );
 });

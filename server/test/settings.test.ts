@@ -58,6 +58,10 @@ describe('settings', () => {
     ['SESSION_IDLE_DAYS', '1.5'],
     ['LOG_LEVEL', 'loud'],
     ['DATABASE_URL', 'mysql://secret@db/x'],
+    ['SVIP_PRICE', '0'],
+    ['SVIP_PRICE', '1.999'],
+    ['SVIP_PAY_LINK', 'corvane.taobao.com/svip'],
+    ['RECHARGE_PAY_LINK', 'javascript:alert(1)'],
   ])('refuse %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
     expect(() => loadSettings({ [name]: value })).not.toThrow('secret');

@@ -11,6 +11,9 @@ import { userSet } from './UserSet.js';
 import { expressInfo } from './ExpressInfo.js';
 import { orderCheckInt } from './OrderCheckInt.js';
 import { orderCheckSite } from './OrderCheckSite.js';
+import { orderInfo } from './OrderInfo.js';
+import { orderPay } from './OrderPay.js';
+import { moneyChange } from './MoneyChange.js';
 
 export const controllers: readonly Controller[] = [
   index,
@@ -24,4 +27,7 @@ export const controllers: readonly Controller[] = [
   expressInfo,
   orderCheckInt,
   orderCheckSite,
+  orderInfo,
+  orderPay,
+  moneyChange,
 ];

@@ -173,8 +173,15 @@ export interface ConsumerCouponTable {
   coupon_state: Generated<number>;
   coupon_end_time: string;
   coupon_remark: Generated<string>;
+  /** Empty: the remark serves both languages. */
+  coupon_remark_english: Generated<string>;
   created_at: string;
   updated_at: string;
+  /** The offer it was claimed from; null for a granted or won coupon. */
+  offer_id: number | null;
+  /** The order it was applied to, and when. */
+  order_id: number | null;
+  used_at: string | null;
 }
 
 /**
@@ -435,6 +442,71 @@ export interface OrderPackageTable {
   created_at: string;
 }
 
+/**
+ * One movement of a member's balance, signed, with the balance after it: the
+ * movements of a member add up to the balance. `kind` order, recharge, svip
+ * or office; `reference` the order or recharge number.
+ */
+export interface BalanceMovementTable {
+  id: Generated<number>;
+  consumer_id: number;
+  amount_cents: number;
+  balance_cents: number;
+  kind: string;
+  reference: Generated<string>;
+  /** The office's own words for an office movement. */
+  remark: Generated<string>;
+  created_at: string;
+}
+
+/** A recharge a member registered; `change_state` 0 waiting for the office, 1 credited. */
+export interface RechargeTable {
+  id: Generated<number>;
+  consumer_id: number;
+  change_number: string;
+  /** 1 Alipay exchange, 2 freight recharge. */
+  change_type: number;
+  change_state: Generated<number>;
+  /** The Taobao order number. */
+  pay_code: string;
+  /** File name under the media folder Public/uploadbank/; empty: none. */
+  pay_img: Generated<string>;
+  pay_money_cents: number;
+  /** 0 until credited. */
+  rec_money_cents: Generated<number>;
+  created_at: string;
+  credited_at: string | null;
+  /** Deleted by the member: hidden from them, kept for the office. */
+  member_hidden_at: string | null;
+}
+
+/** A Taobao order number registered to pay for an order, a recharge or the SVIP membership; unique. */
+export interface TaobaoClaimTable {
+  id: Generated<number>;
+  consumer_id: number;
+  taobao_order: string;
+  kind: 'order' | 'recharge' | 'svip';
+  order_id: number | null;
+  recharge_id: number | null;
+  created_at: string;
+  /** Null while the office has not checked it. */
+  approved_at: string | null;
+}
+
+/** A coupon the operator offers for members to claim, each at most once. */
+export interface CouponOfferTable {
+  id: Generated<number>;
+  value_cents: number;
+  /** 1: the new-member registration coupon. */
+  is_register: Generated<number>;
+  remark: Generated<string>;
+  remark_english: Generated<string>;
+  /** A claimed coupon lasts this many days from the day it is claimed. */
+  days_valid: number;
+  active: Generated<number>;
+  created_at: string;
+}
+
 export interface Database {
   consumer: ConsumerTable;
   session_token: SessionTokenTable;
@@ -463,4 +535,8 @@ export interface Database {
   order_send_sub: OrderSendSubTable;
   order_event: OrderEventTable;
   order_package: OrderPackageTable;
+  balance_movement: BalanceMovementTable;
+  recharge: RechargeTable;
+  taobao_claim: TaobaoClaimTable;
+  coupon_offer: CouponOfferTable;
 }

@@ -54,6 +54,8 @@ export async function orderCounts(db: Db, consumerId: number): Promise<GoodsCoun
     db
       .selectFrom('shipment_order')
       .where('consumer_id', '=', consumerId)
+      // A record the member deleted is gone from their lists, so from these counts too.
+      .where('member_hidden_at', 'is', null)
       .select((eb) => ['show_type', eb.fn.countAll<number>().as('n')])
       .groupBy('show_type')
       .execute(),

@@ -7,6 +7,9 @@ import type { StaffCommand } from './registry.js';
 import { bannerCommands } from './banner.js';
 import { parcelCommands } from './parcel.js';
 import { referenceCommands } from './reference.js';
+import { orderCommands } from './order.js';
+import { walletCommands } from './wallet.js';
+import { couponCommands } from './coupon.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -16,4 +19,7 @@ export const commands: readonly StaffCommand[] = [
   ...bannerCommands,
   ...parcelCommands,
   ...referenceCommands,
+  ...orderCommands,
+  ...walletCommands,
+  ...couponCommands,
 ];

@@ -22,7 +22,7 @@ export interface RechargeRecord {
   pay_img: string;
   /** The transfer's (Taobao order's) number. */
   pay_code: string;
-  /** "YYYY-MM-DD HH:mm:ss". */
+  /** "YYYY-MM-DD HH:mm" on the operator's clock. */
   pay_time: string;
   /** Amount paid. */
   pay_money: string;
@@ -38,7 +38,7 @@ export interface BalanceMovement {
   money_mark: string;
   /** The movement's size, without sign. */
   money_amount: string;
-  /** "YYYY-MM-DD HH:mm:ss". */
+  /** "YYYY-MM-DD HH:mm" on the operator's clock. */
   add_time: string;
 }
 

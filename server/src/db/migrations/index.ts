@@ -12,6 +12,7 @@ import * as addresses from './009_addresses.js';
 import * as parcelIntake from './010_parcel_intake.js';
 import * as packingOrders from './011_packing_orders.js';
 import * as orderPacking from './012_order_packing.js';
+import * as wallet from './013_wallet.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_parcel_intake': parcelIntake,
   '011_packing_orders': packingOrders,
   '012_order_packing': orderPacking,
+  '013_wallet': wallet,
 };

@@ -1,0 +1,68 @@
+/**
+ * Orders awaiting payment, for the payment and wallet tests: asked for through
+ * the packing request as a member does, then packed and priced by a direct
+ * update as the warehouse's packing would.
+ */
+import { saveAddress } from '../../src/addresses/book.js';
+import { isoNow, type Db } from '../../src/db/index.js';
+import { homePreview } from '../../src/packing/preview.js';
+import { requestHomePacking } from '../../src/packing/request.js';
+import { ORDER_STAGE } from '../../src/parcels/counts.js';
+import { address, arrivedParcel, unique } from './domain.js';
+
+/** Seeded channel 1: air to West Malaysia. */
+const AIR_WEST = 1;
+
+export interface Price {
+  freight_cents?: number;
+  surcharge_cents?: number;
+}
+
+/** An order of the member at stage 3 with its price; gives its order number. */
+export async function payableOrder(db: Db, memberId: number, price: Price = {}): Promise<string> {
+  const parcel = await arrivedParcel(db, memberId, {}, { express_other: `TB${unique()}` });
+  const known = await db
+    .selectFrom('consumer_address')
+    .select('id')
+    .where('consumer_id', '=', memberId)
+    .executeTakeFirst();
+  const west = known ? { rec_id: known.id } : await saveAddress(db, memberId, address());
+  const preview = await homePreview(
+    db,
+    memberId,
+    { exp_string: `${parcel},`, send_route: AIR_WEST, send_rec: west.rec_id },
+    'zh-Hans',
+  );
+  const { order_number } = await requestHomePacking(db, memberId, {
+    rec_id: west.rec_id,
+    vas_string: '',
+    vas_remark: '',
+    rec_remark: '',
+    express_other: preview.result_order.express_other,
+    data_v: JSON.stringify(preview.result_order),
+    data_rec: JSON.stringify(preview.data),
+  });
+  const freight = price.freight_cents ?? 4600;
+  const surcharge = price.surcharge_cents ?? 0;
+  await db
+    .updateTable('shipment_order')
+    .set({
+      show_type: ORDER_STAGE.payWait,
+      pack_num: 1,
+      pay_weight_g: 1500,
+      size_weight_g: 1200,
+      freight_cents: freight,
+      surcharge_cents: surcharge,
+      first_price_cents: 2800,
+      add_price_cents: 1800,
+      pay_money_cents: freight + surcharge,
+      pay_money_unit: '￥',
+      packed_at: isoNow(),
+    })
+    .where('order_number', '=', order_number)
+    .execute();
+  return order_number;
+}
+
+export const orderRow = (db: Db, orderNumber: string) =>
+  db.selectFrom('shipment_order').selectAll().where('order_number', '=', orderNumber).executeTakeFirstOrThrow();
