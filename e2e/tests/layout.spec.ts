@@ -53,6 +53,15 @@ const built: PageCase[] = [
     ready: '[data-test="address-region-name"]:has-text("Sabah")',
     member: true,
   },
+  { path: 'pages/orderPay/index', ready: '[data-test="pay-ways"]', member: true },
+  { path: 'pages/moneyChange/personalMoney', ready: '[data-test="recharge-step"]', member: true },
+  { path: 'pages/moneyChange/alipayMoney', ready: '[data-test="alipay-closed"]', member: true },
+  { path: 'pages/moneyChange/record', ready: '[data-test="page-title"]', member: true },
+  { path: 'pages/userInfo/moneyDetail', ready: '[data-test="page-title"]', member: true },
+  { path: 'pages/userInfo/couponDetail', ready: '[data-test="page-title"]', member: true },
+  { path: 'pages/hot/coupon', ready: '[data-test="page-title"]', member: true },
+  { path: 'pages/hot/svip', ready: '[data-test="svip-img-4"]', member: true },
+  { path: 'pages/userInfo/personalMsg', ready: '[data-test="personal-msg"]', member: true },
 ];
 
 /**

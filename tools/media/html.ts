@@ -182,7 +182,7 @@ function svipBody(picture: SvipPicture): string {
 export function svipHtml(picture: SvipPicture): string {
   return `<!doctype html><html><head><meta charset="utf-8"><style>
   * { box-sizing: border-box; }
-  body { margin: 0; width: 390px; font-family: ${fonts}; }
+  body { margin: 0; width: 390px; font-family: ${fonts}; background: #1d1d1f; }
   .shot { width: 390px; padding: 26px 24px 28px; color: #fff; background: radial-gradient(circle at 85% 0%, #3b3a36 0%, #1d1d1f 60%); }
   h1 { margin: 0; font-size: 26px; letter-spacing: 1px; color: #f4d032; }
   .en-title { margin: 4px 0 0; font-size: 14px; color: #c9c9cf; }
