@@ -162,3 +162,28 @@ test('Enter in the feedback description starts a new line and sends nothing', as
   await expect(text).toHaveValue('第一行\n第二行');
   await expect(app.locator('.van-toast')).toHaveCount(0);
 });
+
+for (const [locale, fault] of Object.entries({
+  'zh-CN': '请填写支付金额',
+  'en-US': 'Please enter the payment amount',
+})) {
+  test.describe(`browser language ${locale}`, () => {
+    test.use({ locale });
+
+    test("the recharge form's button and Enter key run its first rule", async ({ app }) => {
+      await logIn(app, await registerMember(app, { tag: 'form' }));
+      await app.goto('/#/pages/moneyChange/personalMoney');
+      const page = pageOf(app, 'pages/moneyChange/personalMoney');
+      // The form is the Taobao way's second step.
+      await page.locator('[data-test="recharge-next"]').click();
+      const form = page.locator('[data-test="recharge-form"]');
+      await input(form, 'recharge-money').fill('0.5');
+      await input(form, 'recharge-order').fill('3260412999');
+      await form.locator('button[type="submit"]').click();
+      await expect(app.locator('.van-toast')).toHaveText(fault);
+      await expect(app.locator('.van-toast')).toBeHidden();
+      await input(form, 'recharge-order').press('Enter');
+      await expect(app.locator('.van-toast')).toHaveText(fault);
+    });
+  });
+}

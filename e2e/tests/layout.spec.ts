@@ -71,6 +71,15 @@ const built: PageCase[] = [
   },
   { path: 'pages/orderInfo/record', ready: '[data-test="order-tab-6"]', member: true },
   { path: 'pages/orderInfo/orderRoute', ready: '[data-test="order-tab-3"]', member: true },
+  { path: 'pages/orderPay/index', ready: '[data-test="pay-ways"]', member: true },
+  { path: 'pages/moneyChange/personalMoney', ready: '[data-test="recharge-step"]', member: true },
+  { path: 'pages/moneyChange/alipayMoney', ready: '[data-test="alipay-closed"]', member: true },
+  { path: 'pages/moneyChange/record', ready: '[data-test="page-title"]', member: true },
+  { path: 'pages/userInfo/moneyDetail', ready: '[data-test="page-title"]', member: true },
+  { path: 'pages/userInfo/couponDetail', ready: '[data-test="page-title"]', member: true },
+  { path: 'pages/hot/coupon', ready: '[data-test="page-title"]', member: true },
+  { path: 'pages/hot/svip', ready: '[data-test="svip-img-4"]', member: true },
+  { path: 'pages/userInfo/personalMsg', ready: '[data-test="personal-msg"]', member: true },
 ];
 
 /**

@@ -3,7 +3,7 @@
  * where no app page can be photographed) and the slides of the introduction
  * video. Both use the app's own colours and the fonts the screenshots use.
  */
-import type { Card, Example } from './pictures';
+import type { Card, Example, SvipPicture } from './pictures';
 
 const fonts = `'WenQuanYi Micro Hei', 'PingFang SC', 'Noto Sans CJK SC', 'Helvetica Neue', Arial, sans-serif`;
 
@@ -145,4 +145,69 @@ export function textSlideHtml(logo: string, heading: string, lines: string[]): s
   return `<!doctype html><html><head><meta charset="utf-8">${slideStyle}</head><body><div class="slide"><div class="centre">
     <img src="${logo}" alt=""><h1>${escape(heading)}</h1><span class="line"></span>${lines.map((l) => `<p>${escape(l)}</p>`).join('')}
   </div></div></body></html>`;
+}
+
+/** The gold of the SVIP card, beside the app's yellow. */
+const gold = 'linear-gradient(135deg, #f9e7a1 0%, #e9c45a 45%, #c8962b 100%)';
+
+/** Drawn marks of the two ways to buy: a shopping bag and a coin. */
+const marks = {
+  bag: `<svg viewBox="0 0 40 40" width="38" height="38"><path d="M9 14h22l-2 20H11z" fill="currentColor"/><path d="M15 16v-4a5 5 0 0 1 10 0v4" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round"/></svg>`,
+  coin: `<svg viewBox="0 0 40 40" width="38" height="38"><circle cx="20" cy="20" r="15" fill="none" stroke="currentColor" stroke-width="3"/><path d="M14 13l6 7 6-7M20 20v9M15 22h10M15 26h10" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+} as const;
+
+function svipBody(picture: SvipPicture): string {
+  switch (picture.kind) {
+    case 'card':
+      return `<div class="member-card"><div class="card-top"><span class="brand">Corvane集运</span><span class="chip"></span></div>
+        <div class="level">SVIP</div><div class="card-foot"><span>ANNUAL MEMBER</span><span>365</span></div></div>
+        <h1>${escape(picture.title)}</h1><p class="en-title">${escape(picture.titleEn)}</p>
+        <p class="lead">${escape(picture.text)}</p><p class="lead en">${escape(picture.textEn)}</p>`;
+    case 'benefits':
+      return `<h1>${escape(picture.title)}</h1><p class="en-title">${escape(picture.titleEn)}</p><div class="benefits">${picture.rows
+        .map(
+          ([mark, zh, en]) =>
+            `<div class="benefit"><span class="mark">${escape(mark)}</span><b>${escape(zh)}</b><small>${escape(en)}</small></div>`,
+        )
+        .join('')}</div>`;
+    case 'action':
+      return `<div class="action ${picture.tone}"><span class="big-mark">${marks[picture.mark]}</span><div>
+        <h1>${escape(picture.title)}</h1><p class="en-title">${escape(picture.titleEn)}</p></div></div>
+        <p class="lead">${escape(picture.text)}</p><p class="lead en">${escape(picture.textEn)}</p>
+        <div class="button ${picture.tone}">${escape(picture.button)}</div>`;
+  }
+}
+
+/** One promotional picture of the SVIP page: dark ground, gold marks, Chinese first with English under it. */
+export function svipHtml(picture: SvipPicture): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+  * { box-sizing: border-box; }
+  body { margin: 0; width: 390px; font-family: ${fonts}; background: #1d1d1f; }
+  .shot { width: 390px; padding: 26px 24px 28px; color: #fff; background: radial-gradient(circle at 85% 0%, #3b3a36 0%, #1d1d1f 60%); }
+  h1 { margin: 0; font-size: 26px; letter-spacing: 1px; color: #f4d032; }
+  .en-title { margin: 4px 0 0; font-size: 14px; color: #c9c9cf; }
+  .lead { margin: 14px 0 0; font-size: 15px; line-height: 1.6; }
+  .lead.en { margin-top: 4px; font-size: 13px; line-height: 1.5; color: #a9a9b0; }
+  .member-card { position: relative; height: 196px; margin-bottom: 22px; padding: 18px 20px; border-radius: 16px; background: ${gold};
+    color: #3b2a05; box-shadow: 0 10px 28px rgba(0, 0, 0, .45); overflow: hidden; }
+  .member-card::after { content: ''; position: absolute; right: -60px; top: -60px; width: 200px; height: 200px; border-radius: 50%;
+    background: rgba(255, 255, 255, .18); }
+  .card-top { display: flex; justify-content: space-between; align-items: center; font-size: 15px; font-weight: 700; }
+  .chip { width: 38px; height: 28px; border-radius: 6px; background: linear-gradient(135deg, #fff6d6, #d4a63f); border: 1px solid rgba(59, 42, 5, .3); }
+  .level { margin-top: 30px; font-size: 54px; font-weight: 800; letter-spacing: 6px; }
+  .card-foot { display: flex; justify-content: space-between; margin-top: 6px; font-size: 12px; letter-spacing: 2px; opacity: .75; }
+  .benefits { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; margin-top: 20px; }
+  .benefit { display: flex; flex-direction: column; align-items: center; gap: 6px; padding: 16px 8px; border-radius: 12px;
+    background: rgba(255, 255, 255, .06); border: 1px solid rgba(244, 208, 50, .35); text-align: center; }
+  .benefit .mark { width: 44px; height: 44px; line-height: 44px; border-radius: 50%; background: ${gold}; color: #3b2a05; font-size: 22px; font-weight: 800; }
+  .benefit b { font-size: 15px; }
+  .benefit small { font-size: 12px; color: #a9a9b0; }
+  .action { display: flex; align-items: center; gap: 16px; }
+  .big-mark { flex: none; display: flex; align-items: center; justify-content: center; width: 64px; height: 64px; border-radius: 50%; }
+  .action.taobao .big-mark { background: #ef7d22; color: #fff; }
+  .action.balance .big-mark { background: ${gold}; color: #3b2a05; }
+  .button { margin-top: 20px; height: 48px; line-height: 48px; border-radius: 24px; text-align: center; font-size: 16px; font-weight: 700; }
+  .button.taobao { background: #ef7d22; color: #fff; }
+  .button.balance { background: #f4d032; color: #1d1d1f; }
+  </style></head><body><div class="shot">${svipBody(picture)}</div></body></html>`;
 }

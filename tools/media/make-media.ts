@@ -1,12 +1,17 @@
 /**
  * `npm run media`: makes the guide pictures u_mstep_NN.png and the
- * introduction video from this app itself. The app is built into a folder of
+ * introduction video from this app itself, and draws the SVIP page's
+ * promotional pictures; `npm run media -- svip` (or `guide`) makes one set
+ * only. The SVIP pictures need neither the service nor ffmpeg, which only
+ * makes their files smaller when it is there. The app is built into a folder of
  * this run, the service started over a new data folder, a member (and, where
  * the service can already take them, parcels at the warehouse) set up, and
  * Chromium photographs the pages that show each step at phone size. A step
  * whose page is not built yet, or lives outside the app, gets a drawn card.
- * The pictures then become the slides of a short H.264 video. Everything is
- * written under server/media-defaults/, the media a new service starts with.
+ * The pictures then become the slides of a short H.264 video. The guide is
+ * written under server/media-defaults/, the media a new service starts with;
+ * the SVIP pictures under app/public/static/hot/, where the service's
+ * defaults point.
  */
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { execFileSync, spawnSync, type ChildProcess } from 'node:child_process';
@@ -16,8 +21,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { findChromium } from '../chromium';
 import { buildAppInto, startService } from '../local-service';
-import { cardHtml, phoneFrameHtml, pictureSlideHtml, slideSize, textSlideHtml } from './html';
-import { pictures, stepTitles, stepTitlesEn, type Need, type PageShot, type Picture } from './pictures';
+import { cardHtml, phoneFrameHtml, pictureSlideHtml, slideSize, svipHtml, textSlideHtml } from './html';
+import { pictures, stepTitles, stepTitlesEn, svipPictures, type Need, type PageShot, type Picture } from './pictures';
 import { drawArticlePictures } from './article-pictures';
 
 const repo = resolve(import.meta.dirname, '..', '..');
@@ -36,9 +41,13 @@ const FADE_SECONDS = 0.5;
 
 const log = (line: string) => console.log(`media: ${line}`);
 
-function findFfmpeg(): string {
+function ffmpegOnPath(): string | undefined {
   if (existsSync('/usr/bin/ffmpeg')) return '/usr/bin/ffmpeg';
-  const found = spawnSync('sh', ['-c', 'command -v ffmpeg'], { encoding: 'utf8' }).stdout.trim();
+  return spawnSync('sh', ['-c', 'command -v ffmpeg'], { encoding: 'utf8' }).stdout.trim() || undefined;
+}
+
+function findFfmpeg(): string {
+  const found = ffmpegOnPath();
   if (found) return found;
   console.error(
     'media: ffmpeg is missing. Install Debian\'s ffmpeg ("apt-get install ffmpeg", as .ci/run does) and run again.',
@@ -324,9 +333,59 @@ function makeVideo(ffmpeg: string, slides: Array<{ file: string; seconds: number
   ]);
 }
 
+const SETS = ['guide', 'svip'] as const;
+type MediaSet = (typeof SETS)[number];
+
+/** The sets named on the command line; none named: all of them. */
+function chosenSets(): Set<MediaSet> {
+  const named = process.argv.slice(2);
+  const unknown = named.filter((name) => !(SETS as readonly string[]).includes(name));
+  if (unknown.length) {
+    console.error(`media: no set named ${unknown.join(', ')}; the sets are ${SETS.join(', ')}`);
+    process.exit(2);
+  }
+  return new Set(named.length ? (named as MediaSet[]) : SETS);
+}
+
+const svipDir = join(staticDir, 'hot');
+
+async function makeSvipPictures(work: string): Promise<void> {
+  const ffmpeg = ffmpegOnPath();
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: PICTURE_SCALE,
+    });
+    for (const picture of svipPictures) {
+      const drawn = join(work, picture.file);
+      const to = join(svipDir, picture.file);
+      await render(context, svipHtml(picture), drawn);
+      const size = ffmpeg ? optimise(ffmpeg, drawn, to) : (copyFileSync(drawn, to), statSync(to).size);
+      log(`${picture.file}  ${(size / 1024).toFixed(0)} KB`);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
-  const ffmpeg = findFfmpeg();
+  const sets = chosenSets();
   const work = mkdtempSync(join(tmpdir(), 'corvane-media-'));
+  try {
+    if (sets.has('svip')) await makeSvipPictures(work);
+    if (sets.has('guide')) await makeGuide(work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function makeGuide(work: string): Promise<void> {
+  const ffmpeg = findFfmpeg();
   const appDist = join(work, 'app');
   const dataDir = join(work, 'data');
   const raw = join(work, 'raw');
@@ -434,7 +493,6 @@ async function main(): Promise<void> {
       service.kill('SIGTERM');
       await new Promise((r) => service!.once('exit', r));
     }
-    rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -311,3 +311,75 @@ export const stepTitlesEn = [
   'Pay and ship',
   'Receive your parcel',
 ];
+
+/**
+ * The four promotional pictures of the SVIP page, app/public/static/hot/
+ * svip_1.png … svip_4.png, the service's defaults. The page shows them one
+ * under the other at full width; the third leads to the Taobao listing, the
+ * fourth opens the purchase.
+ */
+export type SvipPicture =
+  | { file: string; kind: 'card'; title: string; titleEn: string; text: string; textEn: string }
+  | {
+      file: string;
+      kind: 'benefits';
+      title: string;
+      titleEn: string;
+      rows: Array<[mark: string, zh: string, en: string]>;
+    }
+  | {
+      file: string;
+      kind: 'action';
+      tone: 'taobao' | 'balance';
+      mark: 'bag' | 'coin';
+      title: string;
+      titleEn: string;
+      text: string;
+      textEn: string;
+      button: string;
+    };
+
+export const svipPictures: SvipPicture[] = [
+  {
+    file: 'svip_1.png',
+    kind: 'card',
+    title: 'SVIP 年费会员',
+    titleEn: 'SVIP annual membership',
+    text: '一年之内，每一票集运都按会员价结算。',
+    textEn: 'For a whole year every consolidated shipment is charged at member prices.',
+  },
+  {
+    file: 'svip_2.png',
+    kind: 'benefits',
+    title: '会员权益',
+    titleEn: 'What SVIP gives you',
+    rows: [
+      ['¥', '会员运费价', 'Member freight prices'],
+      ['%', '会员专享优惠券', 'Coupons for members'],
+      ['↑', '优先打包处理', 'Packed first'],
+      ['☎', '专属客服', 'Your own service contact'],
+    ],
+  },
+  {
+    file: 'svip_3.png',
+    kind: 'action',
+    tone: 'taobao',
+    mark: 'bag',
+    title: '淘宝购买',
+    titleEn: 'Buy on Taobao',
+    text: '淘宝付款后登记订单号，客服核对后开通。',
+    textEn: 'Pay on Taobao, then register the Taobao order number; we open it once checked.',
+    button: '前往淘宝 Go to Taobao',
+  },
+  {
+    file: 'svip_4.png',
+    kind: 'action',
+    tone: 'balance',
+    mark: 'coin',
+    title: '余额购买',
+    titleEn: 'Buy from your balance',
+    text: '用运费余额一键开通，即时扣款。',
+    textEn: 'Pay from your freight balance in one tap, charged at once.',
+    button: '立即开通 Join now',
+  },
+];

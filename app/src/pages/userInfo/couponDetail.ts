@@ -1,0 +1,43 @@
+/** My coupons: every coupon the member holds, used or not. A coupon is applied only on the payment page. */
+import { reactive } from 'vue';
+import type { HeldCoupon } from '@corvane/protocol';
+import { isSuccess, Page } from '../../kit';
+
+export default class CouponDetailPage extends Page {
+  state = reactive({
+    couponList: [] as HeldCoupon[],
+  });
+
+  isUsed(coupon: HeldCoupon): boolean {
+    return Number(coupon.coupon_state) > 0;
+  }
+
+  stateText(coupon: HeldCoupon): string {
+    return this.t(this.isUsed(coupon) ? 'userInfo.couponDetail.state1' : 'userInfo.couponDetail.state0');
+  }
+
+  endLine(coupon: HeldCoupon): string {
+    return this.t('userInfo.couponDetail.endTime') + '：' + coupon.coupon_end_time;
+  }
+
+  value(coupon: HeldCoupon): string {
+    return '￥' + coupon.coupon_rmb;
+  }
+
+  onLoad(): void {
+    void this.LoadCoupons();
+  }
+
+  async LoadCoupons(): Promise<void> {
+    const consumer_id = this.util.getStateNc('consumer_id');
+    if (!consumer_id) return;
+    const reply = await this.ctx.request.post('/UserInfo/check_coupon', { consumer_id });
+    if (!reply) return;
+    if (!isSuccess(reply)) {
+      this.ctx.ui.toast(this.t('common.js.errorTitle'));
+      return;
+    }
+    if (Array.isArray(reply.data) && reply.data.length > 0) this.state.couponList = reply.data;
+    else this.ctx.ui.toast(this.t('userInfo.couponDetailJs.handNo'));
+  }
+}

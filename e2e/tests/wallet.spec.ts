@@ -1,0 +1,385 @@
+/**
+ * The wallet as a member walks it, against the office's commands: the office
+ * credits the balance and the member pays a packed order from it with a
+ * coupon the office granted, then reads the balance details and the coupons;
+ * a Taobao payment registered and approved by the office; a freight recharge
+ * registered and approved; a coupon claimed from the offers; SVIP bought from
+ * the balance; the personal messages.
+ */
+import type { Page } from '@playwright/test';
+import { saveAddress } from '../../server/src/addresses/book.js';
+import { homePreview } from '../../server/src/packing/preview.js';
+import { requestHomePacking } from '../../server/src/packing/request.js';
+import { recordArrival } from '../../server/src/parcels/intake.js';
+import { registerParcel } from '../../server/src/parcels/member.js';
+import { expect, frame, input, look, test, toast } from '../support/fixtures';
+import { logIn, registerMember, withDb, type Member } from '../support/members';
+import { AIR_WEST_HOME } from '../support/steps';
+import { staff } from '../support/warehouse';
+
+const texts = {
+  'zh-CN': {
+    balance: '余额',
+    notEnough: '不足',
+    couponUsed: '使用成功',
+    paid: '付款成功',
+    badTaobaoCode: '请输入正确的淘宝付款单号',
+    deducting: '余额扣款中......',
+    registered: '登记成功,待客服核对',
+    notUsed: '未使用',
+    used: '已使用',
+    waitingCheck: '未审核',
+    transferred: '已转账',
+    claimed: '领取成功',
+    awaitingDispatch: '待邮寄',
+    loginNo: '你还没有登录，登录后再提交',
+    logIn: '前往登录',
+  },
+  'en-US': {
+    balance: 'Balance',
+    notEnough: 'Not enough',
+    couponUsed: 'Used successfully',
+    paid: 'Paid successfully',
+    badTaobaoCode: 'Please enter correct Taobao order number',
+    deducting: 'Deducting the balance......',
+    registered: 'Succeed, waiting for customer service to check',
+    notUsed: 'Not used',
+    used: 'Used',
+    waitingCheck: 'Not checked',
+    transferred: 'Transferred',
+    claimed: 'Received successfully',
+    awaitingDispatch: 'Undelivered',
+    loginNo: 'You are not logged in, please go to log in',
+    logIn: 'Log in',
+  },
+};
+
+let serial = 0;
+const unique = () => `${Date.now().toString(36).toUpperCase()}${++serial}`;
+
+/**
+ * An order of the member's packed and priced by the warehouse: one parcel of
+ * 1.2 kg asked for home delivery by air to West Malaysia, then packed as one
+ * box of 2.5 kg at 40×30×20 cm, which the channel charges as 4 kg: 63.00.
+ */
+async function packedOrder(member: Member): Promise<string> {
+  const order_number = await withDb(async (db) => {
+    const parcel = await registerParcel(
+      db,
+      member.id,
+      {
+        express_company: 3,
+        express_number: `SF${unique()}`,
+        product_name: '蓝牙耳机',
+        product_num: '2',
+        product_price: '59.90',
+        express_other: '',
+        is_danger: '0',
+        is_check: '0',
+      },
+      'zh-Hans',
+    );
+    await recordArrival(db, {
+      tracking: parcel.trnumber,
+      weight_g: 1200,
+      size: { s_long: 30, s_wide: 20, s_height: 10 },
+    });
+    const west = await saveAddress(db, member.id, {
+      rec_id: 0,
+      rec_name: 'Tan Mei Ling',
+      rec_phone: '0123456789',
+      area_code: 'MY-10',
+      rec_address_code: '47100',
+      rec_address: 'No. 3, Jalan Contoh 2, Puchong',
+      rec_remark: '',
+      is_def: '1',
+    });
+    const preview = await homePreview(
+      db,
+      member.id,
+      { exp_string: `${parcel.id},`, send_route: AIR_WEST_HOME, send_rec: west.rec_id },
+      'zh-Hans',
+    );
+    const asked = await requestHomePacking(db, member.id, {
+      rec_id: west.rec_id,
+      vas_string: '',
+      vas_remark: '',
+      rec_remark: '',
+      express_other: preview.result_order.express_other,
+      data_v: JSON.stringify(preview.result_order),
+      data_rec: JSON.stringify(preview.data),
+    });
+    return asked.order_number;
+  });
+  await staff(['order', 'pack', '--order', order_number, '--package', 'weight=2.5,size=40x30x20']);
+  return order_number;
+}
+
+const page = (app: Page, path: string) => frame(app, path).last();
+
+/** The member centre, once it shows the member's figures. */
+async function memberCentre(app: Page) {
+  await app.goto('/#/pages/userInfo/index');
+  const centre = page(app, 'pages/userInfo/index');
+  await expect(centre.locator('[data-test="member-number"]')).toContainText('CV');
+  return centre;
+}
+
+for (const [locale, t] of Object.entries(texts)) {
+  test.describe(`browser language ${locale}`, () => {
+    test.use({ locale });
+
+    test('a credited member pays a packed order from the balance with a granted coupon', async ({ app }) => {
+      const member = await registerMember(app, { tag: 'wallet', nickname: 'Mei' });
+      const order = await packedOrder(member);
+      await staff(['member', 'credit', '--member', String(member.id), '--amount', '63.00', '--remark', '淘宝充值']);
+      await staff(['coupon', 'grant', '--member', String(member.id), '--value', '10.00', '--until', '2099-12-31']);
+      await logIn(app, member);
+
+      const centre = await memberCentre(app);
+      await expect(centre.locator('[data-test="balance"] strong')).toHaveText('63.00');
+      await centre.locator('[data-test="coupons"]').click();
+      const coupons = page(app, 'pages/userInfo/couponDetail');
+      await expect(coupons.locator('[data-test="held-coupon-state"]')).toHaveText([t.notUsed]);
+      await expect(coupons.locator('[data-test="held-coupon-value"]')).toHaveText(['￥10.00']);
+
+      // An equal balance suffices.
+      await app.goto(`/#/pages/orderPay/index?order_number=${order}`);
+      const pay = page(app, 'pages/orderPay/index');
+      await expect(pay.locator('[data-test="pay-balance-figure"]')).toHaveText('63.00');
+      await expect(pay.locator('[data-test="pay-order"]')).toHaveText(`${order}(4KG)`);
+      await expect(pay.locator('[data-test="pay-due"]')).toHaveText('￥63.00');
+      await expect(pay.locator('[data-test="pay-surcharge"]')).toHaveCount(0);
+      await expect(pay.locator('[data-test="pay-way-balance"] .van-radio__icon')).toBeVisible();
+      await look(app, `wallet-${locale}-pay`);
+
+      await pay.locator('[data-test="pay-coupon-choice"]').click();
+      await expect(toast(app)).toHaveText(t.couponUsed);
+      await expect(pay.locator('[data-test="pay-due"]')).toHaveText('￥53.00');
+
+      await pay.locator('[data-test="pay-way-balance"]').click();
+      await expect(toast(app)).toHaveText(t.paid);
+      await expect(app).toHaveURL(/#\/pages\/orderInfo\/record$/);
+
+      const after = await memberCentre(app);
+      await expect(after.locator('[data-test="balance"] strong')).toHaveText('10.00');
+      await expect(after.locator('[data-test="order-tile"]').nth(2).locator('strong')).toHaveText('1');
+      await after.locator('[data-test="balance"]').click();
+      const details = page(app, 'pages/userInfo/moneyDetail');
+      await expect(details.locator('[data-test="money-amount"]')).toHaveText(['-53.00', '+63.00']);
+      await expect(details.locator('[data-test="money-balance"]')).toHaveText([
+        `${t.balance}:10.00`,
+        `${t.balance}:63.00`,
+      ]);
+      await expect(details.locator('[data-test="money-remark"]').last()).toHaveText('淘宝充值');
+      await look(app, `wallet-${locale}-balance-details`);
+
+      await app.goto('/#/pages/userInfo/couponDetail');
+      await expect(page(app, 'pages/userInfo/couponDetail').locator('[data-test="held-coupon-state"]')).toHaveText([
+        t.used,
+      ]);
+      await look(app, `wallet-${locale}-coupons`);
+    });
+
+    test('a refused balance payment, then a Taobao payment registered and approved by the office', async ({ app }) => {
+      const member = await registerMember(app, { tag: 'taobao', nickname: 'Aisyah' });
+      const order = await packedOrder(member);
+      await staff(['member', 'credit', '--member', String(member.id), '--amount', '63.00']);
+      await logIn(app, member);
+      await app.goto(`/#/pages/orderPay/index?order_number=${order}`);
+      const pay = page(app, 'pages/orderPay/index');
+      await expect(pay.locator('[data-test="pay-balance-figure"]')).toHaveText('63.00');
+
+      // The office takes the money back while the page is open: the service refuses the payment.
+      await staff(['member', 'credit', '--member', String(member.id), '--amount', '-63.00']);
+      await app.route('**/AppL/OrderPay/check_pay_web', async (route) => {
+        await new Promise((r) => setTimeout(r, 600));
+        await route.continue();
+      });
+      await pay.locator('[data-test="pay-way-balance"]').click();
+      const web = app.locator('[data-test="web-panel"]');
+      await expect(web.locator('[data-test="pay-web-msg"]')).toHaveText(t.deducting);
+      await expect(web.locator('[data-test="web-close-mark"]')).toBeHidden();
+      await expect(toast(app)).toBeVisible();
+      await expect(web.locator('[data-test="web-close-mark"]')).toBeVisible();
+      await expect(web.locator('[data-test="pay-web-msg"]')).toHaveText(t.deducting);
+      await look(app, `wallet-${locale}-pay-refused`);
+      await web.locator('[data-test="web-close-mark"]').click();
+      await expect(web).toBeHidden();
+      await expect(pay.locator('[data-test="pay-way-balance"] .van-radio__icon--checked')).toHaveCount(0);
+
+      await app.reload();
+      await expect(pay.locator('[data-test="pay-balance-figure"]')).toHaveText('0.00');
+      await expect(pay.locator('[data-test="pay-balance-tips"]')).toHaveText(t.notEnough);
+      await expect(pay.locator('[data-test="pay-way-balance"] .van-radio__icon')).toHaveCount(0);
+
+      await pay.locator('[data-test="pay-way-taobao"]').click();
+      const panel = app.locator('[data-test="taobao-panel"]');
+      await expect(panel).toBeVisible();
+      await input(panel, 'pay-taobao-code').fill('1234567');
+      await input(panel, 'pay-taobao-code').press('Enter');
+      await expect(panel.locator('[data-test="pay-taobao-msg"]')).toHaveText(t.badTaobaoCode);
+      await look(app, `wallet-${locale}-pay-taobao`);
+
+      // Closed, the panel stays closed while the Taobao way stays chosen; the page opened anew offers it again.
+      await panel.locator('[data-test="taobao-close-mark"]').click();
+      await expect(panel).toBeHidden();
+      await pay.locator('[data-test="pay-way-taobao"]').click();
+      await expect(panel).toBeHidden();
+
+      await app.reload();
+      const again = page(app, 'pages/orderPay/index');
+      await again.locator('[data-test="pay-way-taobao"]').click();
+      const taobaoOrder = `2026${Date.now()}`.slice(0, 16);
+      await input(app.locator('[data-test="taobao-panel"]'), 'pay-taobao-code').fill(taobaoOrder);
+      await app.locator('[data-test="pay-taobao-submit"]').click();
+      await expect(toast(app)).toHaveText(t.registered);
+      await expect(app).toHaveURL(/#\/pages\/orderInfo\/record$/);
+
+      await staff(['payment', 'approve', '--order', order]);
+      const centre = await memberCentre(app);
+      const awaiting = centre.locator('[data-test="order-tile"]').nth(2);
+      await expect(awaiting.locator('.tile-name')).toHaveText(t.awaitingDispatch);
+      await expect(awaiting.locator('strong')).toHaveText('1');
+    });
+
+    test('a freight recharge is registered and, once the office approves it, credited', async ({ app }) => {
+      const member = await registerMember(app, { tag: 'recharge', nickname: 'Wei' });
+      await logIn(app, member);
+      const centre = await memberCentre(app);
+      await centre.locator('[data-test="grid-recharge"] [data-test="quick-link"]').first().click();
+      const recharge = page(app, 'pages/moneyChange/personalMoney');
+      await expect(recharge.locator('[data-test="recharge-step"]')).toHaveCount(2);
+      await look(app, `wallet-${locale}-recharge`);
+
+      await recharge.locator('[data-test="recharge-tab-2"]').click();
+      await expect(recharge.locator('[data-test="recharge-ratio"]')).toHaveText([
+        '马币 MYR,按当日汇率兑换人民币，详情请联系客服',
+      ]);
+      await recharge.locator('[data-test="recharge-tab-1"]').click();
+      await recharge.locator('[data-test="recharge-next"]').click();
+      const form = recharge.locator('[data-test="recharge-form"]');
+      await input(form, 'recharge-money').fill('100');
+      const taobaoOrder = `3${Date.now()}${serial++}`;
+      await input(form, 'recharge-order').fill(taobaoOrder);
+      await look(app, `wallet-${locale}-recharge-form`);
+      await form.locator('[data-test="recharge-submit"]').click();
+      await expect(toast(app)).toHaveText(t.registered);
+      await expect(app).toHaveURL(/#\/pages\/moneyChange\/record$/);
+
+      const record = page(app, 'pages/moneyChange/record');
+      const entry = record.locator('[data-test="recharge-entry"]');
+      await expect(entry.locator('[data-test="recharge-state"]')).toHaveText([t.waitingCheck]);
+      await expect(entry.locator('[data-test="recharge-code"]')).toHaveText([taobaoOrder]);
+      // Nothing is credited until the office has found the payment.
+      await expect(entry.locator('[data-test="recharge-money"]')).toHaveText(['100.00->0.00']);
+      const number = (await entry.locator('[data-test="recharge-number"]').textContent())!.trim();
+
+      await staff(['recharge', 'approve', '--number', number]);
+      await app.goto('/#/pages/userInfo/index');
+      await app.goto('/#/pages/moneyChange/record');
+      const approved = page(app, 'pages/moneyChange/record').locator('[data-test="recharge-entry"]');
+      await expect(approved.locator('[data-test="recharge-state"]')).toHaveText([t.transferred]);
+      await expect(approved.locator('[data-test="recharge-money"]')).toHaveText(['100.00->100.00']);
+      await look(app, `wallet-${locale}-recharge-record`);
+      const after = await memberCentre(app);
+      await expect(after.locator('[data-test="balance"] strong')).toHaveText('100.00');
+    });
+
+    test('a coupon claimed from the offers joins the member’s coupons', async ({ app }) => {
+      const remark = `满100元可用 ${unique()}`;
+      await staff([
+        'coupon',
+        'offer',
+        '--value',
+        '15.00',
+        '--days',
+        '30',
+        '--remark',
+        remark,
+        '--remark-english',
+        remark,
+      ]);
+      // A visitor sees the offers but is asked to log in to claim one.
+      await app.goto('/#/pages/hot/coupon');
+      const offers = page(app, 'pages/hot/coupon');
+      const card = offers.locator('[data-test="coupon-offer"]', { hasText: remark });
+      await expect(card).toBeVisible();
+      await card.click();
+      await expect(toast(app)).toHaveText(t.loginNo);
+
+      const member = await registerMember(app, { tag: 'coupon', nickname: 'Nur' });
+      await logIn(app, member);
+      await app.goto('/#/pages/hot/coupon');
+      const mine = page(app, 'pages/hot/coupon').locator('[data-test="coupon-offer"]', { hasText: remark });
+      await expect(mine.locator('[data-test="coupon-offer-value"]')).toHaveText(/15\.00$/);
+      await look(app, `wallet-${locale}-offers`);
+      await mine.click();
+      await expect(toast(app)).toHaveText(t.claimed);
+      await expect(mine).toHaveCount(0);
+
+      await app.goto('/#/pages/userInfo/couponDetail');
+      const held = page(app, 'pages/userInfo/couponDetail').locator('[data-test="held-coupon"]');
+      await expect(held.locator('[data-test="held-coupon-value"]')).toHaveText(['￥15.00']);
+      await expect(held.locator('[data-test="held-coupon-remark"]')).toHaveText([remark]);
+    });
+
+    test('SVIP is bought from the balance', async ({ app }) => {
+      // A visitor sees the pictures and the panel's login link.
+      await app.goto('/#/pages/hot/svip');
+      const visit = page(app, 'pages/hot/svip');
+      for (const n of [1, 2, 3, 4]) await expect(visit.locator(`[data-test="svip-img-${n}"]`)).toBeVisible();
+      await visit.locator('[data-test="svip-img-4"]').click();
+      await expect(app.locator('[data-test="svip-login"]')).toHaveText(t.logIn);
+
+      const member = await registerMember(app, { tag: 'svip', nickname: 'Hui' });
+      await staff(['member', 'credit', '--member', String(member.id), '--amount', '250.00']);
+      await logIn(app, member);
+      await app.goto('/#/pages/hot/svip');
+      const svip = page(app, 'pages/hot/svip');
+      await expect(svip.locator('[data-test="svip-img-1"]')).toBeVisible();
+      await svip.evaluate(() =>
+        Promise.all([...document.images].map((i) => (i.complete ? null : new Promise((r) => (i.onload = r))))),
+      );
+      await look(app, `wallet-${locale}-svip`);
+      await svip.locator('[data-test="svip-img-4"]').click();
+      const panel = app.locator('[data-test="svip-panel"]');
+      await expect(panel.locator('[data-test="svip-login"]')).toHaveCount(0);
+      await expect(panel.locator('[data-test="svip-price"]')).toContainText('199.00');
+      await look(app, `wallet-${locale}-svip-taobao`);
+      await panel.locator('[data-test="svip-tab-2"]').click();
+      await panel.locator('[data-test="svip-web-submit"]').click();
+      await expect(panel.locator('[data-test="svip-web-msg"]')).toHaveText(t.registered);
+      await expect(panel.locator('[data-test="svip-web-submit"]')).toBeDisabled();
+      await look(app, `wallet-${locale}-svip-balance`);
+
+      await app.goto('/#/pages/userInfo/moneyDetail');
+      await expect(page(app, 'pages/userInfo/moneyDetail').locator('[data-test="money-amount"]').first()).toHaveText(
+        '-199.00',
+      );
+    });
+
+    test('the personal messages show the office’s message with its markup', async ({ app }) => {
+      const member = await registerMember(app, { tag: 'messages', nickname: 'Mei' });
+      const title = `包裹已入库 <${unique()}>`;
+      await staff([
+        'news',
+        'message',
+        '--member',
+        String(member.id),
+        '--title',
+        title,
+        '--content',
+        '<p>快递 <b>YT8800123</b> 已到仓，重 1.2 kg。</p>',
+      ]);
+      await logIn(app, member);
+      await app.goto('/#/pages/userInfo/personalMsg');
+      const messages = page(app, 'pages/userInfo/personalMsg');
+      const message = messages.locator('[data-test="personal-msg"]');
+      await expect(message.locator('[data-test="personal-msg-title"]')).toHaveText([title]);
+      await expect(message.locator('[data-test="personal-msg-content"] b')).toHaveText('YT8800123');
+      await expect(messages.locator('[data-test="page-title"]')).toHaveText('个人消息');
+      await look(app, `wallet-${locale}-messages`);
+    });
+  });
+}
