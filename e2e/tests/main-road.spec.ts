@@ -4,8 +4,12 @@
  * receiving them and a third it logs for the member unnamed, My parcels with
  * the weights and the photo, a delivery address, a home-delivery packing
  * request through the name completion and the channel panel, a station
- * pick-up request, and the home tab's waybill search. The member centre's
- * counts follow every step.
+ * pick-up request, and the home tab's waybill search. Then the orders go on:
+ * the warehouse packs both, the office credits the balance, the member pays
+ * the home delivery from it and the pick-up through Taobao, the office
+ * approves that payment, dispatches the first order and reports its way,
+ * and the member follows the timeline and confirms receipt. The member
+ * centre's counts follow every step.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -45,6 +49,14 @@ const texts = {
     success: '申请成功',
     orderList: '我的订单',
     packed: '已申请打包',
+    credited: '+',
+    paid: '付款成功',
+    payWait: '已打包，等待付款',
+    sendWait: '已付款，等待发货',
+    checking: '淘宝付款待核对',
+    taobaoDone: '登记成功,待客服核对',
+    received: '签收成功',
+    deleteButton: '删除记录',
   },
   'en-US': {
     cargo: 'Cargo Register',
@@ -68,6 +80,14 @@ const texts = {
     success: 'Submit Successfully',
     orderList: 'My Order',
     packed: 'Packing requested',
+    credited: '+',
+    paid: 'Paid successfully',
+    payWait: 'Packed, awaiting payment',
+    sendWait: 'Paid, awaiting dispatch',
+    checking: 'Taobao payment being checked',
+    taobaoDone: 'Succeed, waiting for customer service to check',
+    received: 'Signed Successfully',
+    deleteButton: 'Delete',
   },
 };
 
@@ -82,8 +102,10 @@ for (const [locale, t] of Object.entries(texts)) {
   test.describe(`browser language ${locale}`, () => {
     test.use({ locale });
 
-    test('register, arrive, look, add an address, pack for home and for a station, search', async ({ app }) => {
-      test.setTimeout(120000);
+    test('register, arrive, look, add an address, pack for home and for a station, search, pay, follow, receive', async ({
+      app,
+    }) => {
+      test.setTimeout(240000);
       const shot = (step: string) => look(app, `road-parcels-${step}-${locale}`);
       const centre = frame(app, 'pages/userInfo/index');
       // The member centre keeps its scroll; its counts are at the top.
@@ -294,6 +316,88 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(rows.nth(0).locator('.result-text')).toHaveText(t.packed);
       await expect(toast(app)).toBeHidden();
       await shot('7-search');
+
+      // 8. The warehouse packs both orders; the office credits exactly what the home delivery costs.
+      const listed = (await staff(['order', 'list', '--member', member.email])) as {
+        orders: { order_number: string; pay_money_rmb: string }[];
+      };
+      const [pickupOrder, homeOrder] = listed.orders.map((o) => o.order_number);
+      await staff(['order', 'pack', '--order', homeOrder, '--package', 'weight=2.6,size=40x30x20']);
+      await staff(['order', 'pack', '--order', pickupOrder, '--package', 'weight=1.25,size=40x30x20']);
+      const priced = (await staff(['order', 'list', '--member', member.email, '--state', '3'])) as typeof listed;
+      const due = priced.orders.find((o) => o.order_number === homeOrder)!.pay_money_rmb;
+      await staff(['member', 'credit', '--member', member.email, '--amount', due]);
+      await app.goto('/#/pages/userInfo/index');
+      await expect(centre.locator('[data-test="balance"] strong')).toHaveText(due);
+      await centre.locator('[data-test="balance"]').click();
+      const movements = frame(app, 'pages/userInfo/moneyDetail');
+      await expect(movements.getByText(`${t.credited}${due}`)).toBeVisible();
+      await shot('8-balance');
+      await movements.locator('[data-test="nav-back"]').click();
+
+      // 9. From the tile of unpaid orders to the payment page: an equal balance suffices.
+      await centre.locator('[data-test="order-tile"]').nth(1).click();
+      // A payment replaces itself with a fresh list above the one it came from: the top one is the member's.
+      const topOrders = () => app.locator('[data-page="pages/orderInfo/record"]').last();
+      const homeCard = topOrders().locator(`[data-test="order-card"][data-order="${homeOrder}"]`);
+      await expect(homeCard.locator('[data-test="order-notice"]')).toHaveText(t.payWait);
+      await expect(homeCard.locator('[data-test="order-money"]')).toHaveText(`￥${due}`);
+      await expect(toast(app)).toBeHidden();
+      await shot('9-unpaid');
+      await homeCard.locator('[data-test="order-pay"]').click();
+      const payment = frame(app, 'pages/orderPay/index');
+      await expect(payment.locator('[data-test="pay-due"]')).toHaveText(`￥${due}`);
+      await expect(payment.locator('[data-test="pay-balance-figure"]')).toHaveText(due);
+      await shot('9-pay');
+      await payment.locator('[data-test="pay-way-balance"]').click();
+      await expect(toast(app)).toHaveText(t.paid);
+      await expect(payment).toHaveCount(0);
+      await expect(homeCard.locator('[data-test="order-notice"]')).toHaveText(t.sendWait);
+      await expect(homeCard.locator('[data-test="order-pay"]')).toHaveCount(0);
+      await expect(toast(app)).toBeHidden();
+      await shot('9-paid');
+
+      // 10. The pick-up order through Taobao: registered, pending, approved by the office, paid.
+      const pickupCard = topOrders().locator(`[data-test="order-card"][data-order="${pickupOrder}"]`);
+      await pickupCard.locator('[data-test="order-pay"]').click();
+      await payment.locator('[data-test="pay-way-taobao"]').click();
+      await input(payment, 'pay-taobao-code').fill(`${Date.now()}`.slice(-12));
+      await shot('10-taobao');
+      await payment.locator('[data-test="pay-taobao-submit"]').click();
+      await expect(toast(app)).toHaveText(t.taobaoDone);
+      await expect(payment).toHaveCount(0);
+      await expect(pickupCard.locator('[data-test="order-notice"]')).toHaveText(t.checking);
+      await staff(['payment', 'approve', '--order', pickupOrder]);
+      await app.goto('/#/pages/orderInfo/record?check=4');
+      await expect(pickupCard.locator('[data-test="order-notice"]')).toHaveText(t.sendWait);
+      await expect(homeCard).toBeVisible();
+      await expect(toast(app)).toBeHidden();
+      await shot('10-approved');
+
+      // 11. The office dispatches the home delivery and reports its way; the member follows and receives it.
+      const postnumber = `JT${trackingDigits(locale)}`;
+      await staff(['order', 'dispatch', '--order', homeOrder, '--postnumber', postnumber, '--carrier', 'J&T Express']);
+      await staff(['order', 'track', '--order', homeOrder, '--text', '已从广州仓发出 Left the Guangzhou warehouse']);
+      await staff(['order', 'track', '--order', homeOrder, '--text', '清关完成 Cleared customs in Port Klang']);
+      await staff(['order', 'track', '--order', homeOrder, '--carrier', '--text', 'Out for delivery, Petaling Jaya']);
+      await staff(['order', 'deliver', '--order', homeOrder, '--state', '3']);
+      await app.goto('/#/pages/orderInfo/record?check=5');
+      await homeCard.locator('[data-test="order-shipment"]').click();
+      const tracking = frame(app, 'pages/orderInfo/orderShipment');
+      const events = tracking.locator('[data-test="tracking-events-event"]');
+      await expect(events).toHaveCount(2);
+      await expect(events.first()).toContainText('Port Klang');
+      await expect(tracking.locator('[data-test="tracking-carrier"]')).toHaveText('J&T Express');
+      await expect(tracking.locator('[data-test="tracking-carrier-events-event"]')).toContainText('Petaling Jaya');
+      await expect(toast(app)).toBeHidden();
+      await shot('11-tracking');
+      await tracking.locator('[data-test="nav-back"]').click();
+      await homeCard.locator('[data-test="order-receipt"]').click();
+      await app.locator('.van-dialog__confirm').click();
+      await expect(toast(app)).toHaveText(t.received);
+      await expect(homeCard.locator('[data-test="order-delete"]')).toHaveText(t.deleteButton);
+      await expect(toast(app)).toBeHidden();
+      await shot('11-received');
     });
   });
 }
