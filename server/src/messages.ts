@@ -194,6 +194,13 @@ const texts = {
   orderSendWait: { 'zh-Hans': '待发货', en: 'Awaiting dispatch' },
   orderSendOut: { 'zh-Hans': '已发货', en: 'Dispatched' },
   orderCompleted: { 'zh-Hans': '已完成', en: 'Completed' },
+  // Attempt limits and the lengths of what members send.
+  tooManyAttempts: {
+    'zh-Hans': '尝试次数过多，请{wait_minutes}分钟后再试',
+    en: 'Too many attempts, please try again in {wait_minutes} min',
+  },
+  timedOut: { 'zh-Hans': '请求超时，请重试', en: 'The request took too long, please try again' },
+  feedbackTooLong: { 'zh-Hans': '详细说明不能超过1000个字', en: 'The description may have at most 1000 characters' },
 } satisfies Record<string, Record<Locale, string>>;
 
 export type MessageKey = keyof typeof texts;
