@@ -74,7 +74,7 @@ export default tseslint.config(
   {
     // Domain rules know neither HTTP nor the command line.
     files: [
-      'server/src/{members,news,media,lucky,parcels,addresses,packing,reference,waybill,orders,wallet,pricing,comments}/**',
+      'server/src/{members,news,media,lucky,parcels,addresses,packing,reference,waybill,orders,wallet,pricing,comments,limits}/**',
       'server/src/time.ts',
       'server/src/money.ts',
     ],

@@ -6,10 +6,12 @@ import type { Controller } from './api/controller.js';
 import { controllers as apiControllers } from './api/index.js';
 import { apiRoutes } from './api/router.js';
 import type { Db } from './db/index.js';
-import { answerError, answerFrameworkError, answerNotFound } from './http/errors.js';
+import { answerClientError, answerError, answerFrameworkError, answerNotFound } from './http/errors.js';
 import { loggerOptions, RequestLog, type LogStream } from './http/logging.js';
 import { securityHeaders } from './http/security.js';
 import { serveFiles } from './http/static.js';
+import { AttemptLimits } from './limits/attempts.js';
+import { resetCodeKey } from './members/secrets.js';
 import type { Settings } from './settings.js';
 
 export interface AppOptions {
@@ -19,26 +21,52 @@ export interface AppOptions {
   controllers?: readonly Controller[];
   /** Where log lines go; standard output by default. */
   logStream?: LogStream;
+  /** The attempt limits; the service's own rules by default. */
+  limits?: AttemptLimits;
 }
 
-export function buildApp({ settings, db, controllers = apiControllers, logStream }: AppOptions): FastifyInstance {
+export function buildApp({
+  settings,
+  db,
+  controllers = apiControllers,
+  logStream,
+  limits = new AttemptLimits(),
+}: AppOptions): FastifyInstance {
+  const { connections: c } = settings;
   const app = Fastify({
     logger: loggerOptions(settings, logStream),
     logController: new RequestLog(),
     bodyLimit: settings.bodyLimit,
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
+    trustProxy: settings.trustProxy ?? false,
+    // Slow clients are closed: headers, the whole request and silence each have their time.
+    requestTimeout: c.requestTimeoutMs,
+    connectionTimeout: c.idleTimeoutMs,
+    keepAliveTimeout: c.keepAliveTimeoutMs,
+    http: {
+      // Node refuses a header time longer than the whole request's.
+      headersTimeout: Math.min(c.headersTimeoutMs, c.requestTimeoutMs),
+      requestTimeout: c.requestTimeoutMs,
+      // Node looks for overdue requests every 30 s unless told otherwise.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(Math.min(c.requestTimeoutMs, c.headersTimeoutMs) / 4)),
+    },
   });
+  app.server.maxConnections = c.maxConnections;
+
+  // Made on first start, so that every later one, and every instance over the same folder, keeps the same key.
+  resetCodeKey(settings);
 
   // Form posts and, for the actions that ask for it, multipart: nothing else is parsed.
   app.removeAllContentTypeParsers();
   void app.register(formbody, { bodyLimit: settings.bodyLimit });
   void app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } });
 
-  securityHeaders(app);
+  securityHeaders(app, settings);
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(answerNotFound);
 
-  void app.register(apiRoutes, { controllers, db, settings });
+  void app.register(apiRoutes, { controllers, db, settings, limits });
   serveFiles(app, settings);
   return app;
 }

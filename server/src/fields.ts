@@ -92,6 +92,10 @@ export function recordId(refusal: MessageKey, minimum: 0 | 1 = 1) {
   return integer({ minimum, maximum: Number.MAX_SAFE_INTEGER, refusal });
 }
 
+/** The app's placeholder asks for 50 words; the service keeps a long complaint, not a flood. */
+export const FEEDBACK_MAX_LENGTH = 1000;
+export const FeedbackContent = text({ maxLength: FEEDBACK_MAX_LENGTH, refusal: 'feedbackTooLong' });
+
 export const NEWS_TITLE_MAX_LENGTH = 200;
 export const NewsTitle = text({
   trim: true,

@@ -300,6 +300,13 @@ const texts = {
   movementRecharge: { 'zh-Hans': '运费充值 {reference}', en: 'Freight recharge {reference}' },
   movementSvip: { 'zh-Hans': 'SVIP年费会员', en: 'SVIP annual membership' },
   movementOffice: { 'zh-Hans': '客服调整', en: 'Adjusted by customer service' },
+  // Attempt limits and the lengths of what members send.
+  tooManyAttempts: {
+    'zh-Hans': '尝试次数过多，请{wait_minutes}分钟后再试',
+    en: 'Too many attempts, please try again in {wait_minutes} min',
+  },
+  timedOut: { 'zh-Hans': '请求超时，请重试', en: 'The request took too long, please try again' },
+  feedbackTooLong: { 'zh-Hans': '详细说明不能超过1000个字', en: 'The description may have at most 1000 characters' },
 } satisfies Record<string, Record<Locale, string>>;
 
 export type MessageKey = keyof typeof texts;

@@ -45,6 +45,22 @@ export interface Settings {
   contact: ContactSettings;
   /** Recharges and the SVIP membership: prices, Taobao listings, exchange lines and pictures. */
   wallet: WalletSettings;
+  /** Unset: a key generated into `dataDir/secrets/` on first start. */
+  resetCodeKey: string | undefined;
+  /** Connection limits against clients that hold the service without finishing their requests. */
+  connections: ConnectionSettings;
+  /** The service is reached through TLS only, so answers may tell browsers to keep to it. */
+  behindTls: boolean;
+  /** Addresses of the proxies whose forwarded client address is believed; unset: the peer's own. */
+  trustProxy: string | undefined;
+}
+
+export interface ConnectionSettings {
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
 }
 
 export interface SettingInfo {
@@ -208,6 +224,36 @@ export const settingList: readonly SettingInfo[] = [
     name: 'SVIP_IMG4',
     default: '/static/hot/svip_4.png',
     meaning: "the SVIP page's fourth picture; it opens the purchase",
+  },
+  {
+    name: 'RESET_CODE_KEY',
+    default: undefined,
+    meaning:
+      'secret key (32 characters or more) of the stored password-reset codes, never logged; unset: generated into `DATA_DIR/secrets/` on first start',
+  },
+  {
+    name: 'REQUEST_TIMEOUT_MS',
+    default: '60000',
+    meaning: 'a request not received whole within this time is closed (the app gives an upload 60 s)',
+  },
+  { name: 'HEADERS_TIMEOUT_MS', default: '10000', meaning: "a request's headers must arrive within this time" },
+  { name: 'IDLE_TIMEOUT_MS', default: '15000', meaning: 'a connection that sends nothing for this long is closed' },
+  {
+    name: 'KEEP_ALIVE_TIMEOUT_MS',
+    default: '5000',
+    meaning: 'an open connection waits this long for its next request',
+  },
+  { name: 'MAX_CONNECTIONS', default: '1000', meaning: 'connections served at once; further ones are closed' },
+  {
+    name: 'BEHIND_TLS',
+    default: '0',
+    meaning: '`1` when members reach the service only through TLS: answers then carry Strict-Transport-Security',
+  },
+  {
+    name: 'TRUST_PROXY',
+    default: undefined,
+    meaning:
+      "addresses or ranges of the proxies in front (`10.0.0.0/8,127.0.0.1`) whose X-Forwarded-For names the member's address for the attempt limits; unset: the connecting address",
   },
 ];
 
@@ -396,5 +442,29 @@ export function loadSettings(env: Env = process.env): Settings {
     downloadUrlIos: webAddress(env, 'DOWNLOAD_URL_IOS'),
     contact: contactSettings(env),
     wallet: walletSettings(env),
+    resetCodeKey: secretKey(env, 'RESET_CODE_KEY'),
+    connections: {
+      requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 100),
+      headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 100),
+      idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 100),
+      keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 100),
+      maxConnections: integer(env, 'MAX_CONNECTIONS', 1),
+    },
+    behindTls: flag(env, 'BEHIND_TLS'),
+    trustProxy: raw(env, 'TRUST_PROXY') || undefined,
   };
+}
+
+/** Never quoted back: the message names the variable only. */
+function secretKey(env: Env, name: string): string | undefined {
+  const text = env[name];
+  if (!text) return undefined;
+  if (text.length < 32) throw new SettingError(`${name} must be at least 32 characters long`);
+  return text;
+}
+
+function flag(env: Env, name: string): boolean {
+  const text = raw(env, name);
+  if (text !== '0' && text !== '1') throw new SettingError(`${name} must be 0 or 1, not "${text}"`);
+  return text === '1';
 }

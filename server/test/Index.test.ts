@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { issueToken } from '../src/members/sessions.js';
 import { mediaDefaultsDir } from '../src/http/static.js';
@@ -7,6 +8,7 @@ import { clearBanners } from '../src/news/banners.js';
 import { setBanners } from '../src/staff/banner.js';
 import { publishNews } from '../src/staff/news.js';
 import { runStaff } from '../src/staff/run.js';
+import { JPEG } from './support/pictures.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
 
 let service: TestService | undefined;
@@ -22,7 +24,6 @@ async function open(env: Record<string, string> = {}) {
 
 const json = (res: { body: string }) => JSON.parse(res.body) as Record<string, unknown>;
 const PNG = readFileSync(join(mediaDefaultsDir, 'imagesMsg', 'banners', 'banner_air.png'));
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
 
 describe('/Index/get_version', () => {
   const env = {
@@ -168,7 +169,7 @@ describe('/Index/check_login_app', () => {
     ]);
   });
 
-  it('records a member device without a push id by its member, and unlinks a device after logging out', async () => {
+  it('records a member device without a push id by its member; a report without her session leaves her link', async () => {
     const s = await open();
     const ann = await addMember(s.db, 'ann@example.com');
     const auth = { authorization: 'Bearer ' + (await issueToken(s.db, ann)) };
@@ -178,6 +179,7 @@ describe('/Index/check_login_app', () => {
     await post(s.app, '/AppL/Index/check_login_app', report({ clientid: 'cid-a' }));
     expect((await rows(s)).map((r) => [r.client_id, r.consumer_id])).toEqual([
       ['', ann],
+      ['cid-a', ann],
       ['cid-a', null],
     ]);
   });
@@ -221,7 +223,8 @@ describe('the banner staff command', () => {
     expect(first[0]).toMatch(/^\/imagesMsg\/banners\/[0-9a-f]{32}\.jpg$/);
     expect(first[1]).toMatch(/^\/imagesMsg\/banners\/[0-9a-f]{32}\.png$/);
     const served = await s.app.inject({ method: 'GET', url: first[1]! });
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(served.statusCode).toBe(200);
+    expect((await sharp(served.rawPayload).metadata()).format).toBe('png');
 
     const { exitCode, output } = await runStaff(['banner', 'set', '--picture', files.png], { DATA_DIR: s.dataDir });
     expect(exitCode).toBe(0);

@@ -27,6 +27,7 @@ const call = async (path: string, fields: Record<string, string>, on = service) 
     msg: string;
     data?: any;
     token?: string;
+    reset_ticket?: string;
   };
 
 const isMember = async (id: number, token: string | undefined) =>
@@ -194,24 +195,33 @@ describe('password reset: codes and the new password', () => {
     return { email, id, code, token };
   }
 
-  it('an accepted code allows one new password, which ends every session', async () => {
+  it('an accepted code gives the ticket for one new password, which ends every session', async () => {
     const { email, id, code, token } = await withCode();
-    expect(await call('check_code', { reg_mail: email, pass_code: ` ${code} ` })).toEqual({ code: 1, msg: '' });
-    expect(await call('check_password', { reg_mail: email, reg_password: 'new-pass' })).toEqual({ code: 1, msg: '' });
+    const accepted = await call('check_code', { reg_mail: email, pass_code: ` ${code} ` });
+    expect(accepted).toEqual({ code: 1, msg: '', reset_ticket: expect.stringMatching(/^[\w-]{43}$/) });
+    const reset_ticket = accepted.reset_ticket!;
+    expect(await call('check_password', { reg_mail: email, reg_password: 'new-pass', reset_ticket })).toEqual({
+      code: 1,
+      msg: '',
+    });
     expect(await isMember(id, token)).toBe(false);
     expect((await call('check_login', { loginEmail: email, loginPassword: 'old-pass', clientid: '0' })).code).toBe(0);
     expect((await call('check_login', { loginEmail: email, loginPassword: 'new-pass', clientid: '0' })).code).toBe(1);
 
-    // Single use: neither the password nor the code can be used again.
-    expect(await call('check_password', { reg_mail: email, reg_password: 'other-pass' })).toMatchObject({ code: 0 });
+    // Single use: neither the ticket nor the code can be used again.
+    expect(await call('check_password', { reg_mail: email, reg_password: 'other-pass', reset_ticket })).toMatchObject({
+      code: 0,
+    });
     expect(await call('check_code', { reg_mail: email, pass_code: code })).toMatchObject({ code: 0 });
   });
 
   it('two new passwords sent together: one is taken', async () => {
     const { email, code } = await withCode();
-    await call('check_code', { reg_mail: email, pass_code: code });
+    const { reset_ticket } = await call('check_code', { reg_mail: email, pass_code: code });
     const replies = await Promise.all(
-      ['first-pass', 'second-pass'].map((p) => call('check_password', { reg_mail: email, reg_password: p })),
+      ['first-pass', 'second-pass'].map((p) =>
+        call('check_password', { reg_mail: email, reg_password: p, reset_ticket: reset_ticket! }),
+      ),
     );
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
   });
@@ -234,19 +244,21 @@ describe('password reset: codes and the new password', () => {
     const { email, code } = await withCode();
     const other = nextEmail();
     await addMember(service.db, other, 'old-pass');
-    await call('check_code', { reg_mail: email, pass_code: code });
-    expect((await call('check_password', { reg_mail: other, reg_password: 'new-pass' })).code).toBe(0);
+    const { reset_ticket } = await call('check_code', { reg_mail: email, pass_code: code });
+    expect(
+      (await call('check_password', { reg_mail: other, reg_password: 'new-pass', reset_ticket: reset_ticket! })).code,
+    ).toBe(0);
     expect((await call('check_code', { reg_mail: other, pass_code: code })).code).toBe(0);
   });
 
   it.each([['12345'], ['1234567890abcdef']])('refuses the new password %j', async (reg_password) => {
     const { email, code } = await withCode();
-    await call('check_code', { reg_mail: email, pass_code: code });
-    expect(await call('check_password', { reg_mail: email, reg_password })).toEqual({
+    const reset_ticket = (await call('check_code', { reg_mail: email, pass_code: code })).reset_ticket!;
+    expect(await call('check_password', { reg_mail: email, reg_password, reset_ticket })).toEqual({
       code: 0,
       msg: '请输入6-15位密码',
     });
-    expect((await call('check_password', { reg_mail: email, reg_password: 'good-pass' })).code).toBe(1);
+    expect((await call('check_password', { reg_mail: email, reg_password: 'good-pass', reset_ticket })).code).toBe(1);
   });
 
   it.each([
@@ -280,9 +292,11 @@ describe('password reset: codes and the new password', () => {
     clockAt(start);
     const { email, code } = await withCode();
     clockAt(start + 10 * 60_000);
-    expect((await call('check_code', { reg_mail: email, pass_code: code })).code).toBe(1);
+    const { reset_ticket } = await call('check_code', { reg_mail: email, pass_code: code });
     clockAt(start + 16 * 60_000);
-    expect((await call('check_password', { reg_mail: email, reg_password: 'new-pass' })).code).toBe(0);
+    expect(
+      (await call('check_password', { reg_mail: email, reg_password: 'new-pass', reset_ticket: reset_ticket! })).code,
+    ).toBe(0);
   });
 
   it('the code of an unknown address, or none, is refused with the same text', async () => {
@@ -366,7 +380,7 @@ describe('password reset by SMTP', () => {
     }
   });
 
-  it('never sends the password in clear: with a user set and no STARTTLS the mail is refused and not logged', async () => {
+  it('never sends the password in clear: with a user set and no STARTTLS the mail is not sent, only logged', async () => {
     const smtp = await fakeSmtp({ auth: true });
     const lines: string[] = [];
     const mailed = await openService({
@@ -382,10 +396,8 @@ describe('password reset by SMTP', () => {
     });
     try {
       await addMember(mailed.db, 'clear@mail.my');
-      expect(await call('get_code', { reg_mail: 'clear@mail.my' }, mailed)).toEqual({
-        code: 0,
-        msg: '验证码邮件发送失败，请稍后再试',
-      });
+      // Answered as for an unknown address: the answer tells nothing about who has an account.
+      expect(await call('get_code', { reg_mail: 'clear@mail.my' }, mailed)).toEqual({ code: 1, msg: '' });
       expect(smtp.sessions.join('')).not.toMatch(/AUTH/);
       expect(lines.join('')).toContain('password reset mail not sent');
       expect(lines.join('')).not.toContain('smtp-Secret-77');
@@ -398,7 +410,7 @@ describe('password reset by SMTP', () => {
     }
   });
 
-  it('a mail server that cannot be reached is a refusal, not a code', async () => {
+  it('a mail server that cannot be reached leaves no code, and is answered as an unknown address', async () => {
     const smtp = await fakeSmtp();
     const port = smtp.port;
     await smtp.close();
@@ -408,10 +420,9 @@ describe('password reset by SMTP', () => {
     });
     try {
       await addMember(mailed.db, 'down@mail.my');
-      expect(await call('get_code', { reg_mail: 'down@mail.my', locale: 'en' }, mailed)).toEqual({
-        code: 0,
-        msg: 'The code could not be e-mailed, please try again later',
-      });
+      const known = await call('get_code', { reg_mail: 'down@mail.my', locale: 'en' }, mailed);
+      expect(known).toEqual(await call('get_code', { reg_mail: 'nobody@mail.my', locale: 'en' }, mailed));
+      expect(await mailed.db.selectFrom('password_reset').selectAll().execute()).toEqual([]);
     } finally {
       await mailed.close();
     }

@@ -14,12 +14,8 @@ import { SEARCH_MAX_LENGTH } from '../src/api/Service.js';
 import { messageMember, publishNews } from '../src/staff/news.js';
 import { operatorMinute } from '../src/time.js';
 import { runStaff } from '../src/staff/run.js';
+import { isDrawnPicture, PNG } from './support/pictures.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 let service: TestService;
 let files: string;
@@ -118,7 +114,7 @@ describe('news', () => {
     expect(reply.data.add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     const picture = await service.app.inject({ method: 'GET', url: '/imagesMsg/' + reply.data.msg_img });
     expect(picture.statusCode).toBe(200);
-    expect(picture.rawPayload.equals(PNG)).toBe(true);
+    expect(await isDrawnPicture(picture.rawPayload, 'png')).toBe(true);
     expect((await item(String(first))).data.msg_img).toBe('');
   });
 
@@ -309,7 +305,9 @@ describe('news staff commands', () => {
     expect(published).toMatchObject({ msg_form: '仓库', consumer_id: null, type: 1 });
     const after = readdirSync(mediaFolder(service.settings, '/imagesMsg/'));
     expect(after.filter((f) => !before.includes(f))).toEqual([published.picture]);
-    expect(readFileSync(join(mediaFolder(service.settings, '/imagesMsg/'), published.picture)).equals(PNG)).toBe(true);
+    expect(
+      await isDrawnPicture(readFileSync(join(mediaFolder(service.settings, '/imagesMsg/'), published.picture)), 'png'),
+    ).toBe(true);
     expect((await news({})).all_msg[0]).toMatchObject({ msg_id: published.id, msg_title: '仓库搬迁' });
   });
 
@@ -322,7 +320,7 @@ describe('news staff commands', () => {
       );
       expect(exitCode).toBe(0);
       const name = (output as { news: { picture: string } }).news.picture;
-      expect(readFileSync(join(fresh, 'media', 'imagesMsg', name)).equals(PNG)).toBe(true);
+      expect(await isDrawnPicture(readFileSync(join(fresh, 'media', 'imagesMsg', name)), 'png')).toBe(true);
     } finally {
       rmSync(fresh, { recursive: true, force: true });
     }

@@ -9,6 +9,7 @@ import { issueToken, memberFromToken } from '../src/members/sessions.js';
 import { isoNow } from '../src/db/index.js';
 import { t } from '../src/messages.js';
 import { multipartBody } from './support/multipart.js';
+import { GIF, isDrawnPicture, JPEG, paddedTo, PNG, polyglot, WEBP } from './support/pictures.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
 
 const UPLOAD_LIMIT = 64 * 1024;
@@ -59,16 +60,6 @@ async function row(id: number) {
 async function sessionWorks(m: Member): Promise<boolean> {
   return (await memberFromToken(service.db, m.token, service.settings)) === m.id;
 }
-
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 1)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 2)]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([0, 1, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(200, 3),
-]);
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 4)]);
 
 function upload(
   m: Member,
@@ -408,32 +399,36 @@ describe('profile', () => {
 
 describe('avatar upload', () => {
   it.each([
-    ['PNG', PNG, 'png'],
-    ['JPEG', JPEG, 'jpg'],
-    ['WebP', WEBP, 'webp'],
-  ])('stores a %s picture under a new name, serves it, and removes the one before', async (_name, data, ext) => {
-    const m = await member();
-    const first = await upload(m, data, { name: 'me.bin', type: 'application/octet-stream' });
-    expect(first.statusCode).toBe(200);
-    const firstFile = (await row(m.id)).avatar_file!;
-    expect(firstFile).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
-    expect(first.json()).toEqual({
-      code: 1,
-      msg: '',
-      data: { consumer_img: `http://app.corvane.test/images-user/${firstFile}` },
-    });
-    expect(readFileSync(join(avatars, firstFile))).toEqual(data);
-    const served = await service.app.inject({ method: 'GET', url: `/images-user/${firstFile}` });
-    expect(served.statusCode).toBe(200);
-    expect(served.rawPayload).toEqual(data);
+    ['PNG', PNG, 'png', 'png'],
+    ['JPEG', JPEG, 'jpg', 'jpeg'],
+    ['WebP', WEBP, 'webp', 'webp'],
+  ] as const)(
+    'stores a %s picture under a new name, serves it, and removes the one before',
+    async (_name, data, ext, format) => {
+      const m = await member();
+      const first = await upload(m, data, { name: 'me.bin', type: 'application/octet-stream' });
+      expect(first.statusCode).toBe(200);
+      const firstFile = (await row(m.id)).avatar_file!;
+      expect(firstFile).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
+      expect(first.json()).toEqual({
+        code: 1,
+        msg: '',
+        data: { consumer_img: `http://app.corvane.test/images-user/${firstFile}` },
+      });
+      const stored = readFileSync(join(avatars, firstFile));
+      expect(await isDrawnPicture(stored, format)).toBe(true);
+      const served = await service.app.inject({ method: 'GET', url: `/images-user/${firstFile}` });
+      expect(served.statusCode).toBe(200);
+      expect(served.rawPayload).toEqual(stored);
 
-    const second = await upload(m, data);
-    expect(second.statusCode).toBe(200);
-    const secondFile = (await row(m.id)).avatar_file!;
-    expect(secondFile).not.toBe(firstFile);
-    expect(storedAvatars()).toContain(secondFile);
-    expect(storedAvatars()).not.toContain(firstFile);
-  });
+      const second = await upload(m, data);
+      expect(second.statusCode).toBe(200);
+      const secondFile = (await row(m.id)).avatar_file!;
+      expect(secondFile).not.toBe(firstFile);
+      expect(storedAvatars()).toContain(secondFile);
+      expect(storedAvatars()).not.toContain(firstFile);
+    },
+  );
 
   it.each([
     ['a GIF named and typed as PNG', 415, GIF, {}, 'avatarType'],
@@ -447,7 +442,9 @@ describe('avatar upload', () => {
     ['an empty file', 400, Buffer.alloc(0), {}, 'avatarMissing'],
     ['the picture under another part name', 400, PNG, { field: 'file' }, 'avatarMissing'],
     ['no file at all', 400, PNG, { noFile: true }, 'avatarMissing'],
-    ['a picture over the upload limit', 413, Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT)]), {}, 'uploadTooLarge'],
+    ['a picture over the upload limit', 413, paddedTo(PNG, UPLOAD_LIMIT + 1), {}, 'uploadTooLarge'],
+    ['the first bytes of a PNG and then a page', 415, polyglot(PNG), {}, 'avatarType'],
+    ['the first bytes of a JPEG and then a page', 415, polyglot(JPEG), {}, 'avatarType'],
   ] as const)('refuses %s with status %i and keeps the avatar', async (_name, status, data, options, key) => {
     const m = await member();
     expect((await upload(m, PNG)).statusCode).toBe(200);
@@ -462,7 +459,7 @@ describe('avatar upload', () => {
 
   it('accepts a picture of exactly the upload limit', async () => {
     const m = await member();
-    const res = await upload(m, Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT - PNG.length)]));
+    const res = await upload(m, paddedTo(PNG, UPLOAD_LIMIT));
     expect(res.statusCode).toBe(200);
   });
 

@@ -3,14 +3,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { t, type Locale, type MessageKey } from '../src/messages.js';
 import { multipartBody } from './support/multipart.js';
 import { probe } from './support/probe.js';
-import { openService, post, type TestService } from './support/service.js';
+import { openService, post, signedIn, type TestService } from './support/service.js';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 let service: TestService;
+/** An upload's body is read only for a caller with a session. */
+let session: Record<string, string>;
 
 beforeAll(async () => {
   service = await openService({ controllers: [probe], env: { BODY_LIMIT: '1024', UPLOAD_LIMIT: '2048' } });
+  session = { authorization: 'Bearer ' + (await signedIn(service.db, 'uploader@mail.my')).token };
 });
+
+const withSession = (request: InjectOptions): InjectOptions =>
+  String(request.url).startsWith('/AppL/Probe/upload')
+    ? { ...request, headers: { ...(request.headers as Record<string, string>), ...session } }
+    : request;
 afterAll(() => service.close());
 
 describe('actions', () => {
@@ -47,7 +55,7 @@ describe('actions', () => {
     const body = multipartBody({ note: '头像' }, [
       { field: 'file', name: 'me.png', type: 'image/png', data: Buffer.alloc(300, 7) },
     ]);
-    const res = await service.app.inject({ method: 'POST', url: '/AppL/Probe/upload', ...body });
+    const res = await service.app.inject(withSession({ method: 'POST', url: '/AppL/Probe/upload', ...body }));
     expect(res.json()).toEqual({ code: 1, data: { note: '头像', name: 'me.png', type: 'image/png', size: 300 } });
   });
 });
@@ -175,7 +183,7 @@ describe('refusals', () => {
   ];
 
   it.each(cases)('%s: a JSON refusal in the request language', async (_, request, key, locale, status) => {
-    const res = await service.app.inject(request);
+    const res = await service.app.inject(withSession(request));
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.json()).toEqual({ code: 0, msg: t(locale, key) });

@@ -108,9 +108,10 @@ const endpoints: Array<
       const body = multipartBody({ consumer_id: String(member.id), ...f }, [
         { field: 'user_img', name: 'a.png', type: 'image/png', data: Buffer.from('x') },
       ]);
+      // Without a session the body is never read, so only the address can name the language.
       return {
         method: 'POST',
-        url: '/AppL/UserSet/check_userImg',
+        url: '/AppL/UserSet/check_userImg' + (f.locale ? `?locale=${f.locale}` : ''),
         headers: { ...body.headers, ...h },
         payload: body.payload,
       };

@@ -11,11 +11,10 @@ import {
 } from '../src/media/pictures.js';
 import type { MessageKey } from '../src/messages.js';
 import { Refused } from '../src/refusal.js';
+import { GIF, isDrawnPicture, JPEG, paddedTo, PNG, polyglot, WEBP } from './support/pictures.js';
 import { openService, tempDir, type TestService } from './support/service.js';
 
 const LIMIT = 4096;
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(100, 1)]);
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(100, 2)]);
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>');
 
 let service: TestService;
@@ -40,10 +39,11 @@ describe('storing a picture', () => {
     async (folder) => {
       const name = await storePicture(service.settings, folder, PNG);
       expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
-      expect(readFileSync(join(mediaFolder(service.settings, folder), name)).equals(PNG)).toBe(true);
+      const stored = readFileSync(join(mediaFolder(service.settings, folder), name));
+      expect(await isDrawnPicture(stored, 'png')).toBe(true);
       const served = await service.app.inject({ method: 'GET', url: folder + name });
       expect(served.statusCode).toBe(200);
-      expect(served.rawPayload.equals(PNG)).toBe(true);
+      expect(served.rawPayload.equals(stored)).toBe(true);
     },
   );
 
@@ -64,18 +64,8 @@ describe('the picture check', () => {
     ['a GIF for a news picture', '/imagesMsg/', GIF, undefined],
     ['an SVG named as anything', '/ExpImgSmall/', SVG, 'pictureType'],
     ['nothing at all', '/imagesMsg/banners/', Buffer.alloc(0), 'pictureType'],
-    [
-      'a picture of exactly the limit',
-      '/ExpImgSmall/',
-      Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length)]),
-      undefined,
-    ],
-    [
-      'a picture one byte over the limit',
-      '/images-user/',
-      Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length + 1)]),
-      'uploadTooLarge',
-    ],
+    ['a picture of exactly the limit', '/ExpImgSmall/', paddedTo(PNG, LIMIT), undefined],
+    ['a picture one byte over the limit', '/images-user/', paddedTo(PNG, LIMIT + 1), 'uploadTooLarge'],
   ];
 
   it.each(cases)('%s: %s', async (_, folder, data, key) => {
@@ -90,6 +80,33 @@ describe('the picture check', () => {
     } else {
       await expect(stored).resolves.toMatch(/^[0-9a-f]{32}\./);
     }
+  });
+
+  // Each starts as its kind does and is no picture: only decoding tells.
+  it.each([
+    ['PNG', '/images-user/', PNG, 'avatarType'],
+    ['JPEG', '/images-user/', JPEG, 'avatarType'],
+    ['WebP', '/images-user/', WEBP, 'avatarType'],
+    ['GIF', '/imagesMsg/', GIF, 'pictureType'],
+    ['PNG', '/PackImgSmall/', PNG, 'pictureType'],
+  ] as const)(
+    'the first bytes of a %s and then a page, for %s: refused, nothing stored',
+    async (_, folder, picture, key) => {
+      const data = polyglot(picture);
+      expect(refusalOf(() => checkPicture(service.settings, folder, data))).toBeUndefined();
+      const dir = mediaFolder(service.settings, folder);
+      const before = existsSync(dir) ? readdirSync(dir) : [];
+      await expect(storePicture(service.settings, folder, data)).rejects.toMatchObject({ key });
+      expect(existsSync(dir) ? readdirSync(dir) : []).toEqual(before);
+    },
+  );
+
+  it('keeps a picture followed by a page as the picture alone', async () => {
+    const data = Buffer.concat([PNG, Buffer.from('<html><script>alert(1)</script></html>')]);
+    const name = await storePicture(service.settings, '/imagesMsg/', data);
+    const stored = readFileSync(join(mediaFolder(service.settings, '/imagesMsg/'), name));
+    expect(await isDrawnPicture(stored, 'png')).toBe(true);
+    expect(stored.includes('<html>')).toBe(false);
   });
 
   it('takes the default limit when the caller gives none', () => {

@@ -62,9 +62,32 @@ describe('settings', () => {
     ['SVIP_PRICE', '1.999'],
     ['SVIP_PAY_LINK', 'corvane.taobao.com/svip'],
     ['RECHARGE_PAY_LINK', 'javascript:alert(1)'],
+    ['RESET_CODE_KEY', 'secret-but-short'],
+    ['REQUEST_TIMEOUT_MS', '10'],
+    ['MAX_CONNECTIONS', '0'],
+    ['BEHIND_TLS', 'yes'],
   ])('refuse %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
     expect(() => loadSettings({ [name]: value })).not.toThrow('secret');
+  });
+
+  it('close slow clients and tell of TLS only when told', () => {
+    expect(loadSettings({})).toMatchObject({
+      connections: {
+        requestTimeoutMs: 60_000,
+        headersTimeoutMs: 10_000,
+        idleTimeoutMs: 15_000,
+        keepAliveTimeoutMs: 5_000,
+        maxConnections: 1000,
+      },
+      behindTls: false,
+      trustProxy: undefined,
+      resetCodeKey: undefined,
+    });
+    expect(loadSettings({ BEHIND_TLS: '1', TRUST_PROXY: '10.0.0.0/8' })).toMatchObject({
+      behindTls: true,
+      trustProxy: '10.0.0.0/8',
+    });
   });
 
   it('are all in the README table', () => {

@@ -12,6 +12,7 @@ import { registerParcel } from '../src/parcels/member.js';
 import type { IntakeRecord } from '../src/parcels/intake.js';
 import { mediaFolder } from '../src/media/folders.js';
 import { registration } from './support/domain.js';
+import { isDrawnPicture, PNG } from './support/pictures.js';
 import { addMember, tempDir } from './support/service.js';
 
 let dataDir: string;
@@ -38,11 +39,6 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
   rmSync(files, { recursive: true, force: true });
 });
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 describe('member commands', () => {
   it('list every member without their password hashes', async () => {
@@ -177,7 +173,9 @@ describe('parcel commands', () => {
     const added = photos().filter((f) => !before.includes(f));
     expect(added).toEqual([output.parcel.express_img]);
     expect(output.parcel.express_img).toMatch(/^[0-9a-f]{32}\.png$/);
-    expect(readFileSync(join(mediaFolder({ dataDir }, '/ExpImgSmall/'), added[0]!)).equals(PNG)).toBe(true);
+    expect(await isDrawnPicture(readFileSync(join(mediaFolder({ dataDir }, '/ExpImgSmall/'), added[0]!)), 'png')).toBe(
+      true,
+    );
   });
 
   it("receives a member's expected parcel, named by the member's e-mail, and weighs it again later", async () => {

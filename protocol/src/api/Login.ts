@@ -24,8 +24,17 @@ export interface LoginEndpoints {
   >;
   /** Mails a reset code to the address. */
   '/Login/get_code': Endpoint<LanguageChoice & { reg_mail: string }, Reply>;
-  /** Accepts the mailed code for the address, which may then set a new password once. */
-  '/Login/check_code': Endpoint<LanguageChoice & { pass_code: string; reg_mail: string }, Reply>;
-  /** Sets the new password of an address whose code was just accepted. */
-  '/Login/check_password': Endpoint<LanguageChoice & { reg_password: string; reg_mail: string }, Reply>;
+  /**
+   * Accepts the mailed code for the address; `reset_ticket` is what lets the
+   * caller who proved the code, and only that caller, set a new password once.
+   */
+  '/Login/check_code': Endpoint<
+    LanguageChoice & { pass_code: string; reg_mail: string },
+    Reply & { reset_ticket?: string }
+  >;
+  /** Sets the new password of an address with the ticket its accepted code gave. */
+  '/Login/check_password': Endpoint<
+    LanguageChoice & { reg_password: string; reg_mail: string; reset_ticket: string },
+    Reply
+  >;
 }

@@ -20,7 +20,8 @@ export const regiter = defineController('Regiter')({
       source_consumer: text({ trim: true }),
       clientid: text(),
     }),
-    async run({ db, settings, form }) {
+    async run({ db, settings, form, limits, address }) {
+      limits.take('registration', { account: form.reg_mail, address });
       const { id, token } = await register(db, settings, {
         email: form.reg_mail,
         callingCode: form.phone_code,

@@ -1,6 +1,6 @@
 /** The member's customer service contacts, and complaints and feedback to them. */
 import { Type } from '@sinclair/typebox';
-import { integer, text } from '../fields.js';
+import { FeedbackContent, integer, text } from '../fields.js';
 import { sendFeedback } from '../members/feedback.js';
 import { defineController, route } from './controller.js';
 
@@ -23,7 +23,7 @@ export const userService = defineController('UserService')({
       feedback_type: integer({ minimum: 1, maximum: 4, refusal: 'feedbackType' }),
       feedback_type_name: text({ trim: true }),
       /** May be empty. */
-      feedback_content: text(),
+      feedback_content: FeedbackContent,
     }),
     async run({ db, member, form, t }) {
       await sendFeedback(db, member, {

@@ -11,6 +11,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Db } from '../db/index.js';
 import { readForm } from '../fields.js';
+import type { AttemptLimits } from '../limits/attempts.js';
 import type { Locale, MessageKey } from '../messages.js';
 import type { Settings } from '../settings.js';
 import { optionalMember, requireMember } from './session.js';
@@ -18,7 +19,7 @@ import { optionalMember, requireMember } from './session.js';
 /** Form fields as they arrive: texts, or absent. Only the fields the endpoint declares are visible. */
 export type FormBody<Req> = { readonly [K in keyof Req]?: string };
 
-/** The one file of a multipart request, read into memory (at most UPLOAD_LIMIT bytes). */
+/** The one file of a multipart request, read into memory up to UPLOAD_LIMIT bytes and no further. */
 export interface UploadedFile {
   fieldname: string;
   filename: string;
@@ -38,6 +39,10 @@ export interface ActionContext<Req = Record<string, unknown>> {
   db: Db;
   settings: Settings;
   headers: IncomingHttpHeaders;
+  /** The caller's network address, as the attempt limits count it. */
+  address: string;
+  /** The attempt limits of this service instance. */
+  limits: AttemptLimits;
   log: FastifyBaseLogger;
   /** Only actions declared as multipart receive one; undefined otherwise. */
   file: UploadedFile | undefined;
@@ -99,7 +104,7 @@ export type ActionsOf<C extends string, M = Endpoints> = {
 };
 
 export interface ControllerOptions<A extends string, L extends string> {
-  /** Actions that accept a multipart body with one file (the avatar upload). */
+  /** Actions that accept a multipart body with one file (the avatar upload); it is read only for a caller with a session. */
   multipart?: readonly A[];
   /**
    * Actions the protocol declares that this service does not serve yet; they

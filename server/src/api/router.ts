@@ -3,18 +3,23 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.js';
 import { markUpload } from '../http/errors.js';
 import { namedLocale } from '../http/locale.js';
+import type { AttemptLimits } from '../limits/attempts.js';
 import { defaultLocale, t } from '../messages.js';
 import { refuseWith } from '../refusal.js';
 import type { Settings } from '../settings.js';
 import type { ActionContext, Controller, UploadedFile } from './controller.js';
 import { formFields, type FormFields } from './form.js';
+import { hasSession } from './session.js';
 import { readMultipart } from './upload.js';
 
 export interface ApiOptions {
   controllers: readonly Controller[];
   db: Db;
   settings: Settings;
+  limits: AttemptLimits;
 }
+
+type ActionPath = { Params: { controller: string; action: string } };
 
 function byName(controllers: readonly Controller[]): Map<string, Controller> {
   const map = new Map<string, Controller>();
@@ -25,10 +30,13 @@ function byName(controllers: readonly Controller[]): Map<string, Controller> {
   return map;
 }
 
-export async function apiRoutes(app: FastifyInstance, { controllers, db, settings }: ApiOptions): Promise<void> {
+export async function apiRoutes(
+  app: FastifyInstance,
+  { controllers, db, settings, limits }: ApiOptions,
+): Promise<void> {
   const known = byName(controllers);
 
-  app.post<{ Params: { controller: string; action: string } }>('/AppL/:controller/:action', async (request) => {
+  app.post<ActionPath>('/AppL/:controller/:action', async (request, response) => {
     const action = known.get(request.params.controller)?.actions.get(request.params.action);
     if (!action) refuseWith('unknownEndpoint');
     if (action.multipart) markUpload(request);
@@ -36,7 +44,11 @@ export async function apiRoutes(app: FastifyInstance, { controllers, db, setting
     let fields: FormFields;
     let file: UploadedFile | undefined;
     if (request.isMultipart()) {
-      if (!action.multipart) refuseWith('unsupportedType');
+      // A multipart body is still unread here; a caller refused now is not left to send the rest of it.
+      if (!action.multipart || !(await hasSession({ db, settings, headers: request.headers }))) {
+        void response.header('connection', 'close');
+        refuseWith(action.multipart ? 'loginFirst' : 'unsupportedType');
+      }
       ({ fields, file } = await readMultipart(request, settings));
     } else {
       fields = formFields(request.body);
@@ -52,6 +64,8 @@ export async function apiRoutes(app: FastifyInstance, { controllers, db, setting
       db,
       settings,
       headers: request.headers,
+      address: request.ip,
+      limits,
       log: request.log,
       file,
     };

@@ -5,7 +5,7 @@
  */
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Db } from '../db/index.js';
-import { sessionMember } from '../members/sessions.js';
+import { memberFromToken, sessionMember } from '../members/sessions.js';
 import { refuseWith } from '../refusal.js';
 import type { Settings } from '../settings.js';
 
@@ -20,6 +20,12 @@ export interface MemberRequest {
 /** The session token a request carries, when it is well formed. */
 export function bearer(headers: IncomingHttpHeaders): string | undefined {
   return /^Bearer +([A-Za-z0-9_-]+)$/i.exec(headers.authorization ?? '')?.[1];
+}
+
+/** Whether the request carries the token of an open session, whoever's it is; its form is not read yet. */
+export async function hasSession(ctx: Omit<MemberRequest, 'body'>): Promise<boolean> {
+  const token = bearer(ctx.headers);
+  return token !== undefined && (await memberFromToken(ctx.db, token, ctx.settings)) !== null;
 }
 
 /** The member id when the Bearer token belongs to the `consumer_id` the form names, else null. */

@@ -63,6 +63,8 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
   mkdirSync(settings.dataDir, { recursive: true });
   const database = new SqliteDatabase(join(settings.dataDir, 'app.db'));
   database.pragma('journal_mode = WAL');
+  // Each commit reaches the disk before it is answered, so it survives a crash of the machine, not only of the service.
+  database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   // The staff command line writes while the service runs.
   database.pragma('busy_timeout = 5000');

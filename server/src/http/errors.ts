@@ -6,7 +6,9 @@
  * service itself answers 500 (and is logged).
  */
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { t, type MessageKey } from '../messages.js';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { defaultLocale, t, type MessageKey } from '../messages.js';
 import { refusal, Refused } from '../refusal.js';
 import { requestLocale } from './locale.js';
 
@@ -45,11 +47,16 @@ const uploadStatus: Partial<Record<MessageKey, number>> = {
   pictureType: 415,
 };
 
+/** A text's `{name}` marks take the refusal's fields of that name ("请{wait_minutes}分钟后再试"). */
+function filled(text: string, extra: Readonly<Record<string, unknown>>): string {
+  return text.replace(/\{(\w+)\}/g, (mark, name: string) => (Object.hasOwn(extra, name) ? String(extra[name]) : mark));
+}
+
 export function answerError(error: FastifyError | Refused, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const locale = requestLocale(request);
   if (error instanceof Refused) {
     const status = uploads.has(request) ? (uploadStatus[error.key] ?? 400) : 200;
-    return reply.code(status).send(refusal(t(locale, error.key), error.extra));
+    return reply.code(status).send(refusal(filled(t(locale, error.key), error.extra), error.extra));
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
@@ -73,4 +80,28 @@ export function answerNotFound(request: FastifyRequest, reply: FastifyReply): Fa
 export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
   void reply.code(isApiPath(request.url ?? '') ? 200 : status).send(refusal(t(requestLocale(request), 'badRequest')));
+}
+
+/**
+ * Requests the HTTP parser gave up on (headers too large, a request not
+ * received in time, bytes that are no HTTP): no route, no address and no
+ * language are known yet, so the status tells what happened and the body is
+ * the refusal, in the default language.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, key]: [number, MessageKey] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'tooLarge']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'timedOut']
+        : [400, 'badRequest'];
+  const body = JSON.stringify(refusal(t(defaultLocale, key)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,5 +1,6 @@
 /** Headers every answer carries; HTML pages also get a policy that confines the app to its own origin. */
 import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings.js';
 
 const contentSecurityPolicy = [
   "default-src 'self'",
@@ -16,8 +17,12 @@ const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
-export function securityHeaders(app: FastifyInstance): void {
+/** Only behind TLS: a browser told this over plain HTTP would refuse the service until the time runs out. */
+const strictTransport = 'max-age=31536000; includeSubDomains';
+
+export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'behindTls'>): void {
   app.addHook('onSend', async (_request, reply, payload) => {
+    if (settings.behindTls) reply.header('Strict-Transport-Security', strictTransport);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');

@@ -1,12 +1,17 @@
 /**
  * Pictures the service keeps: member avatars, news pictures, banners, parcel
  * and pack photos. One check tells a picture by its first bytes (never by its
- * name or declared type) against the one size limit, UPLOAD_LIMIT, and one
- * function stores it under a random name in its folder.
+ * name or declared type) against the one size limit, UPLOAD_LIMIT; one
+ * function decodes it whole and stores the picture encoded anew, under a
+ * random name in its folder, so that what is served is only ever a picture
+ * (no trailing page or script, no metadata), and bytes that only start like
+ * one are refused.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
+import { Gate } from '../limits/gate.js';
 import type { MessageKey } from '../messages.js';
 import { refuseWith } from '../refusal.js';
 import { loadSettings, type Settings } from '../settings.js';
@@ -72,21 +77,51 @@ export function checkPicture(settings: PictureSettings, folder: PictureFolder, d
   return kind;
 }
 
+/** Larger pictures are refused before they are decoded: about 40 megapixels, far beyond any phone's. */
+const MAX_PIXELS = 40_000_000;
+
+/** Decoding takes the memory of the whole picture and a thread of the pool that also reads files: two at a time. */
+const decoding = new Gate(2);
+
+/** The picture decoded and encoded again in its own kind; refused as the folder's refusal when it does not decode. */
+function reencoded(data: Uint8Array, kind: PictureKind, refusal: MessageKey): Promise<Buffer> {
+  return decoding.run(() => encode(data, kind, refusal));
+}
+
+async function encode(data: Uint8Array, kind: PictureKind, refusal: MessageKey): Promise<Buffer> {
+  try {
+    const image = sharp(data, { failOn: 'error', limitInputPixels: MAX_PIXELS, animated: kind === 'gif' }).rotate();
+    switch (kind) {
+      case 'png':
+        return await image.png().toBuffer();
+      case 'jpg':
+        return await image.jpeg({ quality: 90 }).toBuffer();
+      case 'gif':
+        return await image.gif().toBuffer();
+      case 'webp':
+        return await image.webp({ quality: 90 }).toBuffer();
+    }
+  } catch {
+    refuseWith(refusal);
+  }
+}
+
 /** Only names this service gave out are ever removed. */
 const STORED_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
 
-/** Checks the picture and stores it under a new random name in its folder; gives the name. */
+/** Checks and decodes the picture and stores it, encoded anew, under a new random name in its folder; gives the name. */
 export async function storePicture(
   settings: PictureSettings,
   folder: PictureFolder,
   data: Uint8Array,
 ): Promise<string> {
   const kind = checkPicture(settings, folder, data);
+  const picture = await reencoded(data, kind, pictureFolders[folder].refusal);
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
   const dir = mediaFolder(settings, folder);
   // The service makes the media folders when it starts; a staff command may store one before it ever ran.
   await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, name), data, { flag: 'wx' });
+  await writeFile(join(dir, name), picture, { flag: 'wx' });
   return name;
 }
 

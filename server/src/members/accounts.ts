@@ -8,7 +8,7 @@ import { TAOBAO_NAME_MAX_LENGTH } from '../fields.js';
 import { refuseWith } from '../refusal.js';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
-import { hashPassword, passwordOpens } from './passwords.js';
+import { hashPassword, passwordOpens, stillOpenedBy } from './passwords.js';
 import { issueToken } from './sessions.js';
 
 /** Member number and short id follow from the account's id, which the database never hands out twice. */
@@ -46,16 +46,21 @@ export async function keepPushClientId(db: Db, memberId: number, sent: string, k
     await db.updateTable('consumer').set({ clientid }).where('id', '=', memberId).execute();
 }
 
-/** The account of an address, as normalized by its field. */
+/** The open account of an address, as normalized by its field. */
 export async function memberByEmail(db: Db, email: string) {
   return db
     .selectFrom('consumer')
     .select(['id', 'password_hash', 'consumer_name', 'vipnumber', 'conid'])
     .where('email', '=', email)
+    .where('closed_at', 'is', null)
     .executeTakeFirst();
 }
 
-/** A new session for the account of the address, when the password is its own. */
+/**
+ * A new session for the open account of the address, when the password is
+ * its own; the session is issued only while the account still holds that
+ * password, so a closing or a password change racing with it wins.
+ */
 export async function logIn(
   db: Db,
   input: { email: string; password: string; clientid: string },
@@ -64,10 +69,17 @@ export async function logIn(
   const ok = await passwordOpens(input.password, member?.password_hash);
   // One answer for an unknown address and a wrong password: the login tells nothing about who has an account.
   if (!member || !ok) refuseWith('loginRefused');
-  const { conid } = await assignMemberNumbers(db, member);
-  await keepPushClientId(db, member.id, input.clientid);
-  const token = await issueToken(db, member.id);
-  return { member: { conid, consumer_id: member.id, consumer_name: member.consumer_name }, token };
+  const clientid = pushClientId(input.clientid);
+  const session = await db.transaction().execute(async (trx) => {
+    if (!(await stillOpenedBy(trx, member.id, member.password_hash, clientid ? { clientid } : {}))) return undefined;
+    const { conid } = await assignMemberNumbers(trx, member);
+    return { conid, token: await issueToken(trx, member.id) };
+  });
+  if (!session) refuseWith('loginRefused');
+  return {
+    member: { conid: session.conid, consumer_id: member.id, consumer_name: member.consumer_name },
+    token: session.token,
+  };
 }
 
 export interface Registration {

@@ -11,7 +11,7 @@ import { goodsInHand } from '../parcels/counts.js';
 import { refuseWith } from '../refusal.js';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
-import { isMembersPassword } from './passwords.js';
+import { openedHash, stillOpenedBy } from './passwords.js';
 import { dropTokens } from './sessions.js';
 
 export async function closeAccount(
@@ -20,8 +20,11 @@ export async function closeAccount(
   memberId: number,
   password: string,
 ): Promise<void> {
-  if (!(await isMembersPassword(db, memberId, password))) refuseWith('closingPasswordWrong');
+  const opened = await openedHash(db, memberId, password);
+  if (!opened) refuseWith('closingPasswordWrong');
   const avatar = await db.transaction().execute(async (trx) => {
+    // A password change that won the race leaves the typed password no longer the member's.
+    if (!(await stillOpenedBy(trx, memberId, opened))) refuseWith('closingPasswordWrong');
     const goods = await goodsInHand(trx, memberId);
     if (goods.parcels > 0 || goods.openOrders > 0) refuseWith('closingWithGoods');
     const member = await trx

@@ -3,7 +3,10 @@
  * the member's own password change, which ends every session.
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { Updateable } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { ConsumerTable } from '../db/schema.js';
+import { Gate } from '../limits/gate.js';
 import { refuseWith } from '../refusal.js';
 import { dropTokens } from './sessions.js';
 
@@ -12,10 +15,20 @@ const COST = { N: 2 ** 15, r: 8, p: 1 };
 /** Upper bound for parameters read back from a stored hash. */
 const MAX_N = 2 ** 20;
 
+/**
+ * scrypt runs on the thread pool that also reads files and resolves names;
+ * at most half of it hashes, so that guessers queue behind each other and
+ * not in front of everyone else.
+ */
+const hashing = new Gate(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)));
+
 function derive(password: string, salt: Buffer, params: typeof COST): Promise<Buffer> {
   const options: ScryptOptions = { ...params, maxmem: 256 * params.N * params.r };
-  return new Promise((ok, fail) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => (err ? fail(err) : ok(key))),
+  return hashing.run(
+    () =>
+      new Promise((ok, fail) =>
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => (err ? fail(err) : ok(key))),
+      ),
   );
 }
 
@@ -54,19 +67,55 @@ export async function passwordOpens(password: string, stored: string | undefined
   return stored !== undefined && ok;
 }
 
-/** Whether the password is the member's own. */
-export async function isMembersPassword(db: Db, memberId: number, password: string): Promise<boolean> {
-  const member = await db.selectFrom('consumer').select('password_hash').where('id', '=', memberId).executeTakeFirst();
-  return !!member && (await verifyPassword(password, member.password_hash));
+/** The stored hash of the member's open account, when the password opens it. */
+export async function openedHash(db: Db, memberId: number, password: string): Promise<string | undefined> {
+  const member = await db
+    .selectFrom('consumer')
+    .select('password_hash')
+    .where('id', '=', memberId)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
+  return member && (await verifyPassword(password, member.password_hash)) ? member.password_hash : undefined;
 }
 
-/** The member's new password, given the current one; every session ends with it. */
+/**
+ * Inside a transaction: whether the account is still open and still holds
+ * `opened`, the hash a password was checked against outside it (scrypt is
+ * too slow to hold the database for). The row is written either way, with
+ * `changes` or as it is, so that it stays locked until the transaction ends
+ * and a closing, a password change or a login racing with this one waits
+ * and then finds the row changed.
+ */
+export async function stillOpenedBy(
+  trx: Db,
+  memberId: number,
+  opened: string,
+  changes: Updateable<ConsumerTable> = {},
+): Promise<boolean> {
+  const result = await trx
+    .updateTable('consumer')
+    .set((eb) => ({ password_hash: eb.ref('password_hash'), ...changes }))
+    .where('id', '=', memberId)
+    .where('password_hash', '=', opened)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/**
+ * The member's new password, given the current one; every session ends with
+ * it. Of two changes from the same password only the first is taken; the
+ * other is refused as a wrong current password, since it no longer is one.
+ */
 export async function changePassword(db: Db, memberId: number, current: string, next: string): Promise<void> {
-  if (!(await isMembersPassword(db, memberId, current))) refuseWith('currentPasswordWrong');
+  const opened = await openedHash(db, memberId, current);
+  if (!opened) refuseWith('currentPasswordWrong');
   if (next === current) refuseWith('newPasswordSame');
   const password_hash = await hashPassword(next);
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('consumer').set({ password_hash }).where('id', '=', memberId).execute();
+  const changed = await db.transaction().execute(async (trx) => {
+    if (!(await stillOpenedBy(trx, memberId, opened, { password_hash }))) return false;
     await dropTokens(trx, memberId);
+    return true;
   });
+  if (!changed) refuseWith('currentPasswordWrong');
 }

@@ -1,6 +1,8 @@
 /**
  * Password recovery in two steps: the service mails a code to the account's
- * address and accepts it, then the member sets a new password.
+ * address and accepts it, then the member sets a new password. Accepting the
+ * code answers a ticket that only this page holds; the new password is sent
+ * with it, so nobody else who knows the address can set it.
  */
 import { reactive } from 'vue';
 import { Page } from '../../kit';
@@ -24,6 +26,9 @@ export default class FindPasswordPage extends Page {
     re_reg_password: '',
     new_loading: false,
   });
+
+  /** The ticket of the accepted code; never shown. */
+  private resetTicket = '';
 
   /** The code card shows until the service has accepted a code; then the password card. */
   get onCodeStep(): boolean {
@@ -64,7 +69,9 @@ export default class FindPasswordPage extends Page {
       pass_code,
       reg_mail,
     });
-    if (reply) this.state.findNum = 1;
+    if (!reply) return;
+    this.resetTicket = typeof reply.reset_ticket === 'string' ? reply.reset_ticket : '';
+    this.state.findNum = 1;
   }
 
   private passwordFault(): string | undefined {
@@ -80,6 +87,7 @@ export default class FindPasswordPage extends Page {
     const reply = await this.submit({ busy: 'new_loading' }, this.passwordFault(), '/Login/check_password', {
       reg_password,
       reg_mail,
+      reset_ticket: this.resetTicket,
     });
     if (!reply) return;
     this.ctx.ui.toast(this.t('login.findPasswordJs.codeSucces'));

@@ -90,7 +90,7 @@ describe('password recovery: the code step', () => {
     'a code of 9 characters is sent, without comparing the repeated address; code %j moves to the password step',
     async (code) => {
       const { page, service } = open();
-      service.reply(CHECK, { code });
+      service.reply(CHECK, { code, reset_ticket: 'ticket-1' });
       Object.assign(page.state, { reg_mail: MAIL, re_reg_mail: 'other@mail.my', pass_code: 'ABCDEFGHJ' });
       await page.checkCode();
       expect(service.formsOf(CHECK)).toEqual([{ pass_code: 'ABCDEFGHJ', reg_mail: MAIL }]);
@@ -111,9 +111,12 @@ describe('password recovery: the code step', () => {
 });
 
 describe('password recovery: the new password', () => {
-  function atPasswordStep(options: FakeOptions = {}) {
+  /** The page after the service accepted the code and answered its ticket. */
+  async function atPasswordStep(options: FakeOptions = {}, ticket: unknown = 'ticket-1') {
     const opened = open(options);
-    Object.assign(opened.page.state, { reg_mail: MAIL, re_reg_mail: MAIL, pass_code: 'ABCDEFGHJ', findNum: 1 });
+    opened.service.reply(CHECK, { code: 1, msg: '', reset_ticket: ticket });
+    Object.assign(opened.page.state, { reg_mail: MAIL, re_reg_mail: MAIL, pass_code: 'ABCDEFGHJ' });
+    await opened.page.checkCode();
     return opened;
   }
 
@@ -128,25 +131,33 @@ describe('password recovery: the new password', () => {
     ['en', 'a password of 5', { reg_password: '12345', re_reg_password: '12345' }, 'Enter a new 6-15 digit password'],
     ['zh-Hans', 'a different repeat', { reg_password: 'secret1', re_reg_password: 'Secret1' }, '两次密码不一致'],
   ])('%s: %s is refused in the app', async (locale, _n, fields, text) => {
-    const { page, toasts, service } = atPasswordStep({ locale });
+    const { page, toasts, service } = await atPasswordStep({ locale });
     Object.assign(page.state, fields);
     await page.checkPassword();
     expect(toasts).toEqual([text]);
     expect(service.formsOf(SET)).toEqual([]);
   });
 
-  it('sets the password, says so and pushes the login page above this one', async () => {
-    const { page, service, toasts, nav } = atPasswordStep();
+  it('sets the password with the ticket of the accepted code, says so and pushes the login page above this one', async () => {
+    const { page, service, toasts, nav } = await atPasswordStep();
     service.reply(SET, { code: 1, msg: '' });
     Object.assign(page.state, { reg_password: 'newpass9', re_reg_password: 'newpass9' });
     await page.checkPassword();
-    expect(service.formsOf(SET)).toEqual([{ reg_password: 'newpass9', reg_mail: MAIL }]);
+    expect(service.formsOf(SET)).toEqual([{ reg_password: 'newpass9', reg_mail: MAIL, reset_ticket: 'ticket-1' }]);
     expect(toasts).toEqual(['更改成功，重新登录']);
     expect(nav).toEqual([{ op: 'push', url: 'index' }]);
   });
 
+  it.each([[null], [42]])('an accepted code answered without a ticket (%j) sends an empty one', async (ticket) => {
+    const { page, service } = await atPasswordStep({}, ticket);
+    service.reply(SET, { code: 0, msg: '请先提交邮件中的验证码，或重新获取验证码' });
+    Object.assign(page.state, { reg_password: 'newpass9', re_reg_password: 'newpass9' });
+    await page.checkPassword();
+    expect(service.formsOf(SET)).toEqual([{ reg_password: 'newpass9', reg_mail: MAIL, reset_ticket: '' }]);
+  });
+
   it('a refused password leaves the busy state and can be sent again', async () => {
-    const { page, service, toasts, nav } = atPasswordStep();
+    const { page, service, toasts, nav } = await atPasswordStep();
     service.reply(SET, { code: 0, msg: '验证已过期，请重新获取验证码' }).reply(SET, { code: 1 });
     Object.assign(page.state, { reg_password: 'newpass9', re_reg_password: 'newpass9' });
     await page.checkPassword();

@@ -1,0 +1,36 @@
+/**
+ * The service's own secret keys: taken from a setting, or generated once into
+ * DATA_DIR/secrets/ (readable by the service's user only) and read from there
+ * on every later start. Never logged.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Settings } from '../settings.js';
+
+export type SecretSettings = Pick<Settings, 'dataDir' | 'resetCodeKey'>;
+
+const known = new Map<string, Buffer>();
+
+function fileKey(dataDir: string, name: string): Buffer {
+  const path = join(dataDir, 'secrets', name);
+  const cached = known.get(path);
+  if (cached) return cached;
+  mkdirSync(join(dataDir, 'secrets'), { recursive: true, mode: 0o700 });
+  try {
+    writeFileSync(path, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    // Made at an earlier start, or by another instance over the same folder.
+    if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
+  }
+  const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'utf8');
+  known.set(path, key);
+  return key;
+}
+
+/** The key of the stored password-reset codes and tickets. */
+export function resetCodeKey(settings: SecretSettings): Buffer {
+  return settings.resetCodeKey
+    ? Buffer.from(settings.resetCodeKey, 'utf8')
+    : fileKey(settings.dataDir, 'reset-code.key');
+}
