@@ -30,10 +30,6 @@ const texts = {
   nicknameTooLong: { 'zh-Hans': '账户昵称不能超过25个字', en: 'The nickname may have at most 25 characters' },
   unknownRecommender: { 'zh-Hans': '推荐会员号不存在', en: 'The recommending member number does not exist' },
   loginRefused: { 'zh-Hans': '账户或密码不正确', en: 'The e-mail address or the password is incorrect' },
-  resetMailFailed: {
-    'zh-Hans': '验证码邮件发送失败，请稍后再试',
-    en: 'The code could not be e-mailed, please try again later',
-  },
   resetCodeRefused: {
     'zh-Hans': '验证码不正确或已失效，请检查或重新获取',
     en: 'The verification code is wrong or no longer valid, please check it or ask for a new one',

@@ -41,7 +41,7 @@ export interface ConsumerTable {
 export interface PasswordResetTable {
   id: Generated<number>;
   consumer_id: number;
-  /** SHA-256 of the code, never the code. */
+  /** Keyed hash (HMAC) of the code, never the code; once the code is proven, of the ticket that replaces it. */
   code_hash: string;
   created_at: string;
   expires_at: string;
