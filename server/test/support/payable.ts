@@ -64,5 +64,4 @@ export async function payableOrder(db: Db, memberId: number, price: Price = {}):
   return order_number;
 }
 
-export const orderRow = (db: Db, orderNumber: string) =>
-  db.selectFrom('shipment_order').selectAll().where('order_number', '=', orderNumber).executeTakeFirstOrThrow();
+export { orderRow } from './orders.js';
