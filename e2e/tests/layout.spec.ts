@@ -80,6 +80,8 @@ const built: PageCase[] = [
   { path: 'pages/hot/coupon', ready: '[data-test="page-title"]', member: true },
   { path: 'pages/hot/svip', ready: '[data-test="svip-img-4"]', member: true },
   { path: 'pages/userInfo/personalMsg', ready: '[data-test="personal-msg"]', member: true },
+  { path: 'pages/price/countPriceInt', ready: '[data-test="estimate-submit"]' },
+  { path: 'pages/price/sendPriceInt', ready: '[data-test="price-channel"]' },
 ];
 
 /**

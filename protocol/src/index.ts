@@ -18,6 +18,17 @@ export type { BannerRecord, NewsRecord, VersionOffer, LuckyState } from './api/I
 export type { LuckyPrize } from './api/Hot.js';
 export type { CommentRecord } from './api/Articles.js';
 export type {
+  EstimateWay,
+  EstimateChannel,
+  FreightEstimate,
+  PriceTab,
+  PriceWay,
+  PriceChannel,
+  PriceRow,
+  LengthSurcharge,
+  WeightSurcharge,
+} from './api/Price.js';
+export type {
   AnnouncementEntry,
   OwnNewsEntry,
   NewsItemRecord,

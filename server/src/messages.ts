@@ -303,6 +303,37 @@ const texts = {
   },
   timedOut: { 'zh-Hans': '请求超时，请重试', en: 'The request took too long, please try again' },
   feedbackTooLong: { 'zh-Hans': '详细说明不能超过1000个字', en: 'The description may have at most 1000 characters' },
+  // The freight estimate and the price table.
+  estimateWeightBad: {
+    'zh-Hans': '重量须为0到1000公斤的数字，最多三位小数，例如1.5',
+    en: 'The weight must be a number of kg from 0 to 1000, with at most three decimals, for example 1.5',
+  },
+  estimateSizeBad: {
+    'zh-Hans': '长、宽、高须为0到500厘米的数字，最多一位小数',
+    en: 'Length, width and height must be numbers of cm from 0 to 500, with at most one decimal',
+  },
+  estimateSizePartial: {
+    'zh-Hans': '请把长、宽、高三项都填上，或都不填',
+    en: 'Please enter all three of length, width and height, or none of them',
+  },
+  estimateNothing: {
+    'zh-Hans': '请填写大于0的重量，或完整的长宽高',
+    en: 'Please enter a weight above 0, or the length, width and height',
+  },
+  estimateFirst: { 'zh-Hans': '首重{weight}Kg ￥{price}', en: 'First {weight}Kg ￥{price}' },
+  estimateAdd: { 'zh-Hans': '续重{weight}Kg ￥{price}', en: 'Each further {weight}Kg ￥{price}' },
+  estimateVolumeNote: { 'zh-Hans': '体积重 长×宽×高÷{divisor}', en: 'Volume weight L×W×H÷{divisor}' },
+  estimateNoVolume: { 'zh-Hans': '按实重计费', en: 'Charged by actual weight' },
+  estimateSurcharge: {
+    'zh-Hans': '已含超长/超重附加费￥{amount}',
+    en: 'Includes ￥{amount} of length and weight surcharges',
+  },
+  priceRowName: { 'zh-Hans': '普货', en: 'General goods' },
+  wayRule: {
+    'zh-Hans':
+      '<p>实重与体积重（长×宽×高÷{divisor}，单位cm）取较大者计费。首重内按首重价；超出部分每满或不满一个续重单位，加收一次续重价。</p><p>SVIP、VIP会员在有效期内按对应会员价计费；单件超长或超重另收附加费。</p>',
+    en: '<p>The larger of the actual weight and the volume weight (L×W×H÷{divisor}, in cm) is charged. Up to the first weight you pay the first price; above it, each further step begun costs one further-step price.</p><p>SVIP and VIP members pay their tier price while their membership lasts; a piece that is over-long or over-weight pays a surcharge.</p>',
+  },
 } satisfies Record<string, Record<Locale, string>>;
 
 export type MessageKey = keyof typeof texts;

@@ -15,6 +15,7 @@ import { orderInfo } from './OrderInfo.js';
 import { orderPay } from './OrderPay.js';
 import { moneyChange } from './MoneyChange.js';
 import { articles } from './Articles.js';
+import { price } from './Price.js';
 
 export const controllers: readonly Controller[] = [
   index,
@@ -32,4 +33,5 @@ export const controllers: readonly Controller[] = [
   orderPay,
   moneyChange,
   articles,
+  price,
 ];

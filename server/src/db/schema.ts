@@ -331,6 +331,25 @@ export interface ChannelTable {
   active: Generated<number>;
 }
 
+/** A channel's rule for SVIP or VIP members; regular members pay the channel's own. */
+export interface ChannelTierPriceTable {
+  channel_id: number;
+  tier: 'svip' | 'vip';
+  first_weight_g: number;
+  first_price_cents: number;
+  add_weight_g: number;
+  add_price_cents: number;
+}
+
+/** `kind` 'length': `threshold` is the longest side in cm; 'weight': the piece's weight in grams. */
+export interface ChannelSurchargeTable {
+  id: Generated<number>;
+  channel_id: number;
+  kind: 'length' | 'weight';
+  threshold: number;
+  price_cents: number;
+}
+
 /**
  * A value-added service. `price_way` 1: `price_cents` per order; 2: per
  * parcel; 3: `rate_permille` of the amount the member states, at least
@@ -548,4 +567,6 @@ export interface Database {
   taobao_claim: TaobaoClaimTable;
   coupon_offer: CouponOfferTable;
   member_comment: MemberCommentTable;
+  channel_tier_price: ChannelTierPriceTable;
+  channel_surcharge: ChannelSurchargeTable;
 }

@@ -11,7 +11,8 @@
  */
 import { isoNow, type Db } from '../db/index.js';
 import { ORDER_STAGE } from '../parcels/counts.js';
-import { chargedWeight, freightCents } from '../reference/price.js';
+import { memberPricing } from '../pricing/tiers.js';
+import { quoteFreight } from '../reference/price.js';
 import { refuseWith } from '../refusal.js';
 import { checkedGrams, checkedSize, type Size } from '../units.js';
 import { ON_THE_WAY, PAY_MONEY_UNIT, type OrderRow } from './records.js';
@@ -56,8 +57,9 @@ export interface PackedPackage {
 
 /**
  * Packing done: the packages are recorded as `<order number>-1`, `-2` …, and
- * the order is priced by the channel's rule on the larger of the packages'
- * weight and their volume weight, unless the warehouse states the freight.
+ * the order is priced by the rule of its member's tier on the larger of the
+ * packages' weight and their volume weight, with each package's surcharges,
+ * unless the warehouse states the freight.
  */
 export async function packOrder(
   db: Db,
@@ -83,8 +85,9 @@ export async function packOrder(
         ? undefined
         : await trx.selectFrom('channel').selectAll().where('id', '=', order.channel_id).executeTakeFirst();
     if (!channel) refuseWith('channelUnknown');
-    const weights = chargedWeight(measured, channel);
-    const freight = freightOverCents ?? freightCents(weights.charged, channel);
+    const pricing = await memberPricing(trx, order.consumer_id, channel);
+    const weights = quoteFreight(measured, pricing);
+    const freight = freightOverCents ?? weights.freight_cents;
     const at = isoNow();
     await movedOnce(
       trx
@@ -96,8 +99,8 @@ export async function packOrder(
           size_weight_g: weights.volume,
           freight_cents: freight,
           surcharge_cents: order.vas_cents,
-          first_price_cents: channel.first_price_cents,
-          add_price_cents: channel.add_price_cents,
+          first_price_cents: pricing.rule.first_price_cents,
+          add_price_cents: pricing.rule.add_price_cents,
           pay_money_cents: Math.max(0, freight + order.vas_cents - order.coupon_cents),
           pay_money_unit: PAY_MONEY_UNIT,
           packed_at: at,

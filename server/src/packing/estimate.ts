@@ -11,7 +11,7 @@ import type { Locale } from '../messages.js';
 import { ARRIVED, parcelRecord, type ParcelRow } from '../parcels/records.js';
 import { kgText } from '../units.js';
 import type { Channel } from '../reference/channels.js';
-import { chargedWeight, freightCents } from '../reference/price.js';
+import { quoteFreight, type ChannelPricing } from '../reference/price.js';
 import { inLocale, siteName } from '../reference/sites.js';
 import { refuseWith } from '../refusal.js';
 
@@ -77,15 +77,17 @@ export interface Estimate {
 
 export const NO_RECIPIENT: Recipient = { rec_id: 0, rec_name: '', rec_phone: '', rec_address: '' };
 
+/** `pricing` is what the member pays on the channel: their tier's rule and its surcharges, each parcel a piece. */
 export async function estimate(
   db: Db,
   rows: readonly ParcelRow[],
   channel: Channel,
+  pricing: ChannelPricing,
   recipient: Recipient,
   locale: Locale,
 ): Promise<Estimate> {
-  const weights = chargedWeight(rows, channel);
-  const freight = freightCents(weights.charged, channel);
+  const weights = quoteFreight(rows, pricing);
+  const freight = weights.freight_cents;
   return {
     preview: {
       send_route_id: channel.id,

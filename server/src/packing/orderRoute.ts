@@ -14,6 +14,7 @@ import { memberOrder, type OrderRow } from '../orders/records.js';
 import { ORDER_STAGE } from '../parcels/counts.js';
 import type { ParcelRow } from '../parcels/records.js';
 import type { Channel } from '../reference/channels.js';
+import { memberPricing } from '../pricing/tiers.js';
 import { refuseWith } from '../refusal.js';
 import { kgText } from '../units.js';
 import { estimate } from './estimate.js';
@@ -66,7 +67,8 @@ export async function orderRoutePage(
     rec_phone: order.rec_phone,
     rec_address: order.rec_address,
   };
-  const { preview, parcels } = await estimate(db, rows, channel, recipient, locale);
+  const pricing = await memberPricing(db, memberId, channel);
+  const { preview, parcels } = await estimate(db, rows, channel, pricing, recipient, locale);
   const served = (await listAddresses(db, memberId)).filter((a) => a.site === channel.site_id);
   return {
     data: parcels,

@@ -19,6 +19,7 @@ import type { Locale } from '../messages.js';
 import { listChannels, listWays, offeredChannel } from '../reference/channels.js';
 import { listServices } from '../reference/services.js';
 import { listStations } from '../reference/stations.js';
+import { memberPricing } from '../pricing/tiers.js';
 import { estimate, NO_RECIPIENT, packableParcels, parcelIds } from './estimate.js';
 
 export interface HomeChoice {
@@ -45,7 +46,8 @@ export async function homePreview(db: Db, memberId: number, choice: HomeChoice, 
   const recipient = chosen
     ? { rec_id: chosen.rec_id, rec_name: chosen.rec_name, rec_phone: chosen.rec_phone, rec_address: chosen.rec_address }
     : NO_RECIPIENT;
-  const { preview, parcels } = await estimate(db, rows, channel, recipient, locale);
+  const pricing = await memberPricing(db, memberId, channel);
+  const { preview, parcels } = await estimate(db, rows, channel, pricing, recipient, locale);
   return {
     data: parcels,
     result_order: preview,
@@ -89,7 +91,8 @@ export async function pickupPreview(
   const addresses = await listAddresses(db, memberId);
   const member = await db.selectFrom('consumer').select('consumer_name').where('id', '=', memberId).executeTakeFirst();
   const contact = { ...NO_RECIPIENT, rec_name: addresses[0]?.rec_name ?? member?.consumer_name ?? '' };
-  const { preview, parcels } = await estimate(db, rows, channel, contact, locale);
+  const pricing = await memberPricing(db, memberId, channel);
+  const { preview, parcels } = await estimate(db, rows, channel, pricing, contact, locale);
   return {
     result_way,
     result_route,

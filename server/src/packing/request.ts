@@ -14,6 +14,7 @@ import { isoNow, type Db } from '../db/index.js';
 import { ORDER_STAGE } from '../parcels/counts.js';
 import { defaultLocale } from '../messages.js';
 import { remarkText } from '../parcels/fields.js';
+import { memberPricing } from '../pricing/tiers.js';
 import { offeredChannel, type Channel } from '../reference/channels.js';
 import { chosenServices } from '../reference/services.js';
 import { stationOfSite } from '../reference/stations.js';
@@ -89,7 +90,8 @@ async function createOrder(
   extras: { vas_string: string; vas_remark: string; express_other: string },
 ): Promise<{ order_number: string }> {
   const rows = await packableParcels(trx, memberId, sent.parcelIds);
-  const now = await estimate(trx, rows, channel, NO_RECIPIENT, defaultLocale);
+  const pricing = await memberPricing(trx, memberId, channel);
+  const now = await estimate(trx, rows, channel, pricing, NO_RECIPIENT, defaultLocale);
   checkSentRequest(sent, now);
   const services = await chosenServices(trx, extras.vas_string, rows.length);
   const at = isoNow();

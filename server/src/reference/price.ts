@@ -40,3 +40,41 @@ export function freightCents(grams: number, rule: PriceRule): number {
   if (grams <= rule.first_weight_g || rule.add_weight_g <= 0) return rule.first_price_cents;
   return rule.first_price_cents + Math.ceil((grams - rule.first_weight_g) / rule.add_weight_g) * rule.add_price_cents;
 }
+
+/** A surcharge row: a piece reaching `threshold` (cm of its longest side, or grams) pays `price_cents`. */
+export interface Surcharge {
+  threshold: number;
+  price_cents: number;
+}
+
+/** What a member pays on a channel: the rule of their tier and the channel's surcharges. */
+export interface ChannelPricing {
+  rule: PriceRule;
+  length: readonly Surcharge[];
+  weight: readonly Surcharge[];
+}
+
+/** The highest row the figure reaches; rows are ranges, each from its threshold up to the next. */
+function reached(rows: readonly Surcharge[], figure: number): number {
+  let best: Surcharge | undefined;
+  for (const row of rows) if (figure >= row.threshold && (!best || row.threshold > best.threshold)) best = row;
+  return best?.price_cents ?? 0;
+}
+
+/** The oversize surcharges of one piece: its longest side and its own weight, each charged once. */
+export function surchargeCents(piece: Weighed, pricing: Pick<ChannelPricing, 'length' | 'weight'>): number {
+  const longest = Math.max(piece.s_long, piece.s_wide, piece.s_height);
+  return reached(pricing.length, longest) + reached(pricing.weight, piece.weight_g);
+}
+
+/**
+ * The freight of a set of pieces: the charged weight priced by the rule, plus
+ * each piece's surcharges. Before packing the pieces are the parcels; at
+ * packing, the packages.
+ */
+export function quoteFreight(pieces: readonly Weighed[], pricing: ChannelPricing) {
+  const weights = chargedWeight(pieces, pricing.rule);
+  const weight_cents = freightCents(weights.charged, pricing.rule);
+  const surcharge_cents = pieces.reduce((sum, p) => sum + surchargeCents(p, pricing), 0);
+  return { ...weights, weight_cents, surcharge_cents, freight_cents: weight_cents + surcharge_cents };
+}

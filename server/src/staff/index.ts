@@ -11,6 +11,7 @@ import { orderCommands } from './order.js';
 import { walletCommands } from './wallet.js';
 import { couponCommands } from './coupon.js';
 import { commentCommands } from './comment.js';
+import { priceCommands } from './price.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -24,4 +25,5 @@ export const commands: readonly StaffCommand[] = [
   ...walletCommands,
   ...couponCommands,
   ...commentCommands,
+  ...priceCommands,
 ];

@@ -123,7 +123,7 @@ export const orderCommands = defineNoun('order', {
   }),
   pack: verb({
     summary:
-      'packing done: the packages are recorded and the order is priced by its channel on the packed weight (or at --price); it then awaits payment',
+      'packing done: the packages are recorded and the order is priced by its channel at its member’s tier on the packed weight, with surcharges (or at --price); it then awaits payment',
     options: {
       order,
       package: {

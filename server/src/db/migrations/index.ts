@@ -14,6 +14,7 @@ import * as packingOrders from './011_packing_orders.js';
 import * as orderPacking from './012_order_packing.js';
 import * as wallet from './013_wallet.js';
 import * as comments from './014_comments.js';
+import * as priceTiers from './015_price_tiers.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_order_packing': orderPacking,
   '013_wallet': wallet,
   '014_comments': comments,
+  '015_price_tiers': priceTiers,
 };
