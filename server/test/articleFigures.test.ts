@@ -29,6 +29,16 @@ let services: Array<{
   rule_english: string;
 }>;
 
+let surcharges: Array<{ channel_id: number; kind: string; threshold: number; price_cents: number }>;
+
+/** A channel's lowest surcharge of a kind: its threshold (cm, or kg) and its price. */
+function firstSurcharge(channelId: number, kind: 'length' | 'weight') {
+  const row = surcharges
+    .filter((s) => s.channel_id === channelId && s.kind === kind)
+    .sort((a, b) => a.threshold - b.threshold)[0]!;
+  return { at: kind === 'weight' ? kg(row.threshold) : String(row.threshold), price: yuan(row.price_cents) };
+}
+
 beforeAll(async () => {
   // The app's catalog group is plain data; loaded at run time, it is not type-checked as service code.
   const file = pathToFileURL(
@@ -39,6 +49,7 @@ beforeAll(async () => {
   service = await openService();
   channels = await service.db.selectFrom('channel').selectAll().orderBy('id').execute();
   services = await service.db.selectFrom('value_added_service').selectAll().orderBy('id').execute();
+  surcharges = await service.db.selectFrom('channel_surcharge').selectAll().execute();
 });
 afterAll(() => service.close());
 
@@ -82,6 +93,28 @@ const cases: Array<[key: string, zh: () => string[], en: () => string[]]> = [
         return `${yuan(c.first_price_cents)} RMB for the first ${kg(c.first_weight_g)} kg and ${yuan(c.add_price_cents)} RMB for each further ${kg(c.add_weight_g)} kg`;
       }),
   ],
+  ...(
+    [
+      ['articles.shippingAirFreight.title4', AIR_WEST],
+      ['articles.shippingSeaFreight.title2Item4', SEA_WEST],
+    ] as const
+  ).map(([key, id]): (typeof cases)[number] => [
+    key,
+    () => {
+      const [length, weight] = [firstSurcharge(id, 'length'), firstSurcharge(id, 'weight')];
+      return [
+        `达到${length.at}厘米另收超长附加费（${length.price}元起）`,
+        `达到${weight.at}公斤另收超重附加费（${weight.price}元起）`,
+      ];
+    },
+    () => {
+      const [length, weight] = [firstSurcharge(id, 'length'), firstSurcharge(id, 'weight')];
+      return [
+        `reaches ${length.at} cm pays a length surcharge (from ${length.price} RMB)`,
+        `weighs ${weight.at} kg or more a weight surcharge (from ${weight.price} RMB)`,
+      ];
+    },
+  ]),
   [
     'articles.shippingSeaFreight.title2Item2',
     () => [`首重${kg(channel(SEA_WEST).first_weight_g)}公斤`],
@@ -191,6 +224,19 @@ const cases: Array<[key: string, zh: () => string[], en: () => string[]]> = [
 const payoutCases = ['articles.generalrules.rules13', 'articles.faq.faq4Content1'];
 
 describe('the figures the help texts quote', () => {
+  it('the membership picture tells the truth: SVIP pays the lowest freight of every channel, VIP less than regular', async () => {
+    const tiers = await service.db.selectFrom('channel_tier_price').selectAll().execute();
+    for (const c of channels) {
+      const of = (tier: 'svip' | 'vip') => tiers.find((t) => t.channel_id === c.id && t.tier === tier)!;
+      const [svip, vip] = [of('svip'), of('vip')];
+      for (const grams of [500, 1000, 3000, 12_500, 40_000]) {
+        const [s, v, r] = [svip, vip, c].map((rule) => freightCents(grams, { ...c, ...rule }));
+        expect(s, `channel ${c.id}, ${grams} g`).toBeLessThan(v);
+        expect(v, `channel ${c.id}, ${grams} g`).toBeLessThan(r);
+      }
+    }
+  });
+
   it.each(cases)('%s quotes the service', (key, zhParts, enParts) => {
     for (const part of zhParts()) expect(zh[key]).toContain(part);
     for (const part of enParts()) expect(en[key]).toContain(part);

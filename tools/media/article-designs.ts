@@ -53,7 +53,7 @@ const level = (name: string, nameEn: string, tone: string, lines: Array<[string,
   <section class="level ${tone}"><header><b>${name}</b><small>${nameEn}</small></header>
   <ul>${lines.map(([zh, en]) => `<li><b>${zh}</b><small>${en}</small></li>`).join('')}</ul></section>`;
 
-/** The two levels the service has: regular members, and SVIP for a year from the day it is opened. */
+/** The three levels the service prices by: regular members, VIP as the office grants it, and SVIP for a year from the day it is opened. */
 export function memberLevelHtml(): string {
   return `<!doctype html><html><head><meta charset="utf-8"><style>${base}
   .shot { padding: 14px; border-radius: 14px; background: #f5f5f5; }
@@ -66,6 +66,8 @@ export function memberLevelHtml(): string {
   header small { font-size: 11px; }
   .regular header { background: #eceff3; color: #1d1d1f; }
   .regular header small { color: #666; }
+  .vip header { background: linear-gradient(90deg, #f7e6a8, #f4d032); color: #3b2f00; }
+  .vip header small { color: #6b5a1a; }
   .svip header { background: linear-gradient(90deg, #1d1d1f, #3a3a40); color: #f4d032; }
   .svip header small { color: #e9d27a; }
   ul { list-style: none; margin: 0; padding: 8px 14px 10px; }
@@ -82,8 +84,13 @@ export function memberLevelHtml(): string {
       ['全部空运、海运和自提渠道', 'Every air, sea and pick-up channel'],
       ['领取和使用优惠券', 'Claim and use coupons'],
     ])}
+    ${level('VIP会员', 'VIP member', 'vip', [
+      ['由客服为常客开通，会员中心显示有效期', 'Opened by customer service for regular shippers'],
+      ['VIP会员价运费，见“运费价格”', 'VIP freight prices, see Freight'],
+    ])}
     ${level('SVIP会员', 'Annual membership', 'svip', [
       ['普通会员的全部服务', 'Everything regular members have'],
+      ['SVIP会员价运费，全部等级中最低', 'SVIP freight prices, the lowest of all levels'],
       ['开通之日起一年有效', 'Valid for one year from the day it opens'],
       ['在首页“SVIP会员”用余额或淘宝开通', 'Open it on the SVIP page, from your balance or through Taobao'],
       ['会员中心显示等级和有效期', 'Level and validity shown in the member centre'],

@@ -363,11 +363,11 @@ export default defineGroup(
     'articles.shippingAirFreight.title1':
       '1. 空运渠道：“空运西马专线”和“空运东马专线”派送到门，西马约5-8个工作日、东马约7-10个工作日送达；西马和东马也有空运自提渠道，货到自提点后凭取货电话取件。',
     'articles.shippingAirFreight.title2':
-      '2. 价格：空运西马首重1公斤18元，续重每0.5公斤7.5元；空运东马首重1公斤22元，续重每0.5公斤9.5元。最新价格以“运费价格”为准。',
+      '2. 价格（普通会员）：空运西马首重1公斤18元，续重每0.5公斤7.5元；空运东马首重1公斤22元，续重每0.5公斤9.5元。SVIP和VIP会员按更低的会员价计费，各等级的最新价格以“运费价格”为准。',
     'articles.shippingAirFreight.title3':
       '3. 体积重：空运按长×宽×高（厘米）÷6000计算体积重，与实际重量比较，取较大的计费。',
     'articles.shippingAirFreight.title4':
-      '4. 续重不足一个单位按一个单位计费，例如计费重量1.2公斤按首重加一个0.5公斤续重收费。提交打包时显示的运费是估算，最终以打包后的重量和尺寸为准。',
+      '4. 续重不足一个单位按一个单位计费，例如计费重量1.2公斤按首重加一个0.5公斤续重收费。单件最长边达到100厘米另收超长附加费（30元起），单件重量达到30公斤另收超重附加费（50元起）。提交打包时显示的运费是估算，最终以打包后的重量和尺寸为准。',
     'articles.shippingAirFreight.title5':
       '5. 空运对货物要求最严：普货可直接寄；内置电池的电子产品、化妆品、液体、粉末等敏感货须经仓库确认；充电宝、单独的电池、打火机、气雾罐等违禁品不能空运。',
     'articles.shippingAirFreight.title6':
@@ -379,7 +379,7 @@ export default defineGroup(
     'articles.shippingSeaFreight.title1Item2':
       '2. 渠道：“海运西马专线”和“海运东马专线”派送到门；西马另有海运自提渠道。',
     'articles.shippingSeaFreight.title1Item3':
-      '3. 价格：海运西马首重3公斤30元，续重每1公斤6元；海运东马首重3公斤36元，续重每1公斤8元。最新价格以“运费价格”为准。',
+      '3. 价格（普通会员）：海运西马首重3公斤30元，续重每1公斤6元；海运东马首重3公斤36元，续重每1公斤8元。SVIP和VIP会员按更低的会员价计费，各等级的最新价格以“运费价格”为准。',
     'articles.shippingSeaFreight.title1Item4':
       '4. 海运能承运的敏感货比空运多，例如部分内置电池的电子产品、化妆品和液体；但同样须在登记时选择“敏感”，经仓库确认后才能打包。',
     'articles.shippingSeaFreight.title1Item5': '5. 违禁品海运同样不能寄，详见“违禁品说明”。',
@@ -390,7 +390,8 @@ export default defineGroup(
     'articles.shippingSeaFreight.title2Item2': '2. 计费重量不足首重3公斤的，按首重收费。',
     'articles.shippingSeaFreight.title2Item3':
       '3. 超过首重的部分按每1公斤续重计费，不足1公斤按1公斤计算。例如海运西马计费重量4.2公斤，运费为30+2×6=42元。',
-    'articles.shippingSeaFreight.title2Item4': '4. 提交打包时显示的运费是估算，最终以仓库打包后的重量和尺寸为准。',
+    'articles.shippingSeaFreight.title2Item4':
+      '4. 单件最长边达到150厘米另收超长附加费（50元起），单件重量达到50公斤另收超重附加费（60元起）。提交打包时显示的运费是估算，最终以仓库打包后的重量和尺寸为准。',
     'articles.shippingSeaFreight.title2Item5': '5. 木架包装会增加重量和体积，运费按打包后的重量计算。',
     'articles.shippingSeaFreight.title2Item6': '6. 选择“去除外包装”（免费）可以去掉商家的包装盒，减少体积重。',
     'articles.shippingSeaFreight.title2Item7': '7. 订单付款后仓库安排装柜发货，船期、节假日和海关查验可能使时间延长。',
@@ -818,11 +819,11 @@ export default defineGroup(
     'articles.shippingAirFreight.title1':
       '1. Air channels: Air · West Malaysia and Air · East Malaysia are delivered to your door in about 5 to 8 and 7 to 10 working days; both lines also have a station pick-up channel, where you collect the shipment with your pick-up phone.',
     'articles.shippingAirFreight.title2':
-      '2. Prices: air to West Malaysia costs 18 RMB for the first 1 kg and 7.5 RMB for each further 0.5 kg; air to East Malaysia costs 22 RMB for the first 1 kg and 9.5 RMB for each further 0.5 kg. Freight always shows the current prices.',
+      '2. Prices for regular members: air to West Malaysia costs 18 RMB for the first 1 kg and 7.5 RMB for each further 0.5 kg; air to East Malaysia costs 22 RMB for the first 1 kg and 9.5 RMB for each further 0.5 kg. SVIP and VIP members pay lower member prices; Freight always shows the current prices of every level.',
     'articles.shippingAirFreight.title3':
       '3. Volume weight: for air it is length × width × height (cm) ÷ 6000; it is compared with the actual weight and the larger is charged.',
     'articles.shippingAirFreight.title4':
-      '4. A further step that is begun is charged in full: a shipment charged at 1.2 kg pays the first weight and one 0.5 kg step. The freight shown when you ask for packing is an estimate; the packed weight and size decide.',
+      '4. A further step that is begun is charged in full: a shipment charged at 1.2 kg pays the first weight and one 0.5 kg step. A piece whose longest side reaches 100 cm pays a length surcharge (from 30 RMB), one that weighs 30 kg or more a weight surcharge (from 50 RMB). The freight shown when you ask for packing is an estimate; the packed weight and size decide.',
     'articles.shippingAirFreight.title5':
       "5. Air is the strictest about goods: general cargo goes as it is; sensitive goods such as electronics with built-in batteries, cosmetics, liquids and powders need the warehouse's confirmation; power banks, loose batteries, lighters, aerosols and other prohibited items can never fly.",
     'articles.shippingAirFreight.title6':
@@ -835,7 +836,7 @@ export default defineGroup(
     'articles.shippingSeaFreight.title1Item2':
       '2. Channels: Sea · West Malaysia and Sea · East Malaysia are delivered to your door; West Malaysia also has a sea station pick-up channel.',
     'articles.shippingSeaFreight.title1Item3':
-      '3. Prices: sea to West Malaysia costs 30 RMB for the first 3 kg and 6 RMB for each further 1 kg; sea to East Malaysia costs 36 RMB for the first 3 kg and 8 RMB for each further 1 kg. Freight always shows the current prices.',
+      '3. Prices for regular members: sea to West Malaysia costs 30 RMB for the first 3 kg and 6 RMB for each further 1 kg; sea to East Malaysia costs 36 RMB for the first 3 kg and 8 RMB for each further 1 kg. SVIP and VIP members pay lower member prices; Freight always shows the current prices of every level.',
     'articles.shippingSeaFreight.title1Item4':
       '4. Sea can carry more sensitive goods than air, such as some electronics with built-in batteries, cosmetics and liquids; these too must be registered as Sensitive and are packed once the warehouse has confirmed them.',
     'articles.shippingSeaFreight.title1Item5':
@@ -850,7 +851,7 @@ export default defineGroup(
     'articles.shippingSeaFreight.title2Item3':
       '3. Above the first weight, each further 1 kg is charged, and anything short of 1 kg counts as 1 kg. Sea to West Malaysia at a charged weight of 4.2 kg, for example, costs 30 + 2 × 6 = 42 RMB.',
     'articles.shippingSeaFreight.title2Item4':
-      '4. The freight shown when you ask for packing is an estimate; the weight and size of the packed shipment decide.',
+      '4. A piece whose longest side reaches 150 cm pays a length surcharge (from 50 RMB), one that weighs 50 kg or more a weight surcharge (from 60 RMB). The freight shown when you ask for packing is an estimate; the weight and size of the packed shipment decide.',
     'articles.shippingSeaFreight.title2Item5':
       '5. A wooden frame adds weight and size, and the freight is charged on the packed weight.',
     'articles.shippingSeaFreight.title2Item6':
