@@ -6,7 +6,7 @@ import { confirmReceipt, hideOrder } from '../src/orders/member.js';
 import { listOrders } from '../src/orders/overview.js';
 import { deliverOrder, dispatchOrder, packOrder, trackOrder, type PackedPackage } from '../src/orders/progress.js';
 import { orderList, orderRecord, unpaidOrderList } from '../src/orders/records.js';
-import { sendOrderToAddress } from '../src/packing/orderRoute.js';
+import { sendOrderToAddress } from '../src/orders/channelPage.js';
 import { orderCounts } from '../src/parcels/counts.js';
 import { saveAddress } from '../src/addresses/book.js';
 import { operatorSecond } from '../src/time.js';

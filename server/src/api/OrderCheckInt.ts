@@ -7,7 +7,7 @@
 import { Type } from '@sinclair/typebox';
 import { recordId, text } from '../fields.js';
 import { ORDER_NUMBER_MAX_LENGTH } from '../orders/records.js';
-import { orderRoutePage, sendOrderToAddress } from '../packing/orderRoute.js';
+import { orderRoutePage, sendOrderToAddress } from '../orders/channelPage.js';
 import { homePreview } from '../packing/preview.js';
 import { requestHomePacking } from '../packing/request.js';
 import { homeSelection } from '../packing/selection.js';

@@ -10,14 +10,14 @@ import { listAddresses, memberAddress, orderAddressCopy } from '../addresses/boo
 import { isoNow, type Db } from '../db/index.js';
 import type { Locale } from '../messages.js';
 import { moneyText } from '../money.js';
-import { memberOrder, type OrderRow } from '../orders/records.js';
+import { memberOrder, type OrderRow } from './records.js';
 import { ORDER_STAGE } from '../parcels/counts.js';
 import type { ParcelRow } from '../parcels/records.js';
 import type { Channel } from '../reference/channels.js';
 import { memberPricing } from '../pricing/tiers.js';
 import { refuseWith } from '../refusal.js';
 import { kgText } from '../units.js';
-import { estimate } from './estimate.js';
+import { estimate } from '../packing/estimate.js';
 
 /** A home-delivery order awaiting packing; any other is past choosing an address. */
 function checkAddressOpen(order: OrderRow): void {
