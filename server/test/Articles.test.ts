@@ -1,8 +1,10 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mediaDefaultsDir } from '../src/http/static.js';
 import { runStaff } from '../src/staff/run.js';
+import { JPEG } from './support/pictures.js';
 import { openService, post, type TestService } from './support/service.js';
 
 let service: TestService | undefined;
@@ -17,7 +19,6 @@ async function open(env: Record<string, string> = {}) {
 }
 
 const PNG = readFileSync(join(mediaDefaultsDir, 'imagesMsg', 'banners', 'banner_air.png'));
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
 
 const COMMENTS = '/AppL/Articles/check_UserComment';
 const shown = async (s: TestService) =>
@@ -56,7 +57,9 @@ describe('/Articles/check_UserComment', () => {
     expect(names).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.jpg$/), expect.stringMatching(/^[0-9a-f]{32}\.png$/)]);
     const served = await s.app.inject({ method: 'GET', url: `/UserComment/${names[1]}` });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    // Stored pictures are re-encoded: the same picture, not the same bytes.
+    const [servedPicture, sent] = await Promise.all([sharp(served.rawPayload).metadata(), sharp(PNG).metadata()]);
+    expect(servedPicture).toMatchObject({ format: 'png', width: sent.width, height: sent.height });
   });
 });
 
