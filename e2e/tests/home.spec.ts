@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { join } from 'node:path';
 import { publishNews } from '../../server/src/staff/news.js';
 import { expect, snap, test } from '../support/fixtures';
 import { withDb } from '../support/members';
@@ -37,7 +38,7 @@ const home = (app: Page) => app.locator('[data-page="pages/index/index"]');
 /** An announcement for everyone, present only while `body` runs, so other tests see a home tab without it. */
 async function withAnnouncement(title: string, content: string, body: () => Promise<void>) {
   const { id } = await withDb((db) =>
-    publishNews(db, { dataDir: process.env.E2E_DATA_DIR! }, { title, content, from: 'Corvane集运' }),
+    publishNews(db, { mediaDir: join(process.env.E2E_DATA_DIR!, 'media') }, { title, content, from: 'Corvane集运' }),
   );
   try {
     await body();

@@ -48,7 +48,7 @@ for (const [locale, t] of Object.entries(texts)) {
         const { notice, own } = await withDb(async (db) => ({
           notice: await publishNews(
             db,
-            { dataDir: process.env.E2E_DATA_DIR! },
+            { mediaDir: join(process.env.E2E_DATA_DIR!, 'media') },
             { title: '春节期间收货与发货安排', content: hostile, picture },
           ),
           own: await messageMember(db, {

@@ -4,7 +4,7 @@
  * is printed from it.
  */
 import type { ExchangeLine } from '@corvane/protocol';
-import { isAbsolute, resolve } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Relative folders are taken from the repository root, whatever the working directory. */
@@ -53,6 +53,8 @@ export interface Settings {
   behindTls: boolean;
   /** Addresses of the proxies whose forwarded client address is believed; unset: the peer's own. */
   trustProxy: string | undefined;
+  /** The media files; a folder all instances share when several serve one database. */
+  mediaDir: string;
 }
 
 export interface ConnectionSettings {
@@ -76,7 +78,7 @@ export const settingList: readonly SettingInfo[] = [
   {
     name: 'DATA_DIR',
     default: './data',
-    meaning: 'folder of the SQLite database, the media files and the mail outbox',
+    meaning: 'folder of the SQLite database, the media files (unless `MEDIA_DIR` is set) and the mail outbox',
   },
   {
     name: 'DATABASE_URL',
@@ -229,7 +231,7 @@ export const settingList: readonly SettingInfo[] = [
     name: 'RESET_CODE_KEY',
     default: undefined,
     meaning:
-      'secret key (32 characters or more) of the stored password-reset codes, never logged; unset: generated into `DATA_DIR/secrets/` on first start',
+      'secret key (32 characters or more) of the stored password-reset codes, never logged; unset: generated into `DATA_DIR/secrets/` on first start; required with `DATABASE_URL`, the same for every instance',
   },
   {
     name: 'REQUEST_TIMEOUT_MS',
@@ -254,6 +256,12 @@ export const settingList: readonly SettingInfo[] = [
     default: undefined,
     meaning:
       "addresses or ranges of the proxies in front (`10.0.0.0/8,127.0.0.1`) whose X-Forwarded-For names the member's address for the attempt limits; unset: the connecting address",
+  },
+  {
+    name: 'MEDIA_DIR',
+    default: undefined,
+    meaning:
+      'folder of the uploaded and published media files, shared by every instance that serves one database; unset: `DATA_DIR/media`',
   },
 ];
 
@@ -413,7 +421,7 @@ function walletSettings(env: Env): WalletSettings {
 
 /** Throws a SettingError naming the variable when a value is unusable. */
 export function loadSettings(env: Env = process.env): Settings {
-  return {
+  return sharedSecrets({
     port: integer(env, 'PORT', 0, 65535),
     host: raw(env, 'HOST'),
     dataDir: folder(env, 'DATA_DIR'),
@@ -452,7 +460,8 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     behindTls: flag(env, 'BEHIND_TLS'),
     trustProxy: raw(env, 'TRUST_PROXY') || undefined,
-  };
+    mediaDir: raw(env, 'MEDIA_DIR') ? folder(env, 'MEDIA_DIR') : join(folder(env, 'DATA_DIR'), 'media'),
+  });
 }
 
 /** Never quoted back: the message names the variable only. */
@@ -467,4 +476,16 @@ function flag(env: Env, name: string): boolean {
   const text = raw(env, name);
   if (text !== '0' && text !== '1') throw new SettingError(`${name} must be 0 or 1, not "${text}"`);
   return text === '1';
+}
+
+/**
+ * Instances that share a PostgreSQL database must check each other's reset
+ * codes, so the key is set once for all of them rather than generated into
+ * each instance's own folder.
+ */
+function sharedSecrets(settings: Settings): Settings {
+  if (settings.databaseUrl && !settings.resetCodeKey) {
+    throw new SettingError('RESET_CODE_KEY must be set when DATABASE_URL is: every instance needs the same key');
+  }
+  return settings;
 }

@@ -1,8 +1,10 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
+import { mediaDefaultsDir } from '../src/http/static.js';
 import { runStaff } from '../src/staff/run.js';
-import { isDrawnPicture, JPEG, paddedTo, PNG } from './support/pictures.js';
+import { JPEG } from './support/pictures.js';
 import { openService, post, type TestService } from './support/service.js';
 
 let service: TestService | undefined;
@@ -15,6 +17,8 @@ async function open(env: Record<string, string> = {}) {
   service = await openService({ env });
   return service;
 }
+
+const PNG = readFileSync(join(mediaDefaultsDir, 'imagesMsg', 'banners', 'banner_air.png'));
 
 const COMMENTS = '/AppL/Articles/check_UserComment';
 const shown = async (s: TestService) =>
@@ -53,8 +57,9 @@ describe('/Articles/check_UserComment', () => {
     expect(names).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.jpg$/), expect.stringMatching(/^[0-9a-f]{32}\.png$/)]);
     const served = await s.app.inject({ method: 'GET', url: `/UserComment/${names[1]}` });
     expect(served.statusCode).toBe(200);
-    // Stored as the service re-encodes it.
-    expect(await isDrawnPicture(served.rawPayload, 'png')).toBe(true);
+    // Stored pictures are re-encoded: the same picture, not the same bytes.
+    const [servedPicture, sent] = await Promise.all([sharp(served.rawPayload).metadata(), sharp(PNG).metadata()]);
+    expect(servedPicture).toMatchObject({ format: 'png', width: sent.width, height: sent.height });
   });
 });
 
@@ -97,8 +102,7 @@ describe('the comment staff commands', () => {
 
   it('refuses a picture above the upload limit', async () => {
     const s = await open({ UPLOAD_LIMIT: '1000' });
-    const picture = join(s.dataDir, 'large.png');
-    writeFileSync(picture, paddedTo(PNG, 2000));
+    const picture = files(s.dataDir).png;
     const result = await runStaff(['comment', 'add', '--picture', picture], {
       DATA_DIR: s.dataDir,
       UPLOAD_LIMIT: '1000',

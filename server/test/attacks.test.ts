@@ -14,7 +14,15 @@ import { hashPassword, verifyPassword } from '../src/members/passwords.js';
 import { NEW_ANONYMOUS_DEVICES_PER_MINUTE } from '../src/members/devices.js';
 import { t } from '../src/messages.js';
 import { FEEDBACK_MAX_LENGTH } from '../src/fields.js';
-import { addMember, memberPost, openService, post, signedIn, type TestService } from './support/service.js';
+import {
+  addMember,
+  memberPost,
+  openService,
+  post,
+  servicesOnSqlite,
+  signedIn,
+  type TestService,
+} from './support/service.js';
 
 let service: TestService;
 beforeAll(async () => {
@@ -91,6 +99,8 @@ describe('a reset taken over by polling the address', () => {
       .executeTakeFirstOrThrow();
     expect(row.code_hash).not.toBe(createHash('sha256').update(code).digest('hex'));
     expect(row.code_hash).not.toContain(code);
+    // On PostgreSQL the key is the one RESET_CODE_KEY gives every instance.
+    if (service.settings.databaseUrl) return;
     const keyFile = join(service.dataDir, 'secrets', 'reset-code.key');
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
   });
@@ -447,7 +457,7 @@ describe('holding connections', () => {
   });
 });
 
-describe('a crash of the machine', () => {
+describe.runIf(servicesOnSqlite)('a crash of the machine', () => {
   it('loses no answered commit: SQLite waits for the disk at each one', async () => {
     const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(service.db);
     // 2 is FULL; WAL's usual NORMAL (1) keeps the last commits only when the service alone crashes.

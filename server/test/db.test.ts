@@ -1,4 +1,5 @@
 import SqliteDatabase from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { sql } from 'kysely';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +7,9 @@ import { issueToken, memberFromToken } from '../src/members/sessions.js';
 import { isoNow, isPostgres, openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
+import { repoRoot } from '../src/settings.js';
 import { databases, type TestDatabase } from './support/databases.js';
+import { TEST_RESET_CODE_KEY } from './support/service.js';
 
 describe.each(databases)('%s', (name, create) => {
   let target: TestDatabase;
@@ -100,4 +103,44 @@ describe.each(databases)('%s', (name, create) => {
     const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
     expect(mode.rows[0]?.journal_mode).toBe('wal');
   });
+
+  it('is migrated once when several processes start on a new database together', async () => {
+    const fresh = await create();
+    try {
+      const env = {
+        ...process.env,
+        DATA_DIR: fresh.settings.dataDir,
+        DATABASE_URL: fresh.settings.databaseUrl ?? '',
+        RESET_CODE_KEY: TEST_RESET_CODE_KEY,
+      };
+      const starts = await Promise.all(Array.from({ length: 3 }, () => staffProcess(['lucky', 'set', '--on'], env)));
+      expect(starts).toEqual(Array(3).fill(expect.objectContaining({ code: 0 })));
+      const again = openDatabase(fresh.settings);
+      try {
+        const done = await again
+          .selectFrom('kysely_migration' as never)
+          .select('name' as never)
+          .execute();
+        expect(done).toHaveLength(Object.keys(migrations).length);
+      } finally {
+        await again.destroy();
+      }
+    } finally {
+      await fresh.drop();
+    }
+  });
 });
+
+/** The staff command line in a process of its own, as an operator starts it beside the service. */
+function staffProcess(argv: string[], env: NodeJS.ProcessEnv): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/staff/main.ts', ...argv], {
+      cwd: join(repoRoot, 'server'),
+      env,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('close', (code) => done({ code, stderr }));
+  });
+}

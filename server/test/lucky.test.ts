@@ -7,7 +7,7 @@ import { drawOnce, drawsLeft, grantDraws, isDrawOn, pickPrize, setDrawOn } from 
 import { issueToken } from '../src/members/sessions.js';
 import { operatorToday } from '../src/time.js';
 import { runStaff } from '../src/staff/run.js';
-import { addMember, openService, post, type TestService } from './support/service.js';
+import { addMember, openService, post, staffEnv, type TestService } from './support/service.js';
 
 let service: TestService;
 let serial = 0;
@@ -81,7 +81,7 @@ describe('a new database', () => {
       });
       expect(await drawsLeft(fresh.db, id)).toBe(2);
 
-      expect(await runStaff(['lucky', 'set', '--on'], { DATA_DIR: fresh.dataDir })).toMatchObject({ exitCode: 0 });
+      expect(await runStaff(['lucky', 'set', '--on'], staffEnv(fresh))).toMatchObject({ exitCode: 0 });
       expect(await state()).toEqual({ code: 1, lucky_set: 1, lucky_count: 2 });
 
       // The next start migrates the same database again.
@@ -279,7 +279,7 @@ describe('prizes', () => {
 });
 
 describe('staff commands', () => {
-  const staff = (argv: string[]) => runStaff(argv, { DATA_DIR: service.dataDir });
+  const staff = (argv: string[]) => runStaff(argv, staffEnv(service));
 
   it('close and open the draw', async () => {
     expect(await staff(['lucky', 'set', '--off'])).toMatchObject({ exitCode: 0, output: { draw_on: false } });

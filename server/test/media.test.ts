@@ -50,7 +50,7 @@ describe('storing a picture', () => {
   it('into a data folder the service has never opened', async () => {
     const fresh = tempDir();
     try {
-      const name = await storePicture({ dataDir: fresh }, '/ExpImgSmall/', PNG);
+      const name = await storePicture({ mediaDir: join(fresh, 'media') }, '/ExpImgSmall/', PNG);
       expect(readdirSync(join(fresh, 'media', 'ExpImgSmall'))).toEqual([name]);
     } finally {
       rmSync(fresh, { recursive: true, force: true });
@@ -112,7 +112,7 @@ describe('the picture check', () => {
   it('takes the default limit when the caller gives none', () => {
     expect(
       refusalOf(() =>
-        checkPicture({ dataDir: service.dataDir }, '/imagesMsg/', Buffer.concat([PNG, Buffer.alloc(LIMIT)])),
+        checkPicture({ mediaDir: service.settings.mediaDir }, '/imagesMsg/', Buffer.concat([PNG, Buffer.alloc(LIMIT)])),
       ),
     ).toBeUndefined();
   });

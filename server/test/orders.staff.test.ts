@@ -41,7 +41,7 @@ afterAll(async () => {
 
 const staff = (...argv: string[]) => runStaff(argv, env);
 const packPhotos = () => {
-  const dir = mediaFolder({ dataDir }, '/PackImgSmall/');
+  const dir = mediaFolder({ mediaDir: join(dataDir, 'media') }, '/PackImgSmall/');
   return existsSync(dir) ? readdirSync(dir) : [];
 };
 const anOrder = async (step: OrderStep, options: Parameters<typeof orderAt>[3] = {}) =>

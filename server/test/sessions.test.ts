@@ -5,7 +5,7 @@ import { hashPassword, verifyPassword } from '../src/members/passwords.js';
 import { dropTokens, issueToken, memberFromToken } from '../src/members/sessions.js';
 import { DAY_MS } from '../src/time.js';
 import { probe } from './support/probe.js';
-import { addMember, openService, post, type TestService } from './support/service.js';
+import { addMember, openService, post, servicesOnSqlite, type TestService } from './support/service.js';
 
 let service: TestService;
 let alice: number;
@@ -57,7 +57,7 @@ describe('passwords', () => {
 });
 
 describe('session tokens', () => {
-  it('are random, and neither they nor passwords appear in the data files', async () => {
+  it.runIf(servicesOnSqlite)('are random, and neither they nor passwords appear in the data files', async () => {
     const token = await issueToken(service.db, alice);
     const again = await issueToken(service.db, alice);
     expect(token).toMatch(/^[\w-]{43}$/);

@@ -26,6 +26,8 @@ describe('settings', () => {
       DATA_DIR: 'var/here',
       APP_DIST: '/srv/app',
       DATABASE_URL: 'postgresql://u@db/corvane',
+      RESET_CODE_KEY: 'k'.repeat(32),
+      MEDIA_DIR: 'shared/media',
       LOG_LEVEL: 'warn',
       BODY_LIMIT: '2048',
       UPLOAD_LIMIT: '4096',
@@ -35,6 +37,7 @@ describe('settings', () => {
       port: 0,
       host: '0.0.0.0',
       dataDir: join(repoRoot, 'var/here'),
+      mediaDir: join(repoRoot, 'shared/media'),
       appDist: '/srv/app',
     });
     expect(settings).toMatchObject({
@@ -44,6 +47,17 @@ describe('settings', () => {
       uploadLimit: 4096,
       sessionIdleDays: 7,
     });
+  });
+
+  it('keep the media under DATA_DIR unless MEDIA_DIR names the folder instances share', () => {
+    expect(loadSettings({ DATA_DIR: '/srv/one' }).mediaDir).toBe('/srv/one/media');
+    expect(loadSettings({ DATA_DIR: '/srv/one', MEDIA_DIR: '/mnt/media' }).mediaDir).toBe('/mnt/media');
+  });
+
+  it('refuse PostgreSQL without RESET_CODE_KEY, which every instance must share, without quoting the address', () => {
+    const attempt = () => loadSettings({ DATABASE_URL: 'postgres://u:secret@db/corvane' });
+    expect(attempt).toThrow('RESET_CODE_KEY');
+    expect(attempt).not.toThrow('secret');
   });
 
   it('take an empty DATABASE_URL as unset', () => {

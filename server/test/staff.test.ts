@@ -123,7 +123,7 @@ describe('parcel commands', () => {
   let serial = 0;
   const tracking = () => `YT${process.pid}${String(++serial).padStart(4, '0')}`;
   const photos = () => {
-    const dir = mediaFolder({ dataDir }, '/ExpImgSmall/');
+    const dir = mediaFolder({ mediaDir: join(dataDir, 'media') }, '/ExpImgSmall/');
     return existsSync(dir) ? readdirSync(dir).sort() : [];
   };
   const parcels = () => db.selectFrom('parcel').selectAll().orderBy('id').execute();
@@ -173,9 +173,12 @@ describe('parcel commands', () => {
     const added = photos().filter((f) => !before.includes(f));
     expect(added).toEqual([output.parcel.express_img]);
     expect(output.parcel.express_img).toMatch(/^[0-9a-f]{32}\.png$/);
-    expect(await isDrawnPicture(readFileSync(join(mediaFolder({ dataDir }, '/ExpImgSmall/'), added[0]!)), 'png')).toBe(
-      true,
-    );
+    expect(
+      await isDrawnPicture(
+        readFileSync(join(mediaFolder({ mediaDir: join(dataDir, 'media') }, '/ExpImgSmall/'), added[0]!)),
+        'png',
+      ),
+    ).toBe(true);
   });
 
   it("receives a member's expected parcel, named by the member's e-mail, and weighs it again later", async () => {

@@ -593,7 +593,7 @@ describe.each(databases)('%s', (_, create) => {
       await sendMemberMessage(db, other, { title: '别人的', content: '<p>x</p>', from: '' });
       await publishAnnouncement(
         db,
-        { dataDir: '/nonexistent', uploadLimit: 1 },
+        { mediaDir: '/nonexistent', uploadLimit: 1 },
         { title: '公告', content: '<p>all</p>', type: 1, from: '' },
       );
       await sendMemberMessage(db, m, { title: '第二条', content: '<p>二</p>', from: '客服小王' });

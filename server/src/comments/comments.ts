@@ -44,7 +44,7 @@ export async function addComment(db: Db, settings: PictureSettings, picture: Uin
 }
 
 /** Takes the comment off the page and deletes its picture. */
-export async function removeComment(db: Db, settings: Pick<Settings, 'dataDir'>, id: number) {
+export async function removeComment(db: Db, settings: Pick<Settings, 'mediaDir'>, id: number) {
   const removed = await db
     .deleteFrom('member_comment')
     .where('id', '=', id)

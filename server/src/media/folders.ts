@@ -1,4 +1,4 @@
-/** The media addresses the service serves, each from the folder of the same path under DATA_DIR/media. */
+/** The media addresses the service serves, each from the folder of the same path under MEDIA_DIR. */
 import { join } from 'node:path';
 import type { Settings } from '../settings.js';
 
@@ -20,6 +20,6 @@ export type MediaFolder = MediaPath | `${MediaPath}${string}/`;
 
 export const AVATAR_PATH = '/images-user/';
 
-export function mediaFolder(settings: Pick<Settings, 'dataDir'>, path: MediaFolder): string {
-  return join(settings.dataDir, 'media', ...path.split('/').filter(Boolean));
+export function mediaFolder(settings: Pick<Settings, 'mediaDir'>, path: MediaFolder): string {
+  return join(settings.mediaDir, ...path.split('/').filter(Boolean));
 }

@@ -60,7 +60,7 @@ export const pictureFolders = {
 export type PictureFolder = keyof typeof pictureFolders;
 
 /** The limit is UPLOAD_LIMIT; code that stores pictures beside the service may leave it to the default. */
-export type PictureSettings = Pick<Settings, 'dataDir'> & Partial<Pick<Settings, 'uploadLimit'>>;
+export type PictureSettings = Pick<Settings, 'mediaDir'> & Partial<Pick<Settings, 'uploadLimit'>>;
 
 const defaultLimit = loadSettings({}).uploadLimit;
 
@@ -127,7 +127,7 @@ export async function storePicture(
 
 /** Removes a stored picture; names this service did not give out (the shipped defaults) stay. */
 export async function removePicture(
-  settings: Pick<Settings, 'dataDir'>,
+  settings: Pick<Settings, 'mediaDir'>,
   folder: PictureFolder,
   name: string | null,
 ): Promise<void> {

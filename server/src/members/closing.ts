@@ -16,7 +16,7 @@ import { dropTokens } from './sessions.js';
 
 export async function closeAccount(
   db: Db,
-  settings: Pick<Settings, 'dataDir'>,
+  settings: Pick<Settings, 'mediaDir'>,
   memberId: number,
   password: string,
 ): Promise<void> {

@@ -22,7 +22,7 @@ export async function listBanners(db: Db) {
 }
 
 /** Pictures this service stored itself; the shipped ones under media-defaults are never touched. */
-async function removeStored(settings: Pick<Settings, 'dataDir'>, pictures: readonly string[]): Promise<void> {
+async function removeStored(settings: Pick<Settings, 'mediaDir'>, pictures: readonly string[]): Promise<void> {
   for (const picture of pictures) {
     if (picture.startsWith(BANNER_FOLDER))
       await removePicture(settings, BANNER_FOLDER, picture.slice(BANNER_FOLDER.length));
@@ -56,6 +56,6 @@ export async function replaceBanners(db: Db, settings: PictureSettings, pictures
 }
 
 /** Shows no banners on the home screen. */
-export async function clearBanners(db: Db, settings: Pick<Settings, 'dataDir'>) {
+export async function clearBanners(db: Db, settings: Pick<Settings, 'mediaDir'>) {
   return replaceBanners(db, settings, []);
 }

@@ -20,21 +20,25 @@ async function sqlite(): Promise<TestDatabase> {
   };
 }
 
+let created = 0;
+
 async function postgres(adminUrl: string): Promise<TestDatabase> {
-  const name = `corvane_test_${process.pid}_${Date.now()}`;
+  const name = `corvane_test_${process.pid}_${Date.now()}_${++created}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);
   await admin.end();
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
+  const dataDir = tempDir();
   return {
-    settings: { dataDir: tempDir(), databaseUrl: url.toString() },
+    settings: { dataDir, databaseUrl: url.toString() },
     async drop() {
       const client = new pg.Client({ connectionString: adminUrl });
       await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name}`);
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await client.end();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -12,6 +12,7 @@ import { t, type Locale, type MessageKey } from '../../src/messages.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import type { LogStream } from '../../src/http/logging.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
+import { databases, type TestDatabase } from './databases.js';
 
 export interface TestService {
   app: FastifyInstance;
@@ -25,14 +26,54 @@ export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'corvane-server-'));
 }
 
-export async function openService(
-  options: { env?: Record<string, string>; controllers?: readonly Controller[]; logStream?: LogStream } = {},
-): Promise<TestService> {
-  const dataDir = tempDir();
+/** The key every instance on a shared test database is given, as an operator sets one for all. */
+export const TEST_RESET_CODE_KEY = 'test-reset-code-key-'.padEnd(40, 'k');
+
+export interface ServiceOptions {
+  env?: Record<string, string>;
+  controllers?: readonly Controller[];
+  logStream?: LogStream;
+  /** A database from `databases`, left in place on close; unset: SQLite in the service's own folder. */
+  database?: TestDatabase;
+}
+
+/**
+ * `TEST_SERVICES_ON=PostgreSQL` (with TEST_DATABASE_URL): a service opened
+ * without a database gets a PostgreSQL database of its own, so the endpoint
+ * tests run there as they do on SQLite.
+ */
+function ownDatabase(): Promise<TestDatabase> | undefined {
+  const wanted = process.env.TEST_SERVICES_ON;
+  if (!wanted || wanted === 'SQLite') return undefined;
+  const found = databases.find(([name]) => name === wanted);
+  if (!found) throw new Error(`TEST_SERVICES_ON=${wanted}: no such test database (is TEST_DATABASE_URL set?)`);
+  return found[1]();
+}
+
+/** Services opened without a database keep SQLite in their own folder (the files themselves may be looked at). */
+export const servicesOnSqlite = !process.env.TEST_SERVICES_ON || process.env.TEST_SERVICES_ON === 'SQLite';
+
+/** The staff command line's environment for the service's database and folders. */
+export function staffEnv(service: TestService): Record<string, string> {
+  const { dataDir, databaseUrl, resetCodeKey, mediaDir } = service.settings;
+  return {
+    DATA_DIR: dataDir,
+    MEDIA_DIR: mediaDir,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    ...(resetCodeKey ? { RESET_CODE_KEY: resetCodeKey } : {}),
+  };
+}
+
+export async function openService(options: ServiceOptions = {}): Promise<TestService> {
+  const owned = options.database ? undefined : await ownDatabase();
+  const target = (options.database ?? owned)?.settings;
+  // SQLite lives in DATA_DIR, so services on one SQLite database share that folder; its owner removes it.
+  const dataDir = target && !target.databaseUrl ? target.dataDir : tempDir();
   const settings = loadSettings({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: join(dataDir, 'no-app'),
+    ...(target?.databaseUrl ? { DATABASE_URL: target.databaseUrl, RESET_CODE_KEY: TEST_RESET_CODE_KEY } : {}),
     ...options.env,
   });
   const db = openDatabase(settings);
@@ -47,9 +88,31 @@ export async function openService(
     async close() {
       await app.close();
       await db.destroy();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (dataDir !== target?.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      await owned?.drop();
     },
   };
+}
+
+/**
+ * Instances of the service on one database at once, each with its own pool,
+ * as several behind a load balancer: one media folder and one reset-code key
+ * for all of them. They start together, so their migrations race too.
+ */
+export async function openInstances(
+  database: TestDatabase,
+  count: number,
+  options: Omit<ServiceOptions, 'database'> = {},
+): Promise<TestService[]> {
+  const mediaDir = tempDir();
+  const env = { MEDIA_DIR: mediaDir, RESET_CODE_KEY: TEST_RESET_CODE_KEY, ...options.env };
+  const services = await Promise.all(Array.from({ length: count }, () => openService({ ...options, database, env })));
+  const closeFirst = services[0]!.close;
+  services[0]!.close = async () => {
+    await closeFirst();
+    rmSync(mediaDir, { recursive: true, force: true });
+  };
+  return services;
 }
 
 export function post(
