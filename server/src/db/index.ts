@@ -74,6 +74,11 @@ class ImmediateSqliteDialect extends SqliteDialect {
 export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Db {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes });
+    // A connection the database ends on its own (a restart, an administrator, a dropped database) must not end
+    // the service: an idle one leaves the pool, a busy one fails its query, and one already closing goes quietly.
+    const ignore = () => {};
+    pool.on('error', ignore);
+    pool.on('connect', (client) => client.on('error', ignore));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(settings.dataDir, { recursive: true });
