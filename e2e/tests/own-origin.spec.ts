@@ -60,3 +60,19 @@ test('the home, login and member pages load from the service alone', async ({ ap
   await expect(app.locator('[data-page="pages/userInfo/index"] [data-test="member-number"]')).toContainText('CV');
   await watching.check('member');
 });
+
+test('the scripts and styles travel compressed, and arrive whole', async ({ app }) => {
+  const sent: { url: string; encoding: string | undefined; length: number }[] = [];
+  app.on('response', async (r) => {
+    if (!/\/assets\/[^/]+\.(?:js|css)$/.test(new URL(r.url()).pathname)) return;
+    const headers = await r.allHeaders();
+    sent.push({ url: r.url(), encoding: headers['content-encoding'], length: (await r.body()).length });
+  });
+  await app.goto('/');
+  await expect(app.locator('nav.tab-bar')).toBeVisible();
+  await expect.poll(() => sent.length).toBeGreaterThan(0);
+  // Small chunks are sent as they are; the large ones, the entry script first, compressed.
+  const large = sent.filter((s) => s.length > 20_000);
+  expect(large.length).toBeGreaterThan(0);
+  for (const s of large) expect([s.url, s.encoding]).toEqual([s.url, expect.stringMatching(/^(?:br|gzip)$/)]);
+});

@@ -1,17 +1,27 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { acceptedEncodings } from '../src/http/static.js';
 import { mediaFolder, mediaPaths } from '../src/media/folders.js';
 import { openService, post, tempDir, type TestService } from './support/service.js';
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 let service: TestService;
+const INDEX = '<!doctype html><title>app</title>';
+const BIG_SCRIPT = 'console.log("a line the build would have written");\n'.repeat(200);
 
 beforeAll(async () => {
   const dist = tempDir();
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(INDEX));
+  writeFileSync(join(dist, 'index.html.gz'), gzipSync(INDEX));
   writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'console.log(1)');
+  // As the build leaves a large script: compressed copies beside it.
+  writeFileSync(join(dist, 'assets', 'big-XyZ789.js'), BIG_SCRIPT);
+  writeFileSync(join(dist, 'assets', 'big-XyZ789.js.br'), brotliCompressSync(BIG_SCRIPT));
+  writeFileSync(join(dist, 'assets', 'big-XyZ789.js.gz'), gzipSync(BIG_SCRIPT));
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   service = await openService({ env: { APP_DIST: dist } });
   for (const path of mediaPaths) writeFileSync(join(mediaFolder(service.settings, path), 'p1.png'), png);
@@ -82,6 +92,48 @@ describe('the app', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers['content-security-policy']).toBeUndefined();
+  });
+});
+
+describe('the app, compressed', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', ['gzip', 'deflate', 'br', 'zstd']],
+    ['br;q=0, gzip;q=0.5', ['gzip']],
+    ['GZIP ; q=1', ['gzip']],
+    ['', []],
+    [undefined, []],
+  ])('Accept-Encoding %j takes %j', (header, taken) => {
+    expect([...acceptedEncodings(header)]).toEqual(taken);
+  });
+
+  it.each(['br', 'gzip', 'identity'])('the page itself is found by a client that accepts %s', async (accepts) => {
+    const res = await service.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accepts } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-encoding']).toBe(accepts === 'identity' ? undefined : accepts);
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+    if (accepts === 'gzip') expect(gunzipSync(res.rawPayload).toString()).toBe(INDEX);
+    if (accepts === 'identity') expect(res.body).toBe(INDEX);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('a client that accepts %s gets %s', async (accepts, encoding) => {
+    const res = await service.app.inject({
+      method: 'GET',
+      url: '/assets/big-XyZ789.js',
+      headers: accepts === undefined ? {} : { 'accept-encoding': accepts },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(res.headers['content-type'])).toMatch(/javascript/);
+    if (encoding === undefined) expect(res.body).toBe(BIG_SCRIPT);
+    if (encoding === 'gzip') expect(gunzipSync(res.rawPayload).toString()).toBe(BIG_SCRIPT);
+    if (encoding === 'br') expect(res.rawPayload.length).toBeLessThan(BIG_SCRIPT.length / 10);
   });
 });
 

@@ -1,10 +1,11 @@
 /**
- * Files served as they are: the built app at `/` and the media folders under
- * DATA_DIR/media, read-only, without listings or dotfiles.
+ * Files served as they are: the built app at `/` (compressed copies made at
+ * build time where the client takes them) and the media folders, read-only,
+ * without listings or dotfiles.
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { mediaFolder, mediaPaths, type MediaPath } from '../media/folders.js';
 import type { Settings } from '../settings.js';
@@ -18,13 +19,60 @@ function defaultsFolder(path: MediaPath): string {
 
 const shared = { decorateReply: false, list: false, dotfiles: 'deny', redirect: false } as const;
 
+type Encoding = 'br' | 'gzip';
+
+/** The encodings a client takes, by its Accept-Encoding (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const taken = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name?.trim() && !(q && Number(q.slice(2)) === 0)) taken.add(name.trim());
+  }
+  return taken;
+}
+
+/**
+ * The app's page, read once at start with the compressed copies the build
+ * left beside it: every visit asks for it, and it changes only with a build.
+ */
+function appPage(dist: string) {
+  const copy = (suffix: string) => {
+    const file = join(dist, 'index.html' + suffix);
+    return existsSync(file) ? readFileSync(file) : undefined;
+  };
+  const copies: [Encoding, Buffer | undefined][] = [
+    ['br', copy('.br')],
+    ['gzip', copy('.gz')],
+  ];
+  const plain = copy('')!;
+  return (acceptEncoding: string | undefined): { body: Buffer; encoding?: Encoding } => {
+    const taken = acceptedEncodings(acceptEncoding);
+    for (const [encoding, body] of copies)
+      if (body && (taken.has(encoding) || taken.has('*'))) return { body, encoding };
+    return { body: plain };
+  };
+}
+
 export function serveFiles(app: FastifyInstance, settings: Settings): void {
   if (existsSync(join(settings.appDist, 'index.html'))) {
+    const page = appPage(settings.appDist);
+    app.get('/', (request, reply) => {
+      const { body, encoding } = page(request.headers['accept-encoding']);
+      if (encoding) reply.header('Content-Encoding', encoding);
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .header('Vary', 'Accept-Encoding')
+        .type('text/html; charset=utf-8')
+        .send(body);
+    });
     void app.register(fastifyStatic, {
       ...shared,
       root: settings.appDist,
       prefix: '/',
-      index: 'index.html',
+      index: false,
+      // The build leaves a ".br" and a ".gz" beside each text file; a client gets the smallest it accepts.
+      preCompressed: true,
       cacheControl: false,
       // Built assets carry a content hash in their names; everything else may change with the next build.
       setHeaders: (reply, path) => {
