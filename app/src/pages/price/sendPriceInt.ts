@@ -47,6 +47,27 @@ export const TABLE_HEADINGS: readonly CatalogKey[] = [
   'price.sendPriceInt.REG',
 ];
 
+/** The two surcharge tables under a channel's prices, each shown when the channel has rows of it. */
+export const SURCHARGE_TABLES: ReadonlyArray<{
+  rows: 'lengths' | 'weights';
+  heading: CatalogKey;
+  range: CatalogKey;
+  test: string;
+}> = [
+  {
+    rows: 'lengths',
+    heading: 'price.sendPriceInt.appendLong',
+    range: 'price.sendPriceInt.appendLongTips',
+    test: 'length',
+  },
+  {
+    rows: 'weights',
+    heading: 'price.sendPriceInt.appendWeight',
+    range: 'price.sendPriceInt.appendWeightTips',
+    test: 'weight',
+  },
+];
+
 export default class SendPriceIntPage extends Page {
   state = reactive({
     locale: 'en',
