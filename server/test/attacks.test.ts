@@ -334,6 +334,45 @@ describe('growing the database', () => {
   });
 });
 
+describe('text a database cannot hold', () => {
+  // PostgreSQL refuses NUL in any text value; the service must not turn that into a 500.
+  it.each([
+    [
+      'Price/check_countPriceInt',
+      { sys_route_way: '\0', send_route: '\0', calc_weight: '1', v_l: '1', v_w: '1', v_h: '1' },
+    ],
+    ['Login/check_login', { loginEmail: '\0', loginPassword: 'secret-1', clientid: '0' }],
+    ['Login/get_code', { email: 'a\0@mail.my' }],
+    ['Service/check_SearchExpress', { exp_namber: 'SF\u0000123' }],
+  ])('%s with a NUL answers as without it', async (path, fields) => {
+    const without = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v.replaceAll('\0', '')]));
+    const res = await service.app.inject({
+      method: 'POST',
+      url: `/AppL/${path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(await call(path, without));
+  });
+
+  it('stores a member’s text without the NUL', async () => {
+    const m = await signedIn(service.db, nextEmail());
+    const res = await memberPost(service.app, '/AppL/UserService/check_feedback', m, {
+      feedback_type: '1',
+      feedback_type_name: '咨询无回复',
+      feedback_content: '包裹\0未到',
+    });
+    expect(res.json()).toEqual({ code: 1, msg: '提交成功' });
+    const stored = await service.db
+      .selectFrom('feedback')
+      .select('content')
+      .where('consumer_id', '=', m.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.content).toBe('包裹未到');
+  });
+});
+
 describe("another member's device", () => {
   it('is neither moved nor unlinked by a report naming its push client id', async () => {
     const ann = await signedIn(service.db, nextEmail());

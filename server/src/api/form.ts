@@ -3,6 +3,15 @@
 export type FormFields = Record<string, string>;
 
 /**
+ * A field's text as the rules see it. NUL has no place in any text a member
+ * types, and PostgreSQL refuses it in every text value, so it is dropped here
+ * rather than failing the query that would carry it.
+ */
+export function fieldText(value: string): string {
+  return value.includes('\0') ? value.replaceAll('\0', '') : value;
+}
+
+/**
  * A repeated name keeps its last value, as form handlers commonly do. The
  * result has no prototype, so names like `__proto__` or `constructor` are
  * plain fields.
@@ -12,7 +21,7 @@ export function formFields(parsed: unknown): FormFields {
   if (typeof parsed !== 'object' || parsed === null) return fields;
   for (const [name, value] of Object.entries(parsed)) {
     const last = Array.isArray(value) ? value.at(-1) : value;
-    if (typeof last === 'string') fields[name] = last;
+    if (typeof last === 'string') fields[name] = fieldText(last);
   }
   return fields;
 }
