@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { mediaFolder, mediaPaths, type MediaPath } from '../media/folders.js';
 import type { Settings } from '../settings.js';
+import { servePictureSizes } from './pictureSizes.js';
 
 /** Files the service ships (the default avatar, the guide pictures): served where DATA_DIR/media has none. */
 export const mediaDefaultsDir = join(import.meta.dirname, '..', '..', 'media-defaults');
@@ -81,6 +82,7 @@ export function serveFiles(app: FastifyInstance, settings: Settings): void {
       },
     });
   }
+  servePictureSizes(app, settings);
   for (const path of mediaPaths) {
     const root = mediaFolder(settings, path);
     mkdirSync(root, { recursive: true });

@@ -5,17 +5,19 @@
  * function decodes it whole and stores the picture encoded anew, under a
  * random name in its folder, so that what is served is only ever a picture
  * (no trailing page or script, no metadata), and bytes that only start like
- * one are refused.
+ * one are refused. Its phone sizes are written beside it before it is named
+ * to anyone.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { Gate } from '../limits/gate.js';
 import type { MessageKey } from '../messages.js';
 import { refuseWith } from '../refusal.js';
 import { loadSettings, type Settings } from '../settings.js';
+import { decoding, MAX_PIXELS } from './decoding.js';
 import { AVATAR_PATH, mediaFolder } from './folders.js';
+import { removeSizes, STORED_NAME, writeSizes } from './sizes.js';
 
 export type PictureKind = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -77,12 +79,6 @@ export function checkPicture(settings: PictureSettings, folder: PictureFolder, d
   return kind;
 }
 
-/** Larger pictures are refused before they are decoded: about 40 megapixels, far beyond any phone's. */
-const MAX_PIXELS = 40_000_000;
-
-/** Decoding takes the memory of the whole picture and a thread of the pool that also reads files: two at a time. */
-const decoding = new Gate(2);
-
 /** The picture decoded and encoded again in its own kind; refused as the folder's refusal when it does not decode. */
 function reencoded(data: Uint8Array, kind: PictureKind, refusal: MessageKey): Promise<Buffer> {
   return decoding.run(() => encode(data, kind, refusal));
@@ -106,9 +102,6 @@ async function encode(data: Uint8Array, kind: PictureKind, refusal: MessageKey):
   }
 }
 
-/** Only names this service gave out are ever removed. */
-const STORED_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
-
 /** Checks and decodes the picture and stores it, encoded anew, under a new random name in its folder; gives the name. */
 export async function storePicture(
   settings: PictureSettings,
@@ -122,10 +115,16 @@ export async function storePicture(
   // The service makes the media folders when it starts; a staff command may store one before it ever ran.
   await mkdir(dir, { recursive: true });
   await writeFile(join(dir, name), picture, { flag: 'wx' });
+  try {
+    await writeSizes(settings, folder, name, picture);
+  } catch (error) {
+    await removePicture(settings, folder, name);
+    throw error;
+  }
   return name;
 }
 
-/** Removes a stored picture; names this service did not give out (the shipped defaults) stay. */
+/** Removes a stored picture and its sizes; names this service did not give out (the shipped defaults) stay. */
 export async function removePicture(
   settings: Pick<Settings, 'mediaDir'>,
   folder: PictureFolder,
@@ -133,4 +132,5 @@ export async function removePicture(
 ): Promise<void> {
   if (!name || !STORED_NAME.test(name)) return;
   await unlink(join(mediaFolder(settings, folder), name)).catch(() => undefined);
+  await removeSizes(settings, folder, name);
 }

@@ -6,6 +6,7 @@
 import type { AnnouncementEntry, NewsItemRecord, NewsRecord, OwnNewsEntry } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
 import { storePicture, type PictureSettings } from '../media/pictures.js';
+import { sizedPictures } from '../media/richText.js';
 import { memberFromToken } from '../members/sessions.js';
 import { refuseWith } from '../refusal.js';
 import type { Settings } from '../settings.js';
@@ -83,7 +84,7 @@ export async function newestAnnouncement(db: Db): Promise<NewsRecord | ''> {
 export interface Announcement {
   /** Title and content already meet their field rules. */
   title: string;
-  /** Rich text (HTML); the app sanitizes it when it draws it. */
+  /** Rich text (HTML); the app sanitizes it when it draws it. Its stored pictures are given their sizes. */
   content: string;
   /** 1: a notice; other numbers: a message of another kind. */
   type: number;
@@ -92,11 +93,14 @@ export interface Announcement {
   picture?: Uint8Array;
 }
 
+/** Where pictures are stored, and the host their addresses in rich text may name. */
+export type NewsSettings = PictureSettings & Partial<Pick<Settings, 'contentHost'>>;
+
 /** An announcement for every member; the newest one is also offered on the home screen. */
-export async function publishAnnouncement(db: Db, settings: PictureSettings, input: Announcement) {
+export async function publishAnnouncement(db: Db, settings: NewsSettings, input: Announcement) {
   const row = {
     title: input.title,
-    content: input.content,
+    content: await sizedPictures(settings, input.content),
     type: input.type,
     msg_form: input.from.trim() || DEFAULT_SENDER,
     picture: input.picture ? await storePicture(settings, '/imagesMsg/', input.picture) : null,
@@ -107,11 +111,19 @@ export async function publishAnnouncement(db: Db, settings: PictureSettings, inp
   return { id, ...row };
 }
 
-/** A message only the member sees, on the own-news tab. */
-export async function sendMemberMessage(db: Db, memberId: number, input: Omit<Announcement, 'type' | 'picture'>) {
+/**
+ * A message only the member sees, on the own-news tab. Given where the media
+ * are, the stored pictures its content shows get their sizes.
+ */
+export async function sendMemberMessage(
+  db: Db,
+  memberId: number,
+  input: Omit<Announcement, 'type' | 'picture'>,
+  media?: NewsSettings,
+) {
   const row = {
     title: input.title,
-    content: input.content,
+    content: media ? await sizedPictures(media, input.content) : input.content,
     type: 1,
     msg_form: input.from.trim() || DEFAULT_SENDER,
     picture: null,

@@ -2,8 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/index.js';
 import { NewsContent, NewsTitle, readForm } from '../fields.js';
-import type { PictureSettings } from '../media/pictures.js';
-import { DEFAULT_SENDER, publishAnnouncement, sendMemberMessage } from '../news/announcements.js';
+import { DEFAULT_SENDER, publishAnnouncement, sendMemberMessage, type NewsSettings } from '../news/announcements.js';
 import { refuse } from '../refusal.js';
 import { pictureKindsText, readPicture, typedPath } from './files.js';
 import { findMember } from './lookup.js';
@@ -28,7 +27,7 @@ export interface AnnouncementOptions {
 }
 
 /** `news publish`: an announcement for every member. */
-export async function publishNews(db: Db, settings: PictureSettings, options: AnnouncementOptions) {
+export async function publishNews(db: Db, settings: NewsSettings, options: AnnouncementOptions) {
   const { title, content } = readForm(Message, options);
   const type = messageType(options.type);
   const picture =
@@ -44,11 +43,11 @@ export interface MessageOptions {
   from?: string;
 }
 
-/** `news message`: a message only the named member sees. */
-export async function messageMember(db: Db, options: MessageOptions) {
+/** `news message`: a message only the named member sees; `media` as for `sendMemberMessage`. */
+export async function messageMember(db: Db, options: MessageOptions, media?: NewsSettings) {
   const { title, content } = readForm(Message, options);
   const member = await findMember(db, options.member);
-  return sendMemberMessage(db, member.id, { title, content, from: options.from ?? '' });
+  return sendMemberMessage(db, member.id, { title, content, from: options.from ?? '' }, media);
 }
 
 const common = {
@@ -73,8 +72,8 @@ export const newsCommands = defineNoun('news', {
   message: verb({
     summary: 'a message for one member',
     options: { member: { value: 'M', required: true, meaning: 'member id or e-mail' }, ...common },
-    async run({ db, options }) {
-      return { news: await messageMember(db, options) };
+    async run({ db, settings, options }) {
+      return { news: await messageMember(db, options, settings) };
     },
   }),
 });

@@ -30,3 +30,28 @@ export async function isDrawnPicture(data: Buffer, format: 'png' | 'jpeg' | 'gif
   const meta = await sharp(data).metadata();
   return meta.format === format && meta.width === WIDTH && meta.height === HEIGHT;
 }
+
+/** A camera-sized photo carrying who took it: wider than any phone, with metadata to be dropped. */
+export const PHOTO_SIZE = { width: 1600, height: 1000 } as const;
+export const PHOTO = await sharp({ create: { ...PHOTO_SIZE, channels: 3, background: { r: 30, g: 120, b: 200 } } })
+  .jpeg()
+  .withExif({ IFD0: { Artist: 'Photographer', Copyright: 'Warehouse camera 3' } })
+  .toBuffer();
+
+/** An animated picture of two frames, wider than a phone. */
+export const ANIMATION_SIZE = { width: 900, height: 600 } as const;
+export const ANIMATION = await sharp(
+  await Promise.all(
+    [
+      { r: 200, g: 40, b: 90 },
+      { r: 40, g: 200, b: 90 },
+    ].map((background) =>
+      sharp({ create: { ...ANIMATION_SIZE, channels: 3, background } })
+        .png()
+        .toBuffer(),
+    ),
+  ),
+  { join: { animated: true } },
+)
+  .gif()
+  .toBuffer();
