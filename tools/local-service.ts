@@ -19,8 +19,12 @@ export function buildAppInto(outDir: string): void {
   if (built.status !== 0) throw new Error('the app did not build');
 }
 
-/** Starts the service serving `appDist` over `dataDir`; answers once it listens, with its address. */
-export function startService(appDist: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+/** Starts the service serving `appDist` over `dataDir` (with `env` added, e.g. `DEMO`); answers once it listens, with its address. */
+export function startService(
+  appDist: string,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'server/src/main.ts')], {
     cwd: repo,
     env: {
@@ -31,6 +35,7 @@ export function startService(appDist: string, dataDir: string): Promise<{ child:
       APP_DIST: appDist,
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -3,24 +3,41 @@
  * in UTC, which sort as they compare; members and staff read the operator's
  * clock (China, UTC+8, no daylight saving).
  */
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
 
 const OPERATOR_OFFSET_MS = 8 * HOUR_MS;
 
-/** A stored timestamp: `Date.now()` or a given instant as ISO 8601 in UTC. */
-export function isoAt(ms: number = Date.now()): string {
+const shift = new AsyncLocalStorage<number>();
+
+/** Now, as the rules see it: the real clock, unless the work runs inside `shiftedBy`. */
+export function clockNow(): number {
+  return Date.now() + (shift.getStore() ?? 0);
+}
+
+/**
+ * Runs `work` with the rules' clock moved by `ms` (negative: into the past),
+ * so a history can be told through the same rules as it would have happened.
+ */
+export function shiftedBy<T>(ms: number, work: () => Promise<T>): Promise<T> {
+  return shift.run(ms, work);
+}
+
+/** A stored timestamp: now or a given instant as ISO 8601 in UTC. */
+export function isoAt(ms: number = clockNow()): string {
   return new Date(ms).toISOString();
 }
 
 /** The operator's calendar day as YYYY-MM-DD. */
-export function operatorToday(now: Date = new Date()): string {
+export function operatorToday(now: Date = new Date(clockNow())): string {
   return new Date(now.getTime() + OPERATOR_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** The operator's day `days` after today, YYYY-MM-DD. */
-export function operatorDayAfter(days: number, now: Date = new Date()): string {
+export function operatorDayAfter(days: number, now: Date = new Date(clockNow())): string {
   return new Date(Date.parse(`${operatorToday(now)}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
 

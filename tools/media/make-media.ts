@@ -1,8 +1,8 @@
 /**
  * `npm run media`: makes the guide pictures u_mstep_NN.png and the
  * introduction video from this app itself, and draws the SVIP page's
- * promotional pictures; `npm run media -- svip` (or `guide`) makes one set
- * only. The SVIP pictures need neither the service nor ffmpeg, which only
+ * promotional pictures and the README's screenshots of the demo;
+ * `npm run media -- svip` (or `guide`, or `demo`) makes one set only. The SVIP pictures need neither the service nor ffmpeg, which only
  * makes their files smaller when it is there. The app is built into a folder of
  * this run, the service started over a new data folder, a member (and, where
  * the service can already take them, parcels at the warehouse) set up, and
@@ -11,9 +11,10 @@
  * The pictures then become the slides of a short H.264 video. The guide is
  * written under server/media-defaults/, the media a new service starts with;
  * the SVIP pictures under app/public/static/hot/, where the service's
- * defaults point.
+ * defaults point; the demo's screenshots, of a service started with `DEMO=1`
+ * and its demo member logged in, under docs/.
  */
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -24,6 +25,7 @@ import { buildAppInto, startService } from '../local-service';
 import { cardHtml, phoneFrameHtml, pictureSlideHtml, slideSize, svipHtml, textSlideHtml } from './html';
 import { pictures, stepTitles, stepTitlesEn, svipPictures, type Need, type PageShot, type Picture } from './pictures';
 import { drawArticlePictures } from './article-pictures';
+import { DEMO_PASSWORD, personas } from '../../server/src/demo/personas';
 
 const repo = resolve(import.meta.dirname, '..', '..');
 const media = join(repo, 'server', 'media-defaults');
@@ -223,13 +225,19 @@ async function phoneContext(browser: Browser, base: string, session?: Session): 
   return context;
 }
 
-/** The page's own screen at phone size, without the prompts the home tab may open over it. */
-async function photograph(context: BrowserContext, shot: PageShot, file: string): Promise<void> {
+/** The page's own screen at phone size, without the prompts the home tab may open over it; `settle` acts on the page first. */
+async function photograph(
+  context: BrowserContext,
+  shot: PageShot,
+  file: string,
+  settle?: (page: Page) => Promise<void>,
+): Promise<void> {
   const page = await context.newPage();
   try {
     await page.goto(`/#/${shot.url}`);
     await page.locator(`[data-page="${shot.url.split('?')[0]}"]`).waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForLoadState('networkidle');
+    await settle?.(page);
     await page.waitForTimeout(800);
     await page.addStyleTag({
       content: '.van-overlay, .van-dialog, .van-toast, .van-notify { display: none !important; }',
@@ -333,7 +341,84 @@ function makeVideo(ffmpeg: string, slides: Array<{ file: string; seconds: number
   ]);
 }
 
-const SETS = ['guide', 'svip'] as const;
+const docsDir = join(repo, 'docs');
+
+/** The README's pictures of the demo, as the Chinese demo member sees them: `{dispatched}` is their order on its way. */
+const demoScreens: Array<{ file: string; url: string; settle?: (page: Page) => Promise<void> }> = [
+  {
+    file: 'demo-home.png',
+    url: 'pages/index/index',
+    // The newest notice opens over the home tab at each start; the member closes it.
+    settle: (page) => page.locator('[data-test="news-close"]').click(),
+  },
+  { file: 'demo-parcels.png', url: 'pages/expressInfo/record?check=3' },
+  { file: 'demo-tracking.png', url: 'pages/orderInfo/orderShipment?order_number={dispatched}' },
+];
+
+/** A service started with the demo on a new data folder, and the README's screenshots of it under docs/. */
+async function makeDemoScreens(work: string): Promise<void> {
+  const appDist = join(work, 'demo-app');
+  let service: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    buildAppInto(appDist);
+    const started = await startService(appDist, join(work, 'demo-data'), { DEMO: '1' });
+    service = started.child;
+    const [member] = personas;
+    const login = await post(started.base, '/Login/check_login', {
+      loginEmail: member!.email,
+      loginPassword: DEMO_PASSWORD,
+      clientid: '',
+    });
+    const who = ok(login) ? (login.data as Record<'conid' | 'consumer_id' | 'consumer_name', unknown>) : undefined;
+    if (!who || typeof login?.token !== 'string') throw new Error(`the demo member cannot log in (${why(login)})`);
+    const session: Session = {
+      consumer_id: String(who.consumer_id),
+      conid: String(who.conid),
+      consumer_name: String(who.consumer_name),
+      token: login.token,
+    };
+    const orders = await post(
+      started.base,
+      '/OrderInfo/check_record',
+      { consumer_id: session.consumer_id },
+      login.token,
+    );
+    const dispatched = (
+      ok(orders) && Array.isArray(orders.data) ? (orders.data as { order_number: string; show_type: number }[]) : []
+    ).find((o) => o.show_type === 5);
+    if (!dispatched) throw new Error(`the demo has no dispatched order (${why(orders)})`);
+
+    browser = await chromium.launch({
+      executablePath: await findChromium(),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    const context = await phoneContext(browser, started.base, session);
+    const ffmpeg = ffmpegOnPath();
+    mkdirSync(docsDir, { recursive: true });
+    for (const screen of demoScreens) {
+      const shot = join(work, screen.file);
+      const to = join(docsDir, screen.file);
+      await photograph(
+        context,
+        { url: screen.url.replace('{dispatched}', dispatched.order_number) },
+        shot,
+        screen.settle,
+      );
+      const size = ffmpeg ? optimise(ffmpeg, shot, to) : (copyFileSync(shot, to), statSync(to).size);
+      log(`docs/${screen.file}  ${(size / 1024).toFixed(0)} KB`);
+    }
+    await context.close();
+  } finally {
+    await browser?.close();
+    if (service && service.exitCode === null) {
+      service.kill('SIGTERM');
+      await new Promise((r) => service!.once('exit', r));
+    }
+  }
+}
+
+const SETS = ['guide', 'svip', 'demo'] as const;
 type MediaSet = (typeof SETS)[number];
 
 /** The sets named on the command line; none named: all of them. */
@@ -379,6 +464,7 @@ async function main(): Promise<void> {
   try {
     if (sets.has('svip')) await makeSvipPictures(work);
     if (sets.has('guide')) await makeGuide(work);
+    if (sets.has('demo')) await makeDemoScreens(work);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
