@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { appWorker } from './build/appWorker.ts';
 
 /** A font source on another host: `url(//…)` or `url(https://…)` with its format. */
 const REMOTE_FONT_SOURCE = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g;
@@ -60,7 +61,7 @@ function compressedCopies(): Plugin {
 
 export default defineConfig({
   // Pictures are public files addressed as "static/…"; templates must not turn them into module imports.
-  plugins: [vue({ template: { transformAssetUrls: false } }), iconFontFromTheApp(), compressedCopies()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), iconFontFromTheApp(), compressedCopies(), appWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative asset addresses: the app can be served from any folder of the operator's host.
   base: './',

@@ -9,27 +9,30 @@ import { join, resolve } from 'node:path';
 
 const repo = resolve(import.meta.dirname, '..');
 
-/** Builds the app into `outDir`; throws when the build fails. */
-export function buildAppInto(outDir: string): void {
+/** Builds the app into `outDir`, with build-time settings (`VITE_…`) of `env` beside the process's own; throws when the build fails. */
+export function buildAppInto(outDir: string, env: Record<string, string> = {}): void {
   const built = spawnSync(
     join(repo, 'node_modules/.bin/vite'),
     ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: join(repo, 'app'), stdio: 'inherit' },
+    { cwd: join(repo, 'app'), stdio: 'inherit', env: { ...process.env, ...env } },
   );
   if (built.status !== 0) throw new Error('the app did not build');
 }
 
-/** Starts the service serving `appDist` over `dataDir` (with `env` added, e.g. `DEMO`); answers once it listens, with its address. */
+/**
+ * Starts the service serving `appDist` over `dataDir` (with `env` added, e.g. `DEMO`); answers once it listens,
+ * with its address. A `port` puts a new build where an earlier service stood, at the origin the browser already knows.
+ */
 export function startService(
   appDist: string,
   dataDir: string,
-  env: Record<string, string> = {},
+  { port = 0, env = {} }: { port?: number; env?: Record<string, string> } = {},
 ): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'server/src/main.ts')], {
     cwd: repo,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIST: appDist,

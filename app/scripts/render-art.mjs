@@ -27,6 +27,7 @@ const widths = [
   ['static/tabbar/', 81],
   ['static/icons/icon-192', 192],
   ['static/icons/icon-512', 512],
+  ['static/icons/icon-maskable', 512],
   ['static/logo', 420],
   ['static/icon/step_', 240],
   ['static/nav_btn/weijin', 300],
@@ -40,6 +41,11 @@ const widths = [
   ['images-user/', 360],
   ['banners/', 1080],
 ];
+
+// Drawings rendered once more under another name and width: the iPhone's home-screen icon is the app icon, smaller.
+const alsoAs = {
+  'static/icons/icon-512.svg': [['static/icons/apple-touch-icon.png', 180]],
+};
 
 async function* svgFiles(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -170,13 +176,19 @@ async function main() {
       continue;
     }
     const svg = await readFile(file, 'utf8');
-    // Drawings carry no text, so no fonts are loaded and the output is the same everywhere.
-    const image = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render();
-    const png = encodePng(image.width, image.height, unpremultiply(Buffer.from(image.pixels)));
-    const out = join(target.to, name.slice(target.from.length).replace(/\.svg$/, '.png'));
-    await mkdir(dirname(out), { recursive: true });
-    await writeFile(out, png);
-    done.push([relative(join(appDir, '..'), out), `${image.width}x${image.height}`, (await stat(out)).size]);
+    const renders = [[name.replace(/\.svg$/, '.png'), width], ...(alsoAs[name] ?? [])];
+    for (const [outName, outWidth] of renders) {
+      // Drawings carry no text, so no fonts are loaded and the output is the same everywhere.
+      const image = new Resvg(svg, {
+        fitTo: { mode: 'width', value: outWidth },
+        font: { loadSystemFonts: false },
+      }).render();
+      const png = encodePng(image.width, image.height, unpremultiply(Buffer.from(image.pixels)));
+      const out = join(target.to, outName.slice(target.from.length));
+      await mkdir(dirname(out), { recursive: true });
+      await writeFile(out, png);
+      done.push([relative(join(appDir, '..'), out), `${image.width}x${image.height}`, (await stat(out)).size]);
+    }
   }
   for (const [path, size, bytes] of done.sort()) {
     console.log(`${path.padEnd(56)} ${size.padStart(8)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);

@@ -5,7 +5,7 @@ import type { PageContext, Query } from '../src/platform/types';
 import { createFakePlatform } from './support/fakePlatform';
 
 /** A stack whose pages write their lifecycle calls into one log; the window's scroll offset is `scroll.y`. */
-function makeStack(opts: { consumeBack?: string[] } = {}) {
+function makeStack(opts: { consumeBack?: string[]; unavailable?: string[] } = {}) {
   const log: string[] = [];
   /** Each load as "page how", in the order the pages loaded. */
   const openings: string[] = [];
@@ -17,6 +17,8 @@ function makeStack(opts: { consumeBack?: string[] } = {}) {
     findPage,
     entryPage,
     load: async (def) => {
+      // The member gave up on a page whose code did not come.
+      if (opts.unavailable?.includes(def.path)) return undefined;
       const name = def.path.replace(/^pages\//, '');
       class Recorder implements PageController {
         constructor(readonly ctx: PageContext) {}
@@ -177,6 +179,24 @@ describe('the page stack', () => {
     }
     expect(paths()).toEqual(finalStack);
     expect(log).toEqual(logAfterStart);
+  });
+
+  it.each<[string, Step, string[]]>([
+    ['a pushed page', ['push', '../login/index'], ['pages/index/index']],
+    ['a replacing page', ['replace', '../login/index'], ['pages/index/index', 'pages/register/index']],
+    ['a tab', ['switchTab', '../userInfo/index'], ['pages/index/index', 'pages/register/index']],
+  ])('%s whose code could not be had opens nothing and leaves the stack as it was', async (_, [op, url], kept) => {
+    const { stack, log, paths } = makeStack({ unavailable: ['pages/login/index', 'pages/userInfo/index'] });
+    await stack.start();
+    if (op !== 'push') await stack.navigatorFor('pages/index/index').push('../register/index');
+    log.length = 0;
+    const nav = stack.navigatorFor(stack.top!.def.path);
+    await nav[op](url!);
+    expect(paths()).toEqual(kept);
+    expect(log).toEqual([]);
+    // The next navigation is not held up by it.
+    await stack.navigatorFor(stack.top!.def.path).push('/pages/price/sendPriceInt');
+    expect(paths().at(-1)).toBe('pages/price/sendPriceInt');
   });
 
   it('applies navigations in the order they were asked, though pages load asynchronously', async () => {

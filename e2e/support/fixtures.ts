@@ -25,9 +25,10 @@ export const test = base.extend<{ app: Page }, { phoneBrowser: Browser }>({
     },
     { scope: 'worker' },
   ],
-  app: async ({ phoneBrowser, viewport, locale, isMobile, hasTouch, deviceScaleFactor }, use) => {
+  app: async ({ phoneBrowser, viewport, locale, isMobile, hasTouch, deviceScaleFactor, serviceWorkers }, use) => {
     const context = await phoneBrowser.newContext({
       baseURL: process.env.E2E_BASE_URL,
+      serviceWorkers,
       viewport,
       locale,
       isMobile,

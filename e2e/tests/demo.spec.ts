@@ -23,7 +23,7 @@ test.beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'corvane-demo-'));
   // The run's build sits beside the data folder of the service under test.
   const appDist = join(dirname(process.env.E2E_DATA_DIR!), 'app');
-  const started = await startService(appDist, dataDir, { DEMO: '1' });
+  const started = await startService(appDist, dataDir, { env: { DEMO: '1' } });
   service = started.child;
   base = started.base;
 });

@@ -10,6 +10,7 @@ const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 let service: TestService;
 const INDEX = '<!doctype html><title>app</title>';
 const BIG_SCRIPT = 'console.log("a line the build would have written");\n'.repeat(200);
+const WORKER = 'self.addEventListener("fetch", () => {});\n'.repeat(100);
 
 beforeAll(async () => {
   const dist = tempDir();
@@ -23,6 +24,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'big-XyZ789.js.br'), brotliCompressSync(BIG_SCRIPT));
   writeFileSync(join(dist, 'assets', 'big-XyZ789.js.gz'), gzipSync(BIG_SCRIPT));
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(dist, 'sw.js'), WORKER);
+  writeFileSync(join(dist, 'sw.js.br'), brotliCompressSync(WORKER));
+  mkdirSync(join(dist, 'static'));
+  writeFileSync(join(dist, 'static', 'logo.png'), png);
   service = await openService({ env: { APP_DIST: dist } });
   for (const path of mediaPaths) writeFileSync(join(mediaFolder(service.settings, path), 'p1.png'), png);
   writeFileSync(join(mediaFolder(service.settings, '/images-user/'), '.secret'), 'hidden');
@@ -82,16 +87,28 @@ describe('the app', () => {
       expect(csp).toContain(rule);
     }
     expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    // The service worker and the manifest come from the origin alone.
+    expect(csp).toContain("worker-src 'self'");
+    expect(csp).toContain("manifest-src 'self'");
+    expect(csp).not.toMatch(/(?:default|script|worker|connect|manifest)-src[^;]*(?:\*|https?:)/);
   });
 
   it.each([
-    ['/assets/index-AbC123.js', 'public, max-age=31536000, immutable'],
-    ['/manifest.webmanifest', 'no-cache'],
-  ])('%s is cached as %s', async (url, cache) => {
-    const res = await service.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe(cache);
-    expect(res.headers['content-security-policy']).toBeUndefined();
+    ['/assets/index-AbC123.js', 'public, max-age=31536000, immutable', /javascript/, undefined],
+    ['/manifest.webmanifest', 'no-cache', /^application\/manifest\+json/, undefined],
+    ['/index.html', 'no-cache', /^text\/html/, "default-src 'self'"],
+    ['/static/logo.png', 'no-cache', /^image\/png$/, undefined],
+    // The browser looks for a new worker at every start: never a stale copy of it.
+    ['/sw.js', 'no-cache', /javascript/, "default-src 'self'"],
+  ])('%s is cached as %s', async (url, cache, type, policy) => {
+    for (const accepts of ['identity', 'br']) {
+      const res = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepts } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(cache);
+      expect(String(res.headers['content-type'])).toMatch(type);
+      if (policy) expect(res.headers['content-security-policy']).toContain(policy);
+      else expect(res.headers['content-security-policy']).toBeUndefined();
+    }
   });
 });
 

@@ -362,7 +362,7 @@ async function makeDemoScreens(work: string): Promise<void> {
   let browser: Browser | undefined;
   try {
     buildAppInto(appDist);
-    const started = await startService(appDist, join(work, 'demo-data'), { DEMO: '1' });
+    const started = await startService(appDist, join(work, 'demo-data'), { env: { DEMO: '1' } });
     service = started.child;
     const [member] = personas;
     const login = await post(started.base, '/Login/check_login', {

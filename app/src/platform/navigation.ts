@@ -69,7 +69,8 @@ export interface ScrollPlace {
 export interface NavigatorOptions {
   findPage(path: string): PageDef | undefined;
   entryPage: string;
-  load(def: PageDef): Promise<LoadedPage>;
+  /** Undefined: the page's code could not be had and the member gave up; nothing opens. */
+  load(def: PageDef): Promise<LoadedPage | undefined>;
   /** The page's context, with the navigator that resolves addresses from that page's folder. */
   contextFor(nav: Navigator): PageContext;
   ui: Pick<Ui, 'toast'>;
@@ -210,8 +211,10 @@ export class PageStack {
     if (entry && this.opts.scroll) entry.scrollTop = this.opts.scroll.offset();
   }
 
-  private async create(def: PageDef, address: Address, animation?: PushOptions): Promise<PageEntry> {
-    const { Controller, view } = await this.opts.load(def);
+  private async create(def: PageDef, address: Address, animation?: PushOptions): Promise<PageEntry | undefined> {
+    const loaded = await this.opts.load(def);
+    if (!loaded) return undefined;
+    const { Controller, view } = loaded;
     const ctx = this.opts.contextFor(this.navigatorFor(def.path));
     const page = new Controller(ctx);
     return { id: this.nextId++, def, url: address.url, query: address.query, page, ctx, view, animation, scrollTop: 0 };
@@ -226,6 +229,7 @@ export class PageStack {
     // A tab page is only ever switched to; a push or replace of one switches.
     if (def.isTabBar) return this.doSwitchTab(def.path, address.query);
     const entry = await this.create(def, address, animation);
+    if (!entry) return;
     const below = this.top;
     if (mode === 'replace' && this.pushed.length > 0) {
       this.pushed.pop()?.page.onUnload?.();
@@ -247,6 +251,7 @@ export class PageStack {
     let tab = this.tabs.get(path);
     const fresh = !tab;
     if (!tab) tab = await this.create(def, { path, query, url: '/' + path });
+    if (!tab) return;
     const hadPushed = this.pushed.length > 0;
     if (!hadPushed) this.keepPlace(this.tabs.get(this.currentTab.value));
     while (this.pushed.length > 0) this.pushed.pop()?.page.onUnload?.();

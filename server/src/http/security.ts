@@ -11,11 +11,17 @@ const contentSecurityPolicy = [
   // blob: lets the avatar cropper read back the picture the member picked, and the upload send the cropped one.
   "connect-src 'self' blob:",
   "font-src 'self' data:",
+  // The app's own service worker and install manifest, from its own origin only.
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "frame-ancestors 'none'",
   "form-action 'self'",
 ].join('; ');
+
+/** The service worker's own policy: whatever it fetches comes from the origin. */
+export const workerSecurityPolicy = "default-src 'self'";
 
 /** Only behind TLS: a browser told this over plain HTTP would refuse the service until the time runs out. */
 const strictTransport = 'max-age=31536000; includeSubDomains';

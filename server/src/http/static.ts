@@ -10,6 +10,7 @@ import { join, relative, sep } from 'node:path';
 import { mediaFolder, mediaPaths, type MediaPath } from '../media/folders.js';
 import type { Settings } from '../settings.js';
 import { servePictureSizes } from './pictureSizes.js';
+import { workerSecurityPolicy } from './security.js';
 
 /** Files the service ships (the default avatar, the guide pictures): served where DATA_DIR/media has none. */
 export const mediaDefaultsDir = join(import.meta.dirname, '..', '..', 'media-defaults');
@@ -17,6 +18,9 @@ export const mediaDefaultsDir = join(import.meta.dirname, '..', '..', 'media-def
 function defaultsFolder(path: MediaPath): string {
   return join(mediaDefaultsDir, ...path.split('/').filter(Boolean));
 }
+
+/** The app's service worker, beside its page: the browser checks it for a new build at every start. */
+export const WORKER_FILE = 'sw.js';
 
 const shared = { decorateReply: false, list: false, dotfiles: 'deny', redirect: false } as const;
 
@@ -77,8 +81,12 @@ export function serveFiles(app: FastifyInstance, settings: Settings): void {
       cacheControl: false,
       // Built assets carry a content hash in their names; everything else may change with the next build.
       setHeaders: (reply, path) => {
-        const hashed = relative(settings.appDist, path).startsWith(`assets${sep}`);
+        // The path is the compressed copy's when one is sent.
+        // The path is the compressed copy's when one is sent.
+        const file = relative(settings.appDist, path).replace(/\.(?:br|gz)$/, '');
+        const hashed = file.startsWith(`assets${sep}`);
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (file === WORKER_FILE) reply.header('Content-Security-Policy', workerSecurityPolicy);
       },
     });
   }
