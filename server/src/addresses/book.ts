@@ -190,6 +190,7 @@ export async function saveAddress(db: Db, memberId: number, form: AddressForm): 
           .where('consumer_id', '=', memberId)
           .where('id', '<>', recId)
           .orderBy('id')
+          .limit(1)
           .executeTakeFirst();
         await makeDefault(trx, memberId, other?.id ?? recId);
       }

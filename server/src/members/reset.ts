@@ -72,6 +72,7 @@ async function liveCode(db: Db, consumerId: number, now: number, accepted: boole
     .where('expires_at', '>', isoAt(now))
     .where('tries', '<', RESET_CODE_TRIES)
     .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst();
 }
 
@@ -97,6 +98,7 @@ export async function mailResetCode(
     .where('consumer_id', '=', member.id)
     .where('used_at', 'is', null)
     .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst();
   if (latest && now - Date.parse(latest.created_at) < RESET_MAIL_INTERVAL_MS) return;
 

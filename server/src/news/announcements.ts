@@ -71,6 +71,7 @@ export async function newestAnnouncement(db: Db): Promise<NewsRecord | ''> {
     .where('consumer_id', 'is', null)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst();
   if (!row) return '';
   return {

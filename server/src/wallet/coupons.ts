@@ -47,6 +47,7 @@ export async function proposedCoupon(db: Db, memberId: number, order: OrderRow):
     .orderBy('coupon_cents', 'desc')
     .orderBy('coupon_end_time', 'asc')
     .orderBy('id', 'asc')
+    .limit(1)
     .executeTakeFirst();
   return best ? { coupon_id: best.id, coupon_rmb: moneyText(best.coupon_cents) } : null;
 }

@@ -120,6 +120,7 @@ export async function approveTaobaoPayment(db: Db, orderNumber: string) {
       .where('kind', '=', 'order')
       .where('approved_at', 'is', null)
       .orderBy('id')
+      .limit(1)
       .executeTakeFirst();
     if (!claim) refuseWith(order.pay_way === PAY_WAY.taobao ? 'paymentApproved' : 'claimNotFound');
     if (order.pay_way === PAY_WAY.balance) refuseWith('orderPaidByBalance', { taobao_order: claim.taobao_order });

@@ -94,6 +94,7 @@ export async function approveSvip(db: Db, memberId: number) {
       .where('kind', '=', 'svip')
       .where('approved_at', 'is', null)
       .orderBy('id')
+      .limit(1)
       .executeTakeFirst();
     if (!claim || !(await approveClaim(trx, claim.id, isoAt()))) refuseWith('claimNotFound');
     return { taobao_order: claim.taobao_order, ...(await extendSvip(trx, memberId)) };

@@ -85,6 +85,7 @@ export async function searchWaybill(db: Db, typed: string, locale: Locale): Prom
     .orderBy((eb) => eb.case().when('order_id', 'is not', null).then(1).else(0).end(), 'desc')
     .orderBy('show_type', 'desc')
     .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst();
   if (!parcel) refuseWith('waybillUnknown');
   const title = titled(locale, 'waybillParcelTitle', number);
