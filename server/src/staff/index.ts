@@ -12,6 +12,7 @@ import { walletCommands } from './wallet.js';
 import { couponCommands } from './coupon.js';
 import { commentCommands } from './comment.js';
 import { priceCommands } from './price.js';
+import { pushCommands } from './push.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -26,4 +27,5 @@ export const commands: readonly StaffCommand[] = [
   ...couponCommands,
   ...commentCommands,
   ...priceCommands,
+  ...pushCommands,
 ];
