@@ -15,6 +15,7 @@ import * as orderPacking from './012_order_packing.js';
 import * as wallet from './013_wallet.js';
 import * as comments from './014_comments.js';
 import * as priceTiers from './015_price_tiers.js';
+import * as push from './018_push.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_wallet': wallet,
   '014_comments': comments,
   '015_price_tiers': priceTiers,
+  '018_push': push,
 };
