@@ -12,6 +12,7 @@
  * of requests per round.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -30,6 +31,12 @@ const WARM_UP = 1_000;
 const MEMBERS = 200;
 const DRAW_EVERY = 5;
 const KEY = 'bench-reset-code-key-'.padEnd(40, 'k');
+/** One VAPID key pair for every instance, as PostgreSQL requires. */
+const VAPID = (() => {
+  const { x, y, d } = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ format: 'jwk' });
+  const point = Buffer.concat([Buffer.from([4]), Buffer.from(x!, 'base64url'), Buffer.from(y!, 'base64url')]);
+  return { publicKey: point.toString('base64url'), privateKey: d! };
+})();
 
 const adminUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (!adminUrl) {
@@ -65,6 +72,8 @@ function startInstance(index: number): Promise<{ child: ChildProcess; port: numb
       MEDIA_DIR: mediaDir,
       DATABASE_URL: databaseUrl,
       RESET_CODE_KEY: KEY,
+      VAPID_PUBLIC_KEY: VAPID.publicKey,
+      VAPID_PRIVATE_KEY: VAPID.privateKey,
       APP_DIST: join(folders, 'no-app'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],

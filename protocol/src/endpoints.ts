@@ -19,6 +19,7 @@ import type { IndexEndpoints } from './api/Index.js';
 import type { ServiceEndpoints } from './api/Service.js';
 import type { UserServiceEndpoints } from './api/UserService.js';
 import type { ArticlesEndpoints } from './api/Articles.js';
+import type { PushEndpoints } from './api/Push.js';
 
 export interface EndpointMap
   extends
@@ -37,4 +38,5 @@ export interface EndpointMap
     IndexEndpoints,
     ServiceEndpoints,
     UserServiceEndpoints,
-    ArticlesEndpoints {}
+    ArticlesEndpoints,
+    PushEndpoints {}

@@ -17,6 +17,7 @@ export type { ServiceContacts } from './api/UserService.js';
 export type { BannerRecord, NewsRecord, VersionOffer, LuckyState } from './api/Index.js';
 export type { LuckyPrize } from './api/Hot.js';
 export type { CommentRecord } from './api/Articles.js';
+export type { PushKey, PushSubscriptionRecord, PushNoticePayload } from './api/Push.js';
 export type {
   EstimateWay,
   EstimateChannel,

@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { fillDemo } from './demo/fill.js';
+import { PushSender } from './push/sender.js';
 import { loadSettings } from './settings.js';
 
 async function main(): Promise<void> {
@@ -14,6 +15,9 @@ async function main(): Promise<void> {
   const app = buildApp({ settings, db });
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Corvane service listening at ${address}`);
+  // Notices queued by this instance, the others and the staff command line; see push/sender.ts.
+  const pushSender = new PushSender({ db, settings, log: app.log });
+  pushSender.start();
 
   let closing = false;
   const close = async (signal: string) => {
@@ -21,6 +25,7 @@ async function main(): Promise<void> {
     closing = true;
     app.log.info({ signal }, 'closing');
     await app.close();
+    await pushSender.stop();
     await db.destroy();
   };
   process.once('SIGINT', () => void close('SIGINT'));

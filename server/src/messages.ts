@@ -334,6 +334,48 @@ const texts = {
       '<p>实重与体积重（长×宽×高÷{divisor}，单位cm）取较大者计费。首重内按首重价；超出部分每满或不满一个续重单位，加收一次续重价。</p><p>SVIP、VIP会员在有效期内按对应会员价计费；单件超长或超重另收附加费。</p>',
     en: '<p>The larger of the actual weight and the volume weight (L×W×H÷{divisor}, in cm) is charged. Up to the first weight you pay the first price; above it, each further step begun costs one further-step price.</p><p>SVIP and VIP members pay their tier price while their membership lasts; a piece that is over-long or over-weight pays a surcharge.</p>',
   },
+  // Push: subscriptions and the notices sent to members' phones.
+  pushEndpointBad: {
+    'zh-Hans': '推送地址无效，请重新开启通知',
+    en: 'The push address is not valid, please turn notices on again',
+  },
+  pushKeysBad: {
+    'zh-Hans': '推送密钥无效，请重新开启通知',
+    en: 'The push keys are not valid, please turn notices on again',
+  },
+  pushAnnouncementTitle: { 'zh-Hans': '新公告', en: 'New announcement' },
+  pushMessageTitle: { 'zh-Hans': '新消息', en: 'New message' },
+  pushNewsBody: { 'zh-Hans': '{title}', en: '{title}' },
+  pushParcelArrivedTitle: { 'zh-Hans': '包裹已入库', en: 'Parcel arrived' },
+  pushParcelArrivedBody: {
+    'zh-Hans': '您的包裹 {tracking} 已到达仓库',
+    en: 'Your parcel {tracking} has reached the warehouse',
+  },
+  pushOrderPackedTitle: { 'zh-Hans': '订单已打包，待付款', en: 'Order packed, ready to pay' },
+  pushOrderPackedBody: {
+    'zh-Hans': '订单 {order} 已打包，应付 ￥{amount}',
+    en: 'Order {order} is packed: ￥{amount} to pay',
+  },
+  pushPaymentApprovedTitle: { 'zh-Hans': '付款已确认', en: 'Payment confirmed' },
+  pushPaymentApprovedBody: {
+    'zh-Hans': '订单 {order} 的淘宝付款已确认，等待发货',
+    en: 'The Taobao payment of order {order} is confirmed; it awaits dispatch',
+  },
+  pushRechargeApprovedTitle: { 'zh-Hans': '充值已到账', en: 'Recharge credited' },
+  pushRechargeApprovedBody: {
+    'zh-Hans': '充值 {number} 已到账 ￥{amount}',
+    en: '￥{amount} of recharge {number} is in your balance',
+  },
+  pushOrderDispatchedTitle: { 'zh-Hans': '订单已发货', en: 'Order dispatched' },
+  pushOrderDispatchedBody: {
+    'zh-Hans': '订单 {order} 已发货，运单号 {waybill}',
+    en: 'Order {order} is on its way, waybill {waybill}',
+  },
+  pushTestTitle: { 'zh-Hans': '测试通知', en: 'Test notice' },
+  pushTestBody: {
+    'zh-Hans': '通知已开通，您会在这里收到包裹和订单的消息',
+    en: 'Notices reach this phone: news of your parcels and orders will appear here',
+  },
 } satisfies Record<string, Record<Locale, string>>;
 
 export type MessageKey = keyof typeof texts;

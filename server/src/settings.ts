@@ -55,6 +55,18 @@ export interface Settings {
   trustProxy: string | undefined;
   /** The media files; a folder all instances share when several serve one database. */
   mediaDir: string;
+  /** Notices sent to members' phones through their browsers' push services. */
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** Unset (both): a key pair generated into `dataDir/secrets/` on first start. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** How a push service reaches the operator: `mailto:` or `https:`. */
+  vapidSubject: string;
+  /** Plain-http endpoints on the loopback address are accepted (a push service the tests run). */
+  loopbackHttp: boolean;
 }
 
 export interface ConnectionSettings {
@@ -263,6 +275,28 @@ export const settingList: readonly SettingInfo[] = [
     meaning:
       'folder of the uploaded and published media files, shared by every instance that serves one database; unset: `DATA_DIR/media`',
   },
+  {
+    name: 'VAPID_PUBLIC_KEY',
+    default: undefined,
+    meaning:
+      'public key (P-256, URL-safe base64) the app subscribes to push notices with; set with `VAPID_PRIVATE_KEY`; unset: a key pair generated into `DATA_DIR/secrets/` on first start; required with `DATABASE_URL`, the same for every instance',
+  },
+  {
+    name: 'VAPID_PRIVATE_KEY',
+    default: undefined,
+    meaning: 'private key of `VAPID_PUBLIC_KEY` (URL-safe base64), never logged',
+  },
+  {
+    name: 'VAPID_SUBJECT',
+    default: 'mailto:service@corvane.example',
+    meaning: 'how push services reach the operator (`mailto:` or `https:` address), sent with every notice',
+  },
+  {
+    name: 'PUSH_LOOPBACK_HTTP',
+    default: '0',
+    meaning:
+      '`1` also accepts plain `http://` push endpoints on 127.0.0.1 (a local test push service); otherwise an endpoint must be `https` on a public host',
+  },
 ];
 
 /** The settings table as the README shows it. */
@@ -461,7 +495,34 @@ export function loadSettings(env: Env = process.env): Settings {
     behindTls: flag(env, 'BEHIND_TLS'),
     trustProxy: raw(env, 'TRUST_PROXY') || undefined,
     mediaDir: raw(env, 'MEDIA_DIR') ? folder(env, 'MEDIA_DIR') : join(folder(env, 'DATA_DIR'), 'media'),
+    push: pushSettings(env),
   });
+}
+
+/** A key as URL-safe base64 of exactly `bytes` bytes; never quoted back. */
+function base64urlKey(env: Env, name: string, bytes: number): string | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  if (!/^[A-Za-z0-9_-]+$/.test(text) || Buffer.from(text, 'base64url').length !== bytes) {
+    throw new SettingError(`${name} must be a key of ${bytes} bytes in URL-safe base64 without padding`);
+  }
+  return text;
+}
+
+function pushSettings(env: Env): PushSettings {
+  const vapidPublicKey = base64urlKey(env, 'VAPID_PUBLIC_KEY', 65);
+  const vapidPrivateKey = base64urlKey(env, 'VAPID_PRIVATE_KEY', 32);
+  if ((vapidPublicKey === undefined) !== (vapidPrivateKey === undefined)) {
+    throw new SettingError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  }
+  if (vapidPublicKey !== undefined && Buffer.from(vapidPublicKey, 'base64url')[0] !== 4) {
+    throw new SettingError('VAPID_PUBLIC_KEY must be an uncompressed P-256 point (its first byte 4)');
+  }
+  const vapidSubject = raw(env, 'VAPID_SUBJECT');
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/]+\S*)$/.test(vapidSubject)) {
+    throw new SettingError(`VAPID_SUBJECT must be a mailto: or https: address, not "${vapidSubject}"`);
+  }
+  return { vapidPublicKey, vapidPrivateKey, vapidSubject, loopbackHttp: flag(env, 'PUSH_LOOPBACK_HTTP') };
 }
 
 /** Never quoted back: the message names the variable only. */
@@ -480,12 +541,18 @@ function flag(env: Env, name: string): boolean {
 
 /**
  * Instances that share a PostgreSQL database must check each other's reset
- * codes, so the key is set once for all of them rather than generated into
- * each instance's own folder.
+ * codes and send each other's push notices, so those keys are set once for
+ * all of them rather than generated into each instance's own folder.
  */
 function sharedSecrets(settings: Settings): Settings {
   if (settings.databaseUrl && !settings.resetCodeKey) {
     throw new SettingError('RESET_CODE_KEY must be set when DATABASE_URL is: every instance needs the same key');
+  }
+  // Members' browsers subscribed with one public key; a notice signed by another instance's key would be refused.
+  if (settings.databaseUrl && !settings.push.vapidPrivateKey) {
+    throw new SettingError(
+      'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set when DATABASE_URL is: every instance needs the same keys',
+    );
   }
   return settings;
 }

@@ -9,7 +9,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { repoRoot } from '../src/settings.js';
 import { databases, type TestDatabase } from './support/databases.js';
-import { TEST_RESET_CODE_KEY } from './support/service.js';
+import { SHARED_KEYS } from './support/service.js';
 
 describe.each(databases)('%s', (name, create) => {
   let target: TestDatabase;
@@ -111,7 +111,7 @@ describe.each(databases)('%s', (name, create) => {
         ...process.env,
         DATA_DIR: fresh.settings.dataDir,
         DATABASE_URL: fresh.settings.databaseUrl ?? '',
-        RESET_CODE_KEY: TEST_RESET_CODE_KEY,
+        ...SHARED_KEYS,
       };
       const starts = await Promise.all(Array.from({ length: 3 }, () => staffProcess(['lucky', 'set', '--on'], env)));
       expect(starts).toEqual(Array(3).fill(expect.objectContaining({ code: 0 })));

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, repoRoot, settingsTable } from '../src/settings.js';
+import { TEST_VAPID as VAPID } from './support/service.js';
 
 describe('settings', () => {
   it('default to a local service over SQLite under the repository', () => {
@@ -27,6 +28,8 @@ describe('settings', () => {
       APP_DIST: '/srv/app',
       DATABASE_URL: 'postgresql://u@db/corvane',
       RESET_CODE_KEY: 'k'.repeat(32),
+      VAPID_PUBLIC_KEY: VAPID.publicKey,
+      VAPID_PRIVATE_KEY: VAPID.privateKey,
       MEDIA_DIR: 'shared/media',
       LOG_LEVEL: 'warn',
       BODY_LIMIT: '2048',
@@ -60,6 +63,22 @@ describe('settings', () => {
     expect(attempt).not.toThrow('secret');
   });
 
+  it('refuse PostgreSQL without the VAPID keys every instance must sign notices with, never quoting them', () => {
+    const shared = { DATABASE_URL: 'postgres://u@db/corvane', RESET_CODE_KEY: 'k'.repeat(32) };
+    expect(() => loadSettings(shared)).toThrow('VAPID_PRIVATE_KEY');
+    const half = () => loadSettings({ ...shared, VAPID_PRIVATE_KEY: VAPID.privateKey });
+    expect(half).toThrow('VAPID_PUBLIC_KEY');
+    expect(half).not.toThrow(VAPID.privateKey);
+    expect(
+      loadSettings({ ...shared, VAPID_PUBLIC_KEY: VAPID.publicKey, VAPID_PRIVATE_KEY: VAPID.privateKey }).push,
+    ).toEqual({
+      vapidPublicKey: VAPID.publicKey,
+      vapidPrivateKey: VAPID.privateKey,
+      vapidSubject: 'mailto:service@corvane.example',
+      loopbackHttp: false,
+    });
+  });
+
   it('take an empty DATABASE_URL as unset', () => {
     expect(loadSettings({ DATABASE_URL: '' }).databaseUrl).toBeUndefined();
   });
@@ -80,6 +99,12 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_MS', '10'],
     ['MAX_CONNECTIONS', '0'],
     ['BEHIND_TLS', 'yes'],
+    ['VAPID_PUBLIC_KEY', 'secret-not-a-key'],
+    ['VAPID_PUBLIC_KEY', Buffer.alloc(65, 3).toString('base64url')],
+    ['VAPID_PRIVATE_KEY', 'secret-not-a-key'],
+    ['VAPID_SUBJECT', 'ops@corvane.example'],
+    ['VAPID_SUBJECT', 'http://corvane.example'],
+    ['PUSH_LOOPBACK_HTTP', 'yes'],
   ])('refuse %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
     expect(() => loadSettings({ [name]: value })).not.toThrow('secret');

@@ -16,6 +16,7 @@ import { orderPay } from './OrderPay.js';
 import { moneyChange } from './MoneyChange.js';
 import { articles } from './Articles.js';
 import { price } from './Price.js';
+import { push } from './Push.js';
 
 export const controllers: readonly Controller[] = [
   index,
@@ -34,4 +35,5 @@ export const controllers: readonly Controller[] = [
   moneyChange,
   articles,
   price,
+  push,
 ];

@@ -534,6 +534,42 @@ export interface MemberCommentTable {
   created_at: string;
 }
 
+/** A member's browser subscribed to push notices; its `id` is the push client id the app sends as `clientid`. */
+export interface PushSubscriptionTable {
+  id: Generated<number>;
+  consumer_id: number;
+  endpoint: string;
+  /** The browser's P-256 public key and auth secret, URL-safe base64. */
+  p256dh: string;
+  auth: string;
+  /** The language of the notices it is sent. */
+  locale: string;
+  created_at: string;
+  last_success_at: string | null;
+  last_failure_at: string | null;
+  /** What the last failure was ("HTTP 500", "timeout"); empty before any. */
+  last_failure: Generated<string>;
+}
+
+/**
+ * A notice waiting to be sent to one subscription, already in its language.
+ * `open_url` is the app page a tap opens; `msg_id` the news item, if any.
+ * A sender claims a row by setting `lease_owner` and `lease_until`.
+ */
+export interface PushNoticeTable {
+  id: Generated<number>;
+  subscription_id: number;
+  title: string;
+  body: string;
+  open_url: string;
+  msg_id: number | null;
+  created_at: string;
+  due_at: string;
+  tries: Generated<number>;
+  lease_until: string | null;
+  lease_owner: string | null;
+}
+
 export interface Database {
   consumer: ConsumerTable;
   session_token: SessionTokenTable;
@@ -568,5 +604,7 @@ export interface Database {
   coupon_offer: CouponOfferTable;
   member_comment: MemberCommentTable;
   channel_tier_price: ChannelTierPriceTable;
+  push_subscription: PushSubscriptionTable;
+  push_notice: PushNoticeTable;
   channel_surcharge: ChannelSurchargeTable;
 }

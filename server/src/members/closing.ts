@@ -1,7 +1,8 @@
 /**
  * Closing an account, unless goods or money of the member are still with us.
  * The row stays, so past orders keep their owner, but everything naming the
- * person goes, the address is free to register again, and every session ends.
+ * person goes (their devices and push subscriptions too), the address is free
+ * to register again, and every session ends.
  */
 import { forgetAddresses } from '../addresses/book.js';
 import type { Db } from '../db/index.js';
@@ -11,6 +12,7 @@ import { goodsInHand } from '../parcels/counts.js';
 import { refuseWith } from '../refusal.js';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
+import { forgetDevices } from './devices.js';
 import { openedHash, stillOpenedBy } from './passwords.js';
 import { dropTokens } from './sessions.js';
 
@@ -51,6 +53,7 @@ export async function closeAccount(
       .execute();
     await trx.deleteFrom('password_reset').where('consumer_id', '=', memberId).execute();
     await forgetAddresses(trx, memberId);
+    await forgetDevices(trx, memberId);
     await dropTokens(trx, memberId);
     return member.avatar_file;
   });

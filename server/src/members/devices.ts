@@ -64,6 +64,11 @@ export async function recordDevice(db: Db, report: DeviceReport, member: number 
   });
 }
 
+/** The member's devices and their push client ids are forgotten (account closing). */
+export async function forgetDevices(db: Db, memberId: number): Promise<void> {
+  await db.deleteFrom('device_report').where('consumer_id', '=', memberId).execute();
+}
+
 async function keepAnonymousBound(trx: Db, now: number): Promise<void> {
   const recent = await trx
     .selectFrom('device_report')

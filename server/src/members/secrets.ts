@@ -10,27 +10,34 @@ import type { Settings } from '../settings.js';
 
 export type SecretSettings = Pick<Settings, 'dataDir' | 'resetCodeKey'>;
 
-const known = new Map<string, Buffer>();
+const known = new Map<string, string>();
 
-function fileKey(dataDir: string, name: string): Buffer {
+/**
+ * The text of DATA_DIR/secrets/<name>, made by `make` on first use. Shared by
+ * every key the service generates for itself.
+ */
+export function secretFile(dataDir: string, name: string, make: () => string): string {
   const path = join(dataDir, 'secrets', name);
   const cached = known.get(path);
-  if (cached) return cached;
+  if (cached !== undefined) return cached;
   mkdirSync(join(dataDir, 'secrets'), { recursive: true, mode: 0o700 });
   try {
-    writeFileSync(path, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    writeFileSync(path, make(), { flag: 'wx', mode: 0o600 });
   } catch (error) {
     // Made at an earlier start, or by another instance over the same folder.
     if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
   }
-  const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'utf8');
-  known.set(path, key);
-  return key;
+  const text = readFileSync(path, 'utf8').trim();
+  known.set(path, text);
+  return text;
 }
 
 /** The key of the stored password-reset codes and tickets. */
 export function resetCodeKey(settings: SecretSettings): Buffer {
   return settings.resetCodeKey
     ? Buffer.from(settings.resetCodeKey, 'utf8')
-    : fileKey(settings.dataDir, 'reset-code.key');
+    : Buffer.from(
+        secretFile(settings.dataDir, 'reset-code.key', () => randomBytes(32).toString('base64url')),
+        'utf8',
+      );
 }

@@ -5,6 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
+import { dropSubscriptions } from '../push/subscriptions.js';
 import type { Settings } from '../settings.js';
 import { DAY_MS, isoAt } from '../time.js';
 
@@ -23,9 +24,14 @@ export async function issueToken(db: Db, consumerId: number): Promise<string> {
   return token;
 }
 
-/** Ends every session of the member (password change, account closing). */
+/**
+ * Ends every session of the member (password change or reset, account
+ * closing); the member is logged out on every phone, so no phone gets the
+ * member's push notices any more either.
+ */
 export async function dropTokens(db: Db, consumerId: number): Promise<void> {
   await db.deleteFrom('session_token').where('consumer_id', '=', consumerId).execute();
+  await dropSubscriptions(db, consumerId);
 }
 
 /** The member a token belongs to, or null; a lapsed session is removed. */

@@ -8,6 +8,7 @@ import type { Db } from '../db/index.js';
 import { storePicture, type PictureSettings } from '../media/pictures.js';
 import { sizedPictures } from '../media/richText.js';
 import { memberFromToken } from '../members/sessions.js';
+import { announceNews, tellMessage } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
 import type { Settings } from '../settings.js';
 import { isoAt, operatorMinute } from '../time.js';
@@ -108,7 +109,11 @@ export async function publishAnnouncement(db: Db, settings: NewsSettings, input:
     consumer_id: null,
     created_at: isoAt(),
   };
-  const { id } = await db.insertInto('news').values(row).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db.transaction().execute(async (trx) => {
+    const stored = await trx.insertInto('news').values(row).returning('id').executeTakeFirstOrThrow();
+    await announceNews(trx, { id: stored.id, title: row.title });
+    return stored;
+  });
   return { id, ...row };
 }
 
@@ -131,6 +136,10 @@ export async function sendMemberMessage(
     consumer_id: memberId,
     created_at: isoAt(),
   };
-  const { id } = await db.insertInto('news').values(row).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db.transaction().execute(async (trx) => {
+    const stored = await trx.insertInto('news').values(row).returning('id').executeTakeFirstOrThrow();
+    await tellMessage(trx, memberId, { id: stored.id, title: row.title });
+    return stored;
+  });
   return { id, ...row };
 }

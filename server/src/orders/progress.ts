@@ -12,6 +12,7 @@
 import { isoNow, type Db } from '../db/index.js';
 import { ORDER_STAGE } from '../parcels/counts.js';
 import { memberPricing } from '../pricing/tiers.js';
+import { tellOrderDispatched, tellOrderPacked } from '../push/triggers.js';
 import { quoteFreight } from '../reference/price.js';
 import { refuseWith } from '../refusal.js';
 import { checkedGrams, checkedSize, type Size } from '../units.js';
@@ -126,7 +127,13 @@ export async function packOrder(
         })),
       )
       .execute();
-    return trx.selectFrom('shipment_order').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
+    const packed = await trx
+      .selectFrom('shipment_order')
+      .selectAll()
+      .where('id', '=', order.id)
+      .executeTakeFirstOrThrow();
+    await tellOrderPacked(trx, packed);
+    return packed;
   });
 }
 
@@ -180,7 +187,13 @@ export async function dispatchOrder(db: Db, orderNumber: string, dispatch: Dispa
         .values(subs.map((send_order_sub) => ({ order_id: order.id, send_order_sub, created_at: at, updated_at: at })))
         .execute();
     }
-    return trx.selectFrom('shipment_order').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
+    const sent = await trx
+      .selectFrom('shipment_order')
+      .selectAll()
+      .where('id', '=', order.id)
+      .executeTakeFirstOrThrow();
+    await tellOrderDispatched(trx, sent);
+    return sent;
   });
 }
 

@@ -11,6 +11,7 @@
 import type { ParcelRecord, SubParcelRecord } from '@corvane/protocol';
 import { isoNow, type Db } from '../db/index.js';
 import { defaultLocale, type Locale } from '../messages.js';
+import { tellParcelArrived } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
 import { trackingNumber } from './fields.js';
 import { ARRIVED, EXPECTED, parcelRecord, subParcelRecord, type ParcelRow } from './records.js';
@@ -108,7 +109,7 @@ export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = d
     const now = isoNow();
     const row = await heldParcel(trx, trnumber, arrival.memberId);
     if (!row) {
-      return trx
+      const made = await trx
         .insertInto('parcel')
         .values({
           ...recorded,
@@ -121,8 +122,10 @@ export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = d
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      await tellParcelArrived(trx, made);
+      return made;
     }
-    return trx
+    const updated = await trx
       .updateTable('parcel')
       .set({
         ...recorded,
@@ -133,6 +136,9 @@ export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = d
       .where('id', '=', row.id)
       .returningAll()
       .executeTakeFirstOrThrow();
+    // Measured again, it tells nobody twice; come in or given its owner now, it does.
+    if (row.show_type !== ARRIVED || row.consumer_id === null) await tellParcelArrived(trx, updated);
+    return updated;
   });
   return intakeRecord(stored, locale);
 }

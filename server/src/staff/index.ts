@@ -13,6 +13,7 @@ import { couponCommands } from './coupon.js';
 import { commentCommands } from './comment.js';
 import { priceCommands } from './price.js';
 import { demoCommands } from './demo.js';
+import { pushCommands } from './push.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -28,4 +29,5 @@ export const commands: readonly StaffCommand[] = [
   ...commentCommands,
   ...priceCommands,
   ...demoCommands,
+  ...pushCommands,
 ];

@@ -8,6 +8,7 @@ import type { PayableOrder, PaymentContext, ProposedCoupon } from '@corvane/prot
 import type { Db } from '../db/index.js';
 import { moneyText } from '../money.js';
 import { ORDER_STAGE } from '../parcels/counts.js';
+import { tellPaymentApproved } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
 import { isoAt } from '../time.js';
 import { kgText } from '../units.js';
@@ -127,6 +128,7 @@ export async function approveTaobaoPayment(db: Db, orderNumber: string) {
     const now = isoAt();
     if ((await markPaid(trx, order.id, PAY_WAY.taobao, now)) === undefined) refuseWith('orderNotPayable');
     if (!(await approveClaim(trx, claim.id, now))) refuseWith('paymentApproved');
+    await tellPaymentApproved(trx, order);
     return {
       order_number: order.order_number,
       taobao_order: claim.taobao_order,

@@ -10,6 +10,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { RechargeTable } from '../db/schema.js';
 import { moneyText } from '../money.js';
+import { tellRechargeApproved } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
 import { isoAt, operatorMinute, operatorToday } from '../time.js';
 import { MAX_MOVEMENT_CENTS, rmbCents } from './amounts.js';
@@ -158,6 +159,7 @@ export async function approveRecharge(db: Db, changeNumber: string, creditCents?
       .where('recharge_id', '=', row.id)
       .executeTakeFirst();
     if (claim) await approveClaim(trx, claim.id, now);
+    await tellRechargeApproved(trx, credited);
     return { recharge: rechargeRecord(credited), consumer_id: row.consumer_id, balance: moneyText(balance) };
   });
 }

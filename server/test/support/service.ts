@@ -1,5 +1,6 @@
 /** A service over a fresh data folder, for inject() tests. */
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { generateVAPIDKeys } from 'web-push';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +30,16 @@ export function tempDir(): string {
 /** The key every instance on a shared test database is given, as an operator sets one for all. */
 export const TEST_RESET_CODE_KEY = 'test-reset-code-key-'.padEnd(40, 'k');
 
+/** The VAPID key pair of every instance on a shared test database, likewise. */
+export const TEST_VAPID = generateVAPIDKeys();
+
+/** The settings that give instances on one PostgreSQL database their shared keys. */
+export const SHARED_KEYS = {
+  RESET_CODE_KEY: TEST_RESET_CODE_KEY,
+  VAPID_PUBLIC_KEY: TEST_VAPID.publicKey,
+  VAPID_PRIVATE_KEY: TEST_VAPID.privateKey,
+};
+
 export interface ServiceOptions {
   env?: Record<string, string>;
   controllers?: readonly Controller[];
@@ -55,12 +66,15 @@ export const servicesOnSqlite = !process.env.TEST_SERVICES_ON || process.env.TES
 
 /** The staff command line's environment for the service's database and folders. */
 export function staffEnv(service: TestService): Record<string, string> {
-  const { dataDir, databaseUrl, resetCodeKey, mediaDir } = service.settings;
+  const { dataDir, databaseUrl, resetCodeKey, mediaDir, push } = service.settings;
   return {
     DATA_DIR: dataDir,
     MEDIA_DIR: mediaDir,
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...(resetCodeKey ? { RESET_CODE_KEY: resetCodeKey } : {}),
+    ...(push.vapidPublicKey && push.vapidPrivateKey
+      ? { VAPID_PUBLIC_KEY: push.vapidPublicKey, VAPID_PRIVATE_KEY: push.vapidPrivateKey }
+      : {}),
   };
 }
 
@@ -73,7 +87,7 @@ export async function openService(options: ServiceOptions = {}): Promise<TestSer
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: join(dataDir, 'no-app'),
-    ...(target?.databaseUrl ? { DATABASE_URL: target.databaseUrl, RESET_CODE_KEY: TEST_RESET_CODE_KEY } : {}),
+    ...(target?.databaseUrl ? { DATABASE_URL: target.databaseUrl, ...SHARED_KEYS } : {}),
     ...options.env,
   });
   const db = openDatabase(settings);
@@ -96,8 +110,8 @@ export async function openService(options: ServiceOptions = {}): Promise<TestSer
 
 /**
  * Instances of the service on one database at once, each with its own pool,
- * as several behind a load balancer: one media folder and one reset-code key
- * for all of them. They start together, so their migrations race too.
+ * as several behind a load balancer: one media folder, one reset-code key and
+ * one VAPID key pair for all of them. They start together, so their migrations race too.
  */
 export async function openInstances(
   database: TestDatabase,
@@ -105,7 +119,7 @@ export async function openInstances(
   options: Omit<ServiceOptions, 'database'> = {},
 ): Promise<TestService[]> {
   const mediaDir = tempDir();
-  const env = { MEDIA_DIR: mediaDir, RESET_CODE_KEY: TEST_RESET_CODE_KEY, ...options.env };
+  const env = { MEDIA_DIR: mediaDir, ...SHARED_KEYS, ...options.env };
   const services = await Promise.all(Array.from({ length: count }, () => openService({ ...options, database, env })));
   const closeFirst = services[0]!.close;
   services[0]!.close = async () => {

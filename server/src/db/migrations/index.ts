@@ -16,6 +16,7 @@ import * as wallet from './013_wallet.js';
 import * as comments from './014_comments.js';
 import * as priceTiers from './015_price_tiers.js';
 import * as lookupIndexes from './016_lookup_indexes.js';
+import * as push from './018_push.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '014_comments': comments,
   '015_price_tiers': priceTiers,
   '016_lookup_indexes': lookupIndexes,
+  '018_push': push,
 };
