@@ -24,6 +24,7 @@ import { createOffer, grantCoupon } from '../../src/wallet/coupons.js';
 import { registerRecharge } from '../../src/wallet/recharge.js';
 import { address, arrivedParcel, idList, registration, unique } from './domain.js';
 import { AIR_WEST, markPaid, ONE_BOX, orderAt } from './orders.js';
+import { browserKeys } from './pushService.js';
 import { signedIn, type SignedIn } from './service.js';
 
 /** The seeded pick-up channel to West Malaysia and its first station. */
@@ -357,6 +358,15 @@ export function memberVisits(app: FastifyInstance, db: Db, m: Member): Visit[] {
       form: fixed({ feedback_type: '1', feedback_type_name: '物流', feedback_content: '包裹什么时候到' }),
     },
     { path: '/UserInfo/check_info2', form: fixed({ clientid: '' }) },
+    { path: '/Push/key', form: fixed(), visitor: true },
+    {
+      path: '/Push/subscribe',
+      form: async () => {
+        const { p256dh, auth } = browserKeys();
+        return { endpoint: `https://push.example.net/send/${unique()}`, p256dh, auth, locale: 'en' };
+      },
+    },
+    { path: '/Push/unsubscribe', form: fixed({ clientid: '1' }) },
     { path: '/UserInfo/check_order', form: fixed() },
     { path: '/UserInfo/check_balance', form: fixed() },
     { path: '/UserInfo/check_coupon', form: fixed() },
