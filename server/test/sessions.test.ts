@@ -81,6 +81,24 @@ describe('session tokens', () => {
     expect(await memberFromToken(service.db, 'x'.repeat(43), service.settings)).toBeNull();
   });
 
+  it.each([
+    ['a few seconds ago', 5_000, false],
+    ['half a minute ago', 30_000, false],
+    ['two minutes ago', 120_000, true],
+  ])('are written anew on use only when last used over a minute ago: %s', async (_, ago, written) => {
+    const id = await addMember(service.db, `touch-${ago}@example.com`);
+    const token = await issueToken(service.db, id);
+    const before = new Date(Date.now() - ago).toISOString();
+    await service.db.updateTable('session_token').set({ last_used_at: before }).where('consumer_id', '=', id).execute();
+    expect(await memberFromToken(service.db, token, service.settings)).toBe(id);
+    const { last_used_at } = await service.db
+      .selectFrom('session_token')
+      .select('last_used_at')
+      .where('consumer_id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(last_used_at !== before).toBe(written);
+  });
+
   it('lapse after SESSION_IDLE_DAYS without use, and are then removed', async () => {
     const id = await addMember(service.db, 'idle@example.com');
     const token = await issueToken(service.db, id);

@@ -4,76 +4,34 @@
  * both run the same code.
  */
 import SqliteDatabase from 'better-sqlite3';
-import {
-  CompiledQuery,
-  Kysely,
-  PostgresAdapter,
-  PostgresDialect,
-  SqliteAdapter,
-  SqliteDialect,
-  SqliteDriver,
-  type DatabaseConnection,
-  type Driver,
-  type SqliteDialectConfig,
-} from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import pg from 'pg';
+import type Pg from 'pg';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
 import type { Database } from './schema.js';
+import { CachedSqliteDialect } from './sqlite.js';
 
 export type Db = Kysely<Database>;
 
 /** pg hands 64-bit integers (counts, sums) out as texts; SQLite gives numbers. Make both numbers. */
 const INT8_OID = 20;
-const pgTypes = {
+const pgTypes = (pg: typeof Pg) => ({
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === INT8_OID && format !== 'binary') return (text: string) => Number(text);
     return pg.types.getTypeParser(oid, format as 'text');
   },
-};
+});
 
-/**
- * SQLite transactions take the write lock as they begin. A transaction that
- * reads and then writes would otherwise fail at once, without waiting out the
- * busy timeout, whenever another connection (the staff command line beside the
- * service) wrote in between.
- */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
-/**
- * SQLite changes its schema inside transactions, so the migrations run in one
- * write transaction: services starting together on one file (or the staff
- * command line beside them) wait for each other and migrate it once.
- */
-class TransactionalDdlSqliteAdapter extends SqliteAdapter {
-  override get supportsTransactionalDdl(): boolean {
-    return true;
-  }
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
-    super(settings);
-  }
-
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.settings);
-  }
-
-  override createAdapter(): SqliteAdapter {
-    return new TransactionalDdlSqliteAdapter();
-  }
-}
+// The PostgreSQL client is loaded only by a service that uses it: one on SQLite keeps its memory.
+const require = createRequire(import.meta.url);
 
 export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Db {
   if (settings.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes });
+    const pg = require('pg') as typeof Pg;
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes(pg) });
     // A connection the database ends on its own (a restart, an administrator, a dropped database) must not end
     // the service: an idle one leaves the pool, a busy one fails its query, and one already closing goes quietly.
     const ignore = () => {};
@@ -89,7 +47,7 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
   database.pragma('foreign_keys = ON');
   // The staff command line writes while the service runs.
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new CachedSqliteDialect(database) });
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations ask too, with their own table types

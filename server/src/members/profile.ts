@@ -1,4 +1,5 @@
 /** What a member sees of themselves: the profile, the avatar and the member centre's record. */
+import { compiledQuery } from '../db/compiled.js';
 import type { Db } from '../db/index.js';
 import { AVATAR_PATH } from '../media/folders.js';
 import { removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
@@ -53,12 +54,9 @@ export async function setAvatar(
   return name;
 }
 
-/**
- * The member as the member centre shows them, or undefined when the account
- * is gone; keeps the push client id the device reports.
- */
-export async function memberCentre(db: Db, memberId: number, clientid: string) {
-  const member = await db
+// The member centre opens with every start of the app.
+const centreRecord = compiledQuery((db: Db, memberId: number) =>
+  db
     .selectFrom('consumer')
     .select([
       'id',
@@ -71,8 +69,15 @@ export async function memberCentre(db: Db, memberId: number, clientid: string) {
       'level_until',
       'clientid',
     ])
-    .where('id', '=', memberId)
-    .executeTakeFirst();
+    .where('id', '=', memberId),
+);
+
+/**
+ * The member as the member centre shows them, or undefined when the account
+ * is gone; keeps the push client id the device reports.
+ */
+export async function memberCentre(db: Db, memberId: number, clientid: string) {
+  const [member] = await centreRecord(db, memberId);
   if (!member) return undefined;
   const { vipnumber } = await assignMemberNumbers(db, member);
   await keepPushClientId(db, memberId, clientid, member.clientid);

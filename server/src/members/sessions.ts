@@ -4,10 +4,18 @@
  * session lapses after SESSION_IDLE_DAYS without use.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { compiledQuery } from '../db/compiled.js';
 import type { Db } from '../db/index.js';
 import { dropSubscriptions } from '../push/subscriptions.js';
 import type { Settings } from '../settings.js';
 import { DAY_MS, isoAt } from '../time.js';
+
+/**
+ * A session's last use is written at most this often: a write on every call
+ * would send each signed-in request through the disk, and a lapse counted in
+ * days does not miss a minute.
+ */
+const TOUCH_INTERVAL_MS = 60_000;
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -34,6 +42,11 @@ export async function dropTokens(db: Db, consumerId: number): Promise<void> {
   await dropSubscriptions(db, consumerId);
 }
 
+// Every signed-in call asks this first.
+const sessionByHash = compiledQuery((db: Db, hash: string) =>
+  db.selectFrom('session_token').select(['consumer_id', 'last_used_at']).where('token_hash', '=', hash),
+);
+
 /** The member a token belongs to, or null; a lapsed session is removed. */
 export async function memberFromToken(
   db: Db,
@@ -41,18 +54,15 @@ export async function memberFromToken(
   settings: Pick<Settings, 'sessionIdleDays'>,
 ): Promise<number | null> {
   const hash = tokenHash(token);
-  const session = await db
-    .selectFrom('session_token')
-    .select(['consumer_id', 'last_used_at'])
-    .where('token_hash', '=', hash)
-    .executeTakeFirst();
+  const [session] = await sessionByHash(db, hash);
   if (!session) return null;
   const lapsesAt = Date.parse(session.last_used_at) + settings.sessionIdleDays * DAY_MS;
   if (!(Date.now() < lapsesAt)) {
     await db.deleteFrom('session_token').where('token_hash', '=', hash).execute();
     return null;
   }
-  await db.updateTable('session_token').set({ last_used_at: isoAt() }).where('token_hash', '=', hash).execute();
+  if (Date.now() - Date.parse(session.last_used_at) >= TOUCH_INTERVAL_MS)
+    await db.updateTable('session_token').set({ last_used_at: isoAt() }).where('token_hash', '=', hash).execute();
   return session.consumer_id;
 }
 

@@ -1,5 +1,6 @@
 /** The home screen's carousel: the office replaces its pictures, in order, or leaves it empty. */
 import type { BannerRecord } from '@corvane/protocol';
+import { compiledQuery } from '../db/compiled.js';
 import type { Db } from '../db/index.js';
 import { checkPicture, removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
 import type { Settings } from '../settings.js';
@@ -7,8 +8,11 @@ import { isoAt } from '../time.js';
 
 const BANNER_FOLDER = '/imagesMsg/banners/';
 
+// Every start of the app shows the carousel.
+const carousel = compiledQuery((db: Db) => db.selectFrom('banner').select('picture').orderBy('position').orderBy('id'));
+
 export async function banners(db: Db): Promise<BannerRecord[]> {
-  return db.selectFrom('banner').select('picture').orderBy('position').orderBy('id').execute();
+  return carousel(db);
 }
 
 export async function listBanners(db: Db) {

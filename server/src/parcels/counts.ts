@@ -5,6 +5,7 @@
  */
 import type { GoodsCounts } from '@corvane/protocol';
 import type { ExpressionBuilder } from 'kysely';
+import { compiledQuery } from '../db/compiled.js';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { operatorToday } from '../time.js';
@@ -91,14 +92,18 @@ export async function goodsInHand(db: Db, consumerId: number): Promise<{ parcels
   return { parcels: parcels.atWarehouse, openOrders: Number(orders.n) };
 }
 
-/** Coupons the member can still use: unused, and their last day not past. */
-export async function usableCouponCount(db: Db, consumerId: number, today = operatorToday()): Promise<number> {
-  const row = await db
+// Counted for the member centre at every start of the app.
+const usableCoupons = compiledQuery((db: Db, consumerId: number, today: string) =>
+  db
     .selectFrom('consumer_coupon')
     .where('consumer_id', '=', consumerId)
     .where('coupon_state', '=', 0)
     .where('coupon_end_time', '>=', today)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .select((eb) => eb.fn.countAll<number>().as('n')),
+);
+
+/** Coupons the member can still use: unused, and their last day not past. */
+export async function usableCouponCount(db: Db, consumerId: number, today = operatorToday()): Promise<number> {
+  const [row] = await usableCoupons(db, consumerId, today);
+  return Number(row!.n);
 }

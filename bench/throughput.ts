@@ -1,0 +1,200 @@
+/**
+ * The service beside a bare Fastify answer: both as processes of their own on
+ * 127.0.0.1, the service as `npm start` runs it (the built JavaScript, request
+ * logs on) over a new SQLite folder with one member, the bare one answering
+ * `{code:1}` to a form post. Each call is driven by autocannon in alternating
+ * rounds, and only ratios of the service to the bare answer are printed, with
+ * the resident memory of each, idle and under load.
+ *
+ * `npm run bench`; every round is bounded in time and the processes are ended at the close.
+ */
+import autocannon from 'autocannon';
+import SqliteDatabase from 'better-sqlite3';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { isoNow, openDatabase } from '../server/src/db/index.js';
+import { migrateToLatest } from '../server/src/db/migrate.js';
+import { issueToken } from '../server/src/members/sessions.js';
+import { loadSettings } from '../server/src/settings.js';
+
+const ROUNDS = 3;
+const ROUND_SECONDS = 4;
+const WARM_UP_SECONDS = 2;
+const CONNECTIONS = 16;
+
+const root = resolve(import.meta.dirname, '..');
+const serverDir = join(root, 'server');
+
+/** The bare answer: Fastify 5 with the same form parser, nothing else. */
+const bareFastify = `
+import Fastify from 'fastify';
+import formbody from '@fastify/formbody';
+const app = Fastify();
+await app.register(formbody);
+app.post('/AppL/:controller/:action', async () => ({ code: 1 }));
+await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) });
+`;
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function rssMb(child: ChildProcess): number {
+  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+interface Target {
+  name: string;
+  child: ChildProcess;
+  url: string;
+  idleMb: number;
+  loadMb: number;
+}
+
+async function start(name: string, args: string[], env: Record<string, string>): Promise<Target> {
+  const port = await freePort();
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' };
+  delete childEnv.NODE_OPTIONS;
+  const child = spawn(process.execPath, args, {
+    cwd: serverDir,
+    env: childEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let tries = 0; ; tries++) {
+    if (child.exitCode !== null) throw new Error(`${name} ended with ${child.exitCode}`);
+    try {
+      await fetch(url, { method: 'POST' });
+      break;
+    } catch {
+      if (tries > 200) throw new Error(`${name} did not answer at ${url}`);
+      await sleep(50);
+    }
+  }
+  // Settled after its start, before any load.
+  await sleep(1000);
+  return { name, child, url, idleMb: rssMb(child), loadMb: 0 };
+}
+
+interface Call {
+  name: string;
+  path: string;
+  body: string;
+  headers: Record<string, string>;
+}
+
+interface Round {
+  perSecond: number;
+  p99: number;
+}
+
+async function drive(target: Target, call: Call, seconds: number): Promise<Round> {
+  const sampler = setInterval(() => (target.loadMb = Math.max(target.loadMb, rssMb(target.child))), 250);
+  try {
+    const result = await autocannon({
+      url: target.url + call.path,
+      method: 'POST',
+      body: call.body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...call.headers },
+      connections: CONNECTIONS,
+      duration: seconds,
+    });
+    if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0)
+      throw new Error(`${target.name} ${call.name}: ${result.errors} errors, ${result.non2xx} refusals`);
+    return { perSecond: result.requests.average, p99: result.latency.p99 };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'corvane-throughput-'));
+const targets: Target[] = [];
+try {
+  execFileSync('npm', ['run', 'build', '--silent'], { cwd: serverDir, stdio: 'inherit' });
+
+  const settings = loadSettings({ DATA_DIR: dataDir });
+  const db = openDatabase(settings);
+  await migrateToLatest(db);
+  const raw = new SqliteDatabase(join(dataDir, 'app.db'));
+  const member = Number(
+    raw
+      .prepare('INSERT INTO consumer (email, password_hash, consumer_name, created_at) VALUES (?, ?, ?, ?)')
+      .run('bench@mail.my', 'x', 'Bench', isoNow()).lastInsertRowid,
+  );
+  raw.close();
+  const token = await issueToken(db, member);
+  await db.destroy();
+
+  const service = await start('service', ['dist/main.js'], {
+    DATA_DIR: dataDir,
+    APP_DIST: join(dataDir, 'no-app'),
+    LOG_LEVEL: 'info',
+  });
+  targets.push(service);
+  const bare = await start('bare Fastify', ['--input-type=module', '--eval', bareFastify], {});
+  targets.push(bare);
+
+  const calls: Call[] = [
+    { name: '/Index/get_version', path: '/AppL/Index/get_version', body: 'phone_system=1', headers: {} },
+    {
+      name: '/UserInfo/check_info2 (signed in)',
+      path: '/AppL/UserInfo/check_info2',
+      body: `consumer_id=${member}&clientid=0`,
+      headers: { authorization: `Bearer ${token}` },
+    },
+  ];
+  const signedIn = await fetch(service.url + calls[1]!.path, {
+    method: 'POST',
+    body: calls[1]!.body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...calls[1]!.headers },
+  });
+  if ((await signedIn.json()).is_login !== 1) throw new Error('the member is not signed in');
+
+  console.log(
+    `Service (built, request logs on, SQLite) against bare Fastify 5, ${CONNECTIONS} connections, ` +
+      `${ROUNDS} alternating rounds of ${ROUND_SECONDS} s per call`,
+  );
+  for (const call of calls) {
+    for (const target of [service, bare]) await drive(target, call, WARM_UP_SECONDS);
+    const rounds: Record<'service' | 'bare', Round[]> = { service: [], bare: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternating which goes first evens out the machine's drift between the two.
+      const order = round % 2 === 0 ? [service, bare] : [bare, service];
+      for (const target of order)
+        (target === service ? rounds.service : rounds.bare).push(await drive(target, call, ROUND_SECONDS));
+    }
+    const throughput = median(rounds.service.map((r) => r.perSecond)) / median(rounds.bare.map((r) => r.perSecond));
+    const p99 = median(rounds.service.map((r) => r.p99)) / median(rounds.bare.map((r) => r.p99));
+    console.log(
+      `${call.name.padEnd(36)} throughput ${(throughput * 100).toFixed(0).padStart(3)} % of bare   p99 ×${p99.toFixed(1)}`,
+    );
+  }
+  for (const target of targets) {
+    console.log(
+      `${target.name.padEnd(36)} memory idle ${target.idleMb.toFixed(0)} MB, under load ${target.loadMb.toFixed(0)} MB`,
+    );
+  }
+  console.log(
+    `memory of the service ×${(service.idleMb / bare.idleMb).toFixed(1)} idle, ×${(service.loadMb / bare.loadMb).toFixed(1)} under load`,
+  );
+} finally {
+  for (const { child } of targets) child.kill('SIGTERM');
+  await Promise.all(
+    targets.map(({ child }) => (child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null)),
+  );
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,58 @@
+/**
+ * SQLite statements kept prepared by their SQL text. Kysely's SQLite driver
+ * prepares every query it runs again, and preparing costs more than running
+ * the small queries members' calls make; the builders compile the same call
+ * to the same text, so a bounded cache of the most recently used statements
+ * holds the hot ones.
+ */
+import type BetterSqlite from 'better-sqlite3';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
+
+/** Far more distinct queries than the service has, yet little memory. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+/** Statements that change the schema run once; after one, every cached statement is prepared anew. */
+const schemaChange = /^\s*(?:create|alter|drop)\b/i;
+
+export class StatementCache implements SqliteDatabase {
+  readonly #statements = new Map<string, BetterSqlite.Statement>();
+
+  constructor(
+    readonly database: BetterSqlite.Database,
+    readonly limit = STATEMENT_CACHE_SIZE,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.database.inTransaction;
+  }
+
+  /** How many statements are kept. */
+  get size(): number {
+    return this.#statements.size;
+  }
+
+  prepare(sql: string): SqliteStatement {
+    const kept = this.#statements.get(sql);
+    // A statement still stepping through a streamed result cannot run a second time meanwhile.
+    if (kept && !kept.busy) {
+      // Most recently used last, so the first is the one to let go.
+      this.#statements.delete(sql);
+      this.#statements.set(sql, kept);
+      return kept;
+    }
+    const statement = this.database.prepare(sql);
+    if (kept) return statement;
+    if (schemaChange.test(sql)) {
+      this.#statements.clear();
+      return statement;
+    }
+    this.#statements.set(sql, statement);
+    if (this.#statements.size > this.limit) this.#statements.delete(this.#statements.keys().next().value!);
+    return statement;
+  }
+
+  close(): void {
+    this.#statements.clear();
+    this.database.close();
+  }
+}
