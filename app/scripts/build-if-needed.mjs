@@ -5,7 +5,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const roots = ['src', 'public', 'index.html', 'vite.config.ts', '../protocol/src'];
+const roots = ['src', 'public', 'build', 'index.html', 'vite.config.ts', '../protocol/src'];
 
 function newest(path) {
   const s = statSync(path);
