@@ -6,25 +6,10 @@ import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { appWorker } from './build/appWorker.ts';
-
-/** A font source on another host: `url(//…)` or `url(https://…)` with its format. */
-const REMOTE_FONT_SOURCE = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g;
-
-/**
- * Vant's icon font comes inline, followed by a copy on a remote host that the
- * app's content policy refuses: the app is to need no host but its own, so
- * the remote copy is dropped from the kit's styles.
- */
-function iconFontFromTheApp(): Plugin {
-  return {
-    name: 'icon-font-from-the-app',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/]vant[\\/].*\.css(?:\?|$)/.test(id) || !code.includes('@font-face')) return;
-      return { code: code.replace(/@font-face\s*{[^}]*}/g, (face) => face.replace(REMOTE_FONT_SOURCE, '')), map: null };
-    },
-  };
-}
+import { catalogLanguages } from './build/catalogLanguages.ts';
+import { preloadFirstScreen } from './build/firstScreen.ts';
+import { iconFontFromTheApp } from './build/iconFont.ts';
+import { entryPage } from './src/pages.ts';
 
 /** Files worth compressing: text, and large enough that the saving outweighs the work. */
 const COMPRESSIBLE = /\.(?:js|css|html|svg|json)$/;
@@ -59,10 +44,19 @@ function compressedCopies(): Plugin {
   };
 }
 
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
 export default defineConfig({
   // Pictures are public files addressed as "static/…"; templates must not turn them into module imports.
-  plugins: [vue({ template: { transformAssetUrls: false } }), iconFontFromTheApp(), compressedCopies(), appWorker()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    iconFontFromTheApp(),
+    catalogLanguages(join(src, 'locale/groups')),
+    preloadFirstScreen(src, entryPage),
+    compressedCopies(),
+    appWorker(),
+  ],
+  resolve: { alias: { '@': src } },
   // Relative asset addresses: the app can be served from any folder of the operator's host.
   base: './',
   build: { target: 'es2020', chunkSizeWarningLimit: 300 },

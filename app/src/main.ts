@@ -1,22 +1,54 @@
 /**
- * Start-up: the catalogs in the platform's current language and the service
- * client come with the platform; then the navigation bar and the `v-fit`
- * directive are registered for every page, and the app object shows the
- * entry page.
+ * Start-up: the platform, with the catalogs in its current language and the
+ * service client; the navigation bar and the `v-fit` directive for every
+ * page; then, once the home tab's texts are there, the app object shows the
+ * entry page, and the other tabs are fetched when the browser is idle.
  */
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import App from './App.vue';
 import CuCustom from './components/CuCustom.vue';
+import { browserIdleHost, prefetchWhenIdle } from './idlePrefetch';
 import { vFit } from './kit/fit';
+import { partsFor } from './locale';
+import { beforePageDraws, loadPage } from './pageLoader';
+import { entryPage, findPage, tabBar } from './pages';
 import { createWebPlatform } from './platform/web';
 import './styles/base.css';
 
 const platform = createWebPlatform();
-platform.system.onLanguageChange((code) => platform.i18n.setLocale(code));
+const firstTexts = platform.i18n.load(partsFor(entryPage));
+beforePageDraws((def) => platform.i18n.load(partsFor(def.path)));
+platform.system.onLanguageChange((code) => void platform.i18n.setLocale(code));
+// A switch that waited for the other language's texts relabels the tabs once it happens.
+watch(
+  () => platform.i18n.locale,
+  () => platform.events.emit('setTabBarItem'),
+);
 
 const app = createApp(App, { platform });
 // The navigation bar keeps the name every page's markup knows it by.
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('cu-custom', CuCustom);
 app.directive('fit', vFit);
-app.mount('#app');
+
+const otherTabs = tabBar.list.filter((tab) => tab.path !== entryPage).map((tab) => () => loadPage(findPage(tab.path)!));
+
+/** The home tab's code and texts are in (the app draws it with them) and the page's own files have loaded. */
+function afterFirstScreen(): Promise<unknown> {
+  const loaded = new Promise((done) =>
+    document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true }),
+  );
+  return Promise.all([loadPage(findPage(entryPage)!), loaded]);
+}
+
+// Without its texts (a dropped connection) the app still starts; the next page asks for them again.
+void firstTexts
+  .catch(() => undefined)
+  .then(() => {
+    app.mount('#app');
+    // Nothing is fetched ahead while the home tab itself failed to load.
+    void afterFirstScreen().then(
+      () => prefetchWhenIdle(otherTabs, browserIdleHost()),
+      () => undefined,
+    );
+  });

@@ -11,6 +11,13 @@ import { PlainPage } from './kit/page';
 const controllers = import.meta.glob<{ default: PageClass }>(['./pages/**/*.ts']);
 const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue']);
 
+/** What a page needs besides its code before it draws (its texts); start-up sets it. */
+let pageNeeds: (def: PageDef) => Promise<void> = () => Promise.resolve();
+
+export function beforePageDraws(needs: (def: PageDef) => Promise<void>): void {
+  pageNeeds = needs;
+}
+
 export async function loadPage(def: PageDef): Promise<LoadedPage> {
   const view = views[`./${def.path}.vue`];
   const controller = controllers[`./${def.path}.ts`];
@@ -18,7 +25,7 @@ export async function loadPage(def: PageDef): Promise<LoadedPage> {
     const plain = await import('./kit/PlainPage.vue');
     return { Controller: PlainPage, view: plain.default };
   }
-  const [c, v] = await Promise.all([controller(), view()]);
+  const [c, v] = await Promise.all([controller(), view(), pageNeeds(def)]);
   return { Controller: c.default, view: v.default };
 }
 

@@ -4,7 +4,7 @@
  * test/support, and a native shell can implement it without touching a page.
  */
 import type { EndpointPath, FormFields, Reply, ReplyOf, RequestOf } from '@corvane/protocol';
-import type { CatalogKey, Locale } from '../locale';
+import type { CatalogKey, CatalogPart, Locale } from '../locale';
 
 export type Query = Record<string, string>;
 
@@ -119,7 +119,10 @@ export interface I18n {
   /** A window title or tab label: a `%key%` reference or a literal. */
   resolve(text: string): string;
   readonly locale: Locale;
-  setLocale(code: string): void;
+  /** Resolves once the texts of these parts are there. */
+  load(parts: readonly CatalogPart[]): Promise<void>;
+  /** Switches once the language's texts are there; an earlier switch still waiting gives way. */
+  setLocale(code: string): Promise<void>;
 }
 
 export interface SystemInfo {

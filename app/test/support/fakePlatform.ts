@@ -6,6 +6,7 @@
  */
 import { createEventBus } from '../../src/platform/events';
 import { createI18n } from '../../src/locale';
+import { allParts, completeCatalogs } from '../../src/locale/complete';
 import { Request, NETWORK_FAILURE_TEXT } from '../../src/platform/request';
 import { NETWORK_TIMEOUT_MS } from '../../src/platform/config';
 import type {
@@ -68,7 +69,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const loading: boolean[] = [];
   const previews: Array<{ urls: string[]; index: number }> = [];
   const store = new MemoryStore();
-  const i18n = createI18n(options.locale ?? 'zh-Hans');
+  const i18n = createI18n(options.locale ?? 'zh-Hans', completeCatalogs);
+  // Every text is at hand at once, as the page loader has a page's texts before it draws.
+  void i18n.load(allParts);
   const pushHandlers = new Set<(n: PushNotice) => void>();
   let language = options.locale ?? 'zh-Hans';
   const languageHandlers: Array<(code: string) => void> = [];

@@ -2,6 +2,7 @@
 import { createEventBus } from '../events';
 import type { Platform } from '../types';
 import { createI18n } from '../../locale';
+import { catalogChunks } from '../../locale/chunks';
 import { Request } from '../request';
 import { NETWORK_TIMEOUT_MS, ROOTPATH } from '../config';
 import { createWebStore } from './store';
@@ -13,7 +14,7 @@ import { webUrls } from './urls';
 
 export function createWebPlatform(): Platform {
   const system = createWebSystem();
-  const i18n = createI18n(system.language());
+  const i18n = createI18n(system.language(), catalogChunks);
   const store = createWebStore();
   const request = new Request({
     root: ROOTPATH,

@@ -1,5 +1,7 @@
 /** Toasts, modals, the loading mark and image preview, drawn by Vant. Vant's locale stays Chinese. */
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import { showConfirmDialog, showDialog } from 'vant/es/dialog';
+import { showImagePreview } from 'vant/es/image-preview';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
