@@ -117,9 +117,9 @@ afterAll(async () => {
 async function faults(statement: Statement): Promise<string[]> {
   const { sql, parameters } = statement.query;
   if (!/^\s*(select|with|insert|update|delete)\b/i.test(sql)) return [];
-  const plan = await db.executeQuery<{ detail: string }>(
-    CompiledQuery.raw(`explain query plan ${sql}`, [...parameters]),
-  );
+  // A query compiled once for reuse is seen as it was compiled, with stand-ins for its values; the plan is the same with none.
+  const values = parameters.map((p) => (typeof p === 'object' && p !== null && !Buffer.isBuffer(p) ? null : p));
+  const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${sql}`, values));
   const details = plan.rows.map((r) => r.detail);
   const found: string[] = [];
   for (const detail of details) {
