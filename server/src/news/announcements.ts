@@ -4,6 +4,7 @@
  * may read the announcements; a member's message exists only for that member.
  */
 import type { AnnouncementEntry, NewsItemRecord, NewsRecord, OwnNewsEntry } from '@corvane/protocol';
+import { compiledQuery } from '../db/compiled.js';
 import type { Db } from '../db/index.js';
 import { storePicture, type PictureSettings } from '../media/pictures.js';
 import { sizedPictures } from '../media/richText.js';
@@ -65,15 +66,19 @@ export async function newsItem(
 }
 
 /** The newest announcement for everyone, or '' when there is none. */
-export async function newestAnnouncement(db: Db): Promise<NewsRecord | ''> {
-  const row = await db
+// Every start of the app asks for it.
+const newestNotice = compiledQuery((db: Db) =>
+  db
     .selectFrom('news')
     .select(['title', 'content', 'msg_form', 'created_at'])
     .where('consumer_id', 'is', null)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .limit(1),
+);
+
+export async function newestAnnouncement(db: Db): Promise<NewsRecord | ''> {
+  const [row] = await newestNotice(db);
   if (!row) return '';
   return {
     msg_title: row.title,
