@@ -57,8 +57,11 @@ export class AppObject {
   onPushNotice(notice: PushNotice): void {
     if (notice.type === 'click') {
       const id = notice.payload?.id;
+      const page = notice.payload?.url;
       if (id !== undefined && id !== null && String(id) !== '')
         void this.nav.push('/pages/service/news?msg_id=' + encodeURIComponent(String(id)));
+      // A notice of the service's own (a parcel, an order) names the page it is about.
+      else if (typeof page === 'string' && page.startsWith('/pages/')) void this.nav.push(page);
       return;
     }
     this.platform.push.localNotice({

@@ -9,11 +9,13 @@
  * member, and only when the member accepts does the page ask it to take
  * over ("take-over"); otherwise it takes over at the next start.
  *
- * The worker stands alone (the build injects the file list; it imports
- * nothing), so other listeners, such as push notices posted to the page as
- * `{ type: 'push-notice', notice }`, are added beside the ones below.
+ * Push notices from the service are shown as they come; a tapped one is
+ * posted to an open app as `{ type: 'push-notice', notice }`, which routes it
+ * like any tapped notice, or opens the app on the page it names. Their rules
+ * are in ./swNotices, which the build bundles into the worker.
  */
 /// <reference lib="webworker" />
+import { noticeOf, tapOf } from './swNotices';
 
 interface BuildFiles {
   /** Changes with any file of the build. */
@@ -23,8 +25,6 @@ interface BuildFiles {
 }
 
 declare const self: ServiceWorkerGlobalScope & { __BUILD_FILES__: BuildFiles };
-// A module, so that the declaration above names the worker's own global scope.
-export {};
 
 const build = self.__BUILD_FILES__;
 const CACHE_PREFIX = 'corvane-app-';
@@ -78,4 +78,26 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (kept.has(address)) event.respondWith(fromBuild(address, request));
+});
+
+self.addEventListener('push', (event) => {
+  const { title, options } = noticeOf(event.data?.text(), scope.href);
+  event.waitUntil(self.registration.showNotification(title, options));
+});
+
+async function openTapped(notification: Notification): Promise<void> {
+  const tap = tapOf(notification, scope.href);
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const app = open.find((client) => client.focused) ?? open.find((client) => client.url.startsWith(scope.href));
+  if (!app) {
+    await self.clients.openWindow(tap.address);
+    return;
+  }
+  app.postMessage({ type: 'push-notice', notice: tap.notice });
+  await app.focus();
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openTapped(event.notification));
 });

@@ -34,6 +34,21 @@ describe('push notices', () => {
     expect(pushSubscribers()).toBe(1);
   });
 
+  it.each([
+    ['a parcel', { url: '/pages/expressInfo/record?check=3' }, '/pages/expressInfo/record?check=3'],
+    [
+      'an order',
+      { url: '/pages/orderInfo/orderDetail?order_number=CO1' },
+      '/pages/orderInfo/orderDetail?order_number=CO1',
+    ],
+    ['a message, by its id', { id: 7, url: '/pages/service/news?msg_id=7' }, '/pages/service/news?msg_id=7'],
+    ['an address outside the app', { url: 'https://elsewhere.example/' }, undefined],
+  ])('a tapped notice of %s opens the page it names', (_n, payload, opened) => {
+    const { deliverPush, nav } = launch();
+    deliverPush({ type: 'click', payload });
+    expect(nav).toEqual(opened === undefined ? [] : [{ op: 'push', url: opened }]);
+  });
+
   it('a notice arriving while the app runs becomes a local notice, also after a tap', () => {
     const { deliverPush, notices } = launch();
     deliverPush({ type: 'click', payload: { id: 1 } });

@@ -1,7 +1,7 @@
 /**
  * Before the browser tests: the app built afresh into a folder of this run,
- * the service started on a free port over a new data folder, and the Chromium
- * found. Runs side by side never share a build or a database.
+ * the service started on a free port over a new data folder (taking push
+ * endpoints on the loopback address), and the Chromium found. Runs side by side never share a build or a database.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const appDist = join(runDir, 'app');
   const dataDir = join(runDir, 'data');
   buildAppInto(appDist);
-  const { child, base: address } = await startService(appDist, dataDir);
+  // The push tests' own push service listens on 127.0.0.1 over plain http.
+  const { child, base: address } = await startService(appDist, dataDir, { env: { PUSH_LOOPBACK_HTTP: '1' } });
   process.env.E2E_BASE_URL = address;
   process.env.E2E_DATA_DIR = dataDir;
   process.env.E2E_CHROMIUM = await findChromium();

@@ -3,6 +3,7 @@ export { Page, PlainPage } from './page';
 export { submitForm, type FlagOf, type SubmitMarks } from './submit';
 export { isAndroid, phoneSystem, pushClientId } from './device';
 export { log } from './log';
+export { endNotices, noticesOn, turnOnNotices, type TurnOnFault } from './notices';
 export { DEFAULT_AVATAR } from './content';
 export { isSuccess } from '../platform/request';
 export { pickerColumns, type PickerColumn } from './picker';

@@ -16,6 +16,7 @@ import price from './groups/price';
 import hot from './groups/hot';
 import articles from './groups/articles';
 import app from './groups/app';
+import notices from './groups/notices';
 
 export default {
   ...common.en,
@@ -35,4 +36,5 @@ export default {
   ...hot.en,
   ...articles.en,
   ...app.en,
+  ...notices.en,
 };

@@ -163,12 +163,32 @@ export interface LocalNotice {
   icon: string;
 }
 
+/** Whether notices may be shown here: "prompt" until the member answers, "unsupported" where push cannot work. */
+export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/** This device's subscription at its push service, as the service records it. */
+export interface DeviceSubscription {
+  endpoint: string;
+  /** The subscription's keys, URL-safe base64. */
+  p256dh: string;
+  auth: string;
+}
+
 export interface PushService {
-  /** The device's push client id; rejects when it cannot be had. */
+  /** The device's push client id: the id the service gave its subscription; rejects while it has none. */
   clientId(): Promise<string>;
   /** Returns the unsubscribe function. */
   subscribe(handler: (notice: PushNotice) => void): () => void;
   localNotice(notice: LocalNotice): void;
+  permission(): NoticePermission;
+  /** Asks the member, where they have not answered yet; otherwise answers what they said. */
+  requestPermission(): Promise<NoticePermission>;
+  /** Subscribes the device at its push service for the service's public key (URL-safe base64). */
+  subscribeDevice(serverKey: string): Promise<DeviceSubscription>;
+  /** Keeps the id the service recorded the subscription under: the client id from then on. */
+  keepClientId(id: string): void;
+  /** Ends the device's subscription and forgets its client id. */
+  unsubscribeDevice(): Promise<void>;
 }
 
 export interface Clipboard {

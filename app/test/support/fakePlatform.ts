@@ -10,9 +10,11 @@ import { allParts, completeCatalogs } from '../../src/locale/complete';
 import { Request, NETWORK_FAILURE_TEXT } from '../../src/platform/request';
 import { NETWORK_TIMEOUT_MS } from '../../src/platform/config';
 import type {
+  DeviceSubscription,
   LocalNotice,
   ModalOptions,
   Navigator,
+  NoticePermission,
   PageContext,
   Platform,
   PushNotice,
@@ -35,8 +37,14 @@ export interface FakeOptions {
   platform?: string;
   statusBarHeight?: number;
   windowHeight?: number;
-  /** The push client id; null: it cannot be had. */
+  /** The push client id; null: it cannot be had (the device holds no subscription). */
   clientId?: string | null;
+  /** What the device says of notices before the member is asked; "prompt" unless given. */
+  notices?: NoticePermission;
+  /** The member's answer when asked; "granted" unless given. */
+  noticeAnswer?: NoticePermission;
+  /** The device's push service refuses to subscribe. */
+  subscribeFails?: boolean;
   /** URLs the fake device can open (others report "cannot open"). */
   openable?: (url: string) => boolean;
 }
@@ -73,6 +81,14 @@ export function createFakePlatform(options: FakeOptions = {}) {
   // Every text is at hand at once, as the page loader has a page's texts before it draws.
   void i18n.load(allParts);
   const pushHandlers = new Set<(n: PushNotice) => void>();
+  const pushCalls: string[] = [];
+  let clientId = options.clientId === undefined ? 'cid-test' : options.clientId;
+  let permission: NoticePermission = options.notices ?? 'prompt';
+  const deviceSubscription: DeviceSubscription = {
+    endpoint: 'https://push.example.net/send/device-1',
+    p256dh: 'BKey',
+    auth: 'auth-secret',
+  };
   let language = options.locale ?? 'zh-Hans';
   const languageHandlers: Array<(code: string) => void> = [];
   let exited = 0;
@@ -118,15 +134,31 @@ export function createFakePlatform(options: FakeOptions = {}) {
     i18n,
     system,
     push: {
-      clientId: () =>
-        options.clientId === null
-          ? Promise.reject(new Error('no push'))
-          : Promise.resolve(options.clientId ?? 'cid-test'),
+      clientId: () => (clientId === null ? Promise.reject(new Error('no push')) : Promise.resolve(clientId)),
       subscribe(h) {
         pushHandlers.add(h);
         return () => pushHandlers.delete(h);
       },
       localNotice: (n) => void notices.push(n),
+      permission: () => permission,
+      async requestPermission() {
+        pushCalls.push('ask');
+        if (permission === 'prompt') permission = options.noticeAnswer ?? 'granted';
+        return permission;
+      },
+      async subscribeDevice(serverKey) {
+        pushCalls.push('subscribe ' + serverKey);
+        if (options.subscribeFails) throw new Error('push service refused');
+        return deviceSubscription;
+      },
+      keepClientId(id) {
+        pushCalls.push('keep ' + id);
+        clientId = id;
+      },
+      async unsubscribeDevice() {
+        pushCalls.push('unsubscribe');
+        clientId = null;
+      },
     },
     clipboard: { setText: async (t) => void clipboard.push(t) },
     urls: {
@@ -150,6 +182,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
     notices,
     loading,
     previews,
+    /** What the app asked of the device's push service, in order. */
+    pushCalls,
+    deviceSubscription,
     /** Delivers a notice from the push service. */
     deliverPush: (n: PushNotice) => [...pushHandlers].forEach((h) => h(n)),
     pushSubscribers: () => pushHandlers.size,

@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import type { GoodsCounts, MemberCentreRecord } from '@corvane/protocol';
 import { DEFAULT_AVATAR, isSuccess, Page, pushClientId } from '../../kit';
 import type { CatalogKey } from '../../locale';
+import { NoticeOffer } from './noticeOffer';
 
 /** The check waits this long after a show, so a tab switch settles before the login page may be pushed. */
 export const SHOW_DELAY_MS = 500;
@@ -90,6 +91,8 @@ const initialState = () => ({
 
 export default class UserInfoPage extends Page {
   state = reactive(initialState());
+
+  readonly noticeOffer = new NoticeOffer(this.ctx);
 
   /** The member whose record and counts the page holds; empty while it holds none. */
   private shownMember = '';
@@ -175,6 +178,7 @@ export default class UserInfoPage extends Page {
   private forgetMember(): void {
     Object.assign(this.state, initialState());
     this.shownMember = '';
+    this.noticeOffer.forget();
   }
 
   /** An answer for a member who has left the device meanwhile is not shown. */
@@ -205,6 +209,7 @@ export default class UserInfoPage extends Page {
     if (reply.is_login !== 1) {
       this.util.removeState('consumer_id');
       this.forgetMember();
+      void this.noticeOffer.sessionEnded();
       void this.ctx.nav.push('../login/index');
       return;
     }
@@ -219,6 +224,7 @@ export default class UserInfoPage extends Page {
       (site?.site_address ?? '') + vipnumber + MEMBER_MARK + (member.nickname ?? '') + ')',
       site?.rec_zip_code ?? '',
     ];
+    void this.noticeOffer.refresh(consumer_id);
     await this.LoadOrder(consumer_id);
   }
 

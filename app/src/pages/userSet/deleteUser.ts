@@ -3,7 +3,7 @@
  * refuses while goods of the member are still in its hands.
  */
 import { reactive } from 'vue';
-import { Page } from '../../kit';
+import { endNotices, Page } from '../../kit';
 
 export default class DeleteUserPage extends Page {
   state = reactive({
@@ -25,6 +25,8 @@ export default class DeleteUserPage extends Page {
     );
     if (!accepted) return;
     this.ctx.ui.toast(this.t('userSet.deleteUser.checkSuccess'));
+    // The service dropped the account's subscriptions; the device's own goes too.
+    await endNotices(this.ctx, '');
     this.util.clearState();
     void this.ctx.nav.switchTab('../index/index');
   }

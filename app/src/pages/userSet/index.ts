@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { showUpdatePrompt } from '../../common/updatePrompt';
 import { isNewerVersion } from '../../common/version';
-import { isSuccess, Page, phoneSystem } from '../../kit';
+import { endNotices, isSuccess, Page, phoneSystem } from '../../kit';
 import type { CatalogKey } from '../../locale';
 
 export interface MenuRow {
@@ -76,7 +76,10 @@ export default class UserSetIndexPage extends Page {
     }
   }
 
-  /** The token is a credential in its own right, so it leaves with the member id; the name and short id stay. */
+  /**
+   * The token is a credential in its own right, so it leaves with the member id; the name and short id stay.
+   * The device's notices end first, while the token still proves who asks the service to stop them.
+   */
   async loginOut(): Promise<void> {
     const confirmed = await this.ctx.ui.modal({
       title: this.t('userSet.indexJs.outTitle'),
@@ -84,6 +87,7 @@ export default class UserSetIndexPage extends Page {
       showCancel: true,
     });
     if (!confirmed) return;
+    await endNotices(this.ctx, this.util.getStateNc('consumer_id'));
     this.util.removeState('consumer_id');
     this.util.removeState('consumer_token');
     void this.ctx.nav.switchTab('../index/index');

@@ -3,7 +3,7 @@
  * service, so the member logs in again with the new password.
  */
 import { reactive } from 'vue';
-import { Page } from '../../kit';
+import { endNotices, Page } from '../../kit';
 
 export default class PassworldPage extends Page {
   state = reactive({
@@ -37,6 +37,8 @@ export default class PassworldPage extends Page {
     );
     if (!accepted) return;
     this.ctx.ui.toast(this.t('common.js.checkSucces'));
+    // Ending the sessions ended the member's subscriptions on the service; the device's own goes too.
+    await endNotices(this.ctx, '');
     this.util.clearState();
     void this.ctx.nav.push('../login/index');
   }

@@ -27,6 +27,9 @@ describe('account closing', () => {
     expect(fake.service.formsOf('/UserSet/check_deleteUser')).toEqual([{ consumer_id: '1042', old_pass: '123456' }]);
     expect(fake.toasts).toEqual(['Canceled successfully']);
     expect(sessionKeys(fake)).toEqual([]);
+    // The service dropped the account's subscriptions itself; the device's own ends here.
+    expect(fake.pushCalls).toEqual(['unsubscribe']);
+    expect(fake.service.formsOf('/Push/unsubscribe')).toEqual([]);
     expect(fake.nav).toEqual([{ op: 'switchTab', url: '../index/index' }]);
     expect(page.state).toMatchObject({ add_loading: false, add_disabled: true });
   });

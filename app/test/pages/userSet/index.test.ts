@@ -155,6 +155,26 @@ describe('member settings, log-out', () => {
     expect(fake.nav).toEqual([{ op: 'switchTab', url: '../index/index' }]);
   });
 
+  it('asks the service, with the member’s token, to stop sending to this device, and ends its subscription', async () => {
+    const { fake, page } = open({ clientId: '17' });
+    logIn(fake);
+    await page.loginOut();
+    const asked = fake.service.sent.filter((r) => r.path === '/Push/unsubscribe');
+    expect(asked.map((r) => [r.form, r.headers.Authorization])).toEqual([
+      [{ consumer_id: '1042', clientid: '17' }, 'Bearer tok'],
+    ]);
+    expect(fake.pushCalls).toEqual(['unsubscribe']);
+    expect(fake.store.protectedValues.size).toBe(0);
+  });
+
+  it('without notices on this device tells the service nothing', async () => {
+    const { fake, page } = open({ clientId: null });
+    logIn(fake);
+    await page.loginOut();
+    expect(fake.service.sent).toEqual([]);
+    expect(fake.nav).toEqual([{ op: 'switchTab', url: '../index/index' }]);
+  });
+
   it('on cancel keeps the member logged in', async () => {
     const { fake, page } = loggedIn();
     fake.answerModals(false);
@@ -162,5 +182,6 @@ describe('member settings, log-out', () => {
     expect(fake.store.get('consumer_id')).toBe('1042');
     expect(fake.store.getProtected('consumer_token')).toBe('tok');
     expect(fake.nav).toEqual([]);
+    expect(fake.pushCalls).toEqual([]);
   });
 });

@@ -61,6 +61,7 @@ describe('password change', () => {
     await page.formSubmit();
     expect(fake.toasts).toEqual(['Submit Success']);
     expect(sessionKeys(fake)).toEqual([]);
+    expect(fake.pushCalls).toEqual(['unsubscribe']);
     expect(fake.store.platformValues.get('language')).toBeDefined();
     expect(fake.nav).toEqual([{ op: 'push', url: '../login/index' }]);
     expect(page.state).toMatchObject({ add_loading: false, add_disabled: true });
