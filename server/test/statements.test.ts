@@ -3,6 +3,7 @@ import { Kysely, sql } from 'kysely';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readThrough } from '../src/db/changes.js';
 import { compiledQuery } from '../src/db/compiled.js';
 import { isoNow, openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
@@ -224,5 +225,79 @@ describe.each(databases)('compiled queries on %s', (_, create) => {
         .where('email', '=', email.length > 3 ? 'x' : 'y'),
     );
     await expect(careless(db, 'a@example.com')).rejects.toThrow('uses 0 of its 1 values');
+  });
+});
+
+describe('reads kept while the data stays the same', () => {
+  let dir: string;
+  let db: Db;
+  let reads: number;
+  const bannerCount = readThrough(async (d: Db) => {
+    reads++;
+    return (await d.selectFrom('banner').select('id').execute()).length;
+  });
+  const addBanner = (d: Db) =>
+    d.insertInto('banner').values({ picture: '/imagesMsg/banners/a.png', position: 1, created_at: isoNow() }).execute();
+
+  beforeAll(async () => {
+    dir = tempDir();
+    db = openDatabase({ dataDir: dir, databaseUrl: undefined });
+    await migrateToLatest(db);
+  });
+  afterAll(async () => {
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(() => {
+    reads = 0;
+  });
+
+  it('reads once while nothing changes', async () => {
+    const first = await bannerCount(db);
+    expect(await bannerCount(db)).toBe(first);
+    expect(reads).toBe(1);
+  });
+
+  it('reads again after a write of its own connection, one rolled back included', async () => {
+    const before = await bannerCount(db);
+    reads = 0;
+    await addBanner(db);
+    expect(await bannerCount(db)).toBe(before + 1);
+    await db
+      .transaction()
+      .execute(async (trx) => {
+        await addBanner(trx);
+        throw new Error('undone');
+      })
+      .catch(() => {});
+    expect(await bannerCount(db)).toBe(before + 1);
+    expect(reads).toBe(2);
+  });
+
+  it('reads again after another connection committed (the staff command line, a second service)', async () => {
+    const before = await bannerCount(db);
+    reads = 0;
+    const other = new SqliteDatabase(join(dir, 'app.db'));
+    other
+      .prepare('insert into banner (picture, position, created_at) values (?, ?, ?)')
+      .run('/imagesMsg/banners/b.png', 2, isoNow());
+    other.close();
+    expect(await bannerCount(db)).toBe(before + 1);
+    expect(await bannerCount(db)).toBe(before + 1);
+    expect(reads).toBe(1);
+  });
+
+  it('keeps nothing read inside a transaction, nor for a database seen through a plugin', async () => {
+    await db.transaction().execute(async (trx) => {
+      await bannerCount(trx);
+      await bannerCount(trx);
+    });
+    const wrapped = db.withPlugin({
+      transformQuery: ({ node }) => node,
+      transformResult: async ({ result }) => result,
+    });
+    await bannerCount(wrapped);
+    await bannerCount(wrapped);
+    expect(reads).toBe(4);
   });
 });

@@ -10,8 +10,7 @@ import { Type } from '@sinclair/typebox';
 import { PhoneSystem, text } from '../fields.js';
 import { luckyState } from '../lucky/draw.js';
 import { recordDevice } from '../members/devices.js';
-import { newestAnnouncement } from '../news/announcements.js';
-import { banners } from '../news/banners.js';
+import { homeNews } from '../news/home.js';
 import type { Settings } from '../settings.js';
 import { defineController, route } from './controller.js';
 
@@ -32,8 +31,7 @@ export const index = defineController('Index')({
       return {
         code: 1,
         ...offeredVersion(settings, form.phone_system),
-        banners: await banners(db),
-        new_msg: await newestAnnouncement(db),
+        ...(await homeNews(db)),
       };
     },
   }),

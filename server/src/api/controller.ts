@@ -92,7 +92,8 @@ export function route<
           ? await optionalMember(request)
           : undefined;
     const form = typeof definition.fields === 'object' ? readForm(definition.fields, ctx.body) : {};
-    return definition.run({ ...ctx, form, member } as RouteContext<Req, P, M>);
+    // The context is the request's own: it takes the form and the member rather than being copied.
+    return definition.run(Object.assign(ctx, { form, member }) as RouteContext<Req, P, M>);
   };
 }
 

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type Pg from 'pg';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
+import { markChanges } from './changes.js';
 import type { Database } from './schema.js';
 import { CachedSqliteDialect } from './sqlite.js';
 
@@ -47,7 +48,10 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
   database.pragma('foreign_keys = ON');
   // The staff command line writes while the service runs.
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new CachedSqliteDialect(database) });
+  const dialect = new CachedSqliteDialect(database);
+  const db = new Kysely<Database>({ dialect });
+  markChanges(db, () => dialect.statements.changeMark());
+  return db;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations ask too, with their own table types

@@ -24,6 +24,8 @@ class CachedConnection implements DatabaseConnection {
     const statement = this.statements.prepare(sql);
     const inTransactionBefore = this.statements.inTransaction;
     try {
+      // Before it runs: a write that fails halfway may still have changed something.
+      if (!statement.readonly) this.statements.noteWrite();
       if (statement.reader) return { rows: statement.all(parameters) as R[] };
       const { changes, lastInsertRowid } = statement.run(parameters);
       return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };

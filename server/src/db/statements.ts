@@ -6,7 +6,7 @@
  * holds the hot ones.
  */
 import type BetterSqlite from 'better-sqlite3';
-import type { SqliteDatabase, SqliteStatement } from 'kysely';
+import type { SqliteDatabase } from 'kysely';
 
 /** Far more distinct queries than the service has, yet little memory. */
 export const STATEMENT_CACHE_SIZE = 500;
@@ -16,6 +16,8 @@ const schemaChange = /^\s*(?:create|alter|drop)\b/i;
 
 export class StatementCache implements SqliteDatabase {
   readonly #statements = new Map<string, BetterSqlite.Statement>();
+  #writes = 0;
+  #dataVersion: BetterSqlite.Statement | undefined;
 
   constructor(
     readonly database: BetterSqlite.Database,
@@ -31,7 +33,7 @@ export class StatementCache implements SqliteDatabase {
     return this.#statements.size;
   }
 
-  prepare(sql: string): SqliteStatement {
+  prepare(sql: string): BetterSqlite.Statement {
     const kept = this.#statements.get(sql);
     // A statement still stepping through a streamed result cannot run a second time meanwhile.
     if (kept && !kept.busy) {
@@ -49,6 +51,21 @@ export class StatementCache implements SqliteDatabase {
     this.#statements.set(sql, statement);
     if (this.#statements.size > this.limit) this.#statements.delete(this.#statements.keys().next().value!);
     return statement;
+  }
+
+  /** Counts a statement of this connection that may change data (a write, a commit, a rollback). */
+  noteWrite(): void {
+    this.#writes++;
+  }
+
+  /**
+   * The data's state as this connection sees it: the same mark, the same
+   * committed data. Undefined inside a transaction, whose reads may not last.
+   */
+  changeMark(): string | undefined {
+    if (this.database.inTransaction) return undefined;
+    this.#dataVersion ??= this.database.prepare('pragma data_version').pluck();
+    return `${String(this.#dataVersion.get())}:${this.#writes}`;
   }
 
   close(): void {

@@ -1,0 +1,35 @@
+/**
+ * Reads that every visitor makes and the office rarely changes (the home
+ * screen's carousel and newest notice) are kept in memory for as long as the
+ * database still holds what they were read from. SQLite tells a connection
+ * when another one (the staff command line, a second service) has committed,
+ * and the service's own connection counts its writes; together they mark the
+ * data's state. Without such a mark (PostgreSQL, a transaction, a database
+ * wrapped by a plugin) every call reads.
+ */
+import type { Kysely } from 'kysely';
+
+type ChangeMark = () => string | undefined;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any database's instance may carry a mark
+const marks = new WeakMap<Kysely<any>, ChangeMark>();
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function markChanges(db: Kysely<any>, mark: ChangeMark): void {
+  marks.set(db, mark);
+}
+
+/** `read`, answered from memory while the database's mark stays the same. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function readThrough<D extends Kysely<any>, T>(read: (db: D) => Promise<T>): (db: D) => Promise<T> {
+  const kept = new WeakMap<D, { mark: string; value: T }>();
+  return async (db) => {
+    const mark = marks.get(db)?.();
+    if (mark === undefined) return read(db);
+    const last = kept.get(db);
+    if (last?.mark === mark) return last.value;
+    const value = await read(db);
+    kept.set(db, { mark, value });
+    return value;
+  };
+}
