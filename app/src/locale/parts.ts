@@ -22,6 +22,7 @@ export const catalogParts = {
     'userSet',
     'price',
     'hot',
+    'notices',
   ],
 } as const;
 
