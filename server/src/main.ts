@@ -2,7 +2,6 @@
 import { buildApp } from './app.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
-import { fillDemo } from './demo/fill.js';
 import { PushSender } from './push/sender.js';
 import { loadSettings } from './settings.js';
 
@@ -11,7 +10,10 @@ async function main(): Promise<void> {
   const db = openDatabase(settings);
   await migrateToLatest(db);
   // `DEMO=1 npm start`: the demo members and their history, on a new data folder only.
-  if (process.env.DEMO === '1') console.log(`demo: ${JSON.stringify(await fillDemo(db, settings))}`);
+  if (process.env.DEMO === '1') {
+    const { fillDemo } = await import('./demo/fill.js');
+    console.log(`demo: ${JSON.stringify(await fillDemo(db, settings))}`);
+  }
   const app = buildApp({ settings, db });
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Corvane service listening at ${address}`);

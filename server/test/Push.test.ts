@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queueNotice } from '../src/push/notices.js';
 import { runStaff } from '../src/staff/run.js';
-import { TestPushService, type Browser } from './support/pushService.js';
+import { generateRequestDetails } from 'web-push';
+import { browserKeys, TestPushService, verifyVapid, type Browser } from './support/pushService.js';
 import {
   memberCaller,
   memberPost,
@@ -54,6 +55,13 @@ describe('/Push/key', () => {
     expect(reply).toEqual({ code: 1, msg: '', data: { public_key: stored.publicKey } });
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect((await post(s.app, '/AppL/Push/key')).json()).toEqual(reply);
+    // The key pair signs as Web Push wants it: the push service finds the signature by the public key.
+    const { headers } = generateRequestDetails(
+      { endpoint: 'https://push.example.net/send/1', keys: browserKeys() },
+      'hello',
+      { vapidDetails: { subject: 'mailto:office@example.com', ...stored } },
+    );
+    expect(verifyVapid(String(headers.Authorization)).key).toBe(stored.publicKey);
   });
 
   it('serves the key of the settings when they give one, and writes none', async () => {

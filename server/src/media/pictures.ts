@@ -11,7 +11,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import { pictureLibrary } from './sharp.js';
 import type { MessageKey } from '../messages.js';
 import { refuseWith } from '../refusal.js';
 import { loadSettings, type Settings } from '../settings.js';
@@ -85,6 +85,7 @@ function reencoded(data: Uint8Array, kind: PictureKind, refusal: MessageKey): Pr
 }
 
 async function encode(data: Uint8Array, kind: PictureKind, refusal: MessageKey): Promise<Buffer> {
+  const sharp = await pictureLibrary();
   try {
     const image = sharp(data, { failOn: 'error', limitInputPixels: MAX_PIXELS, animated: kind === 'gif' }).rotate();
     switch (kind) {

@@ -6,7 +6,7 @@
  * is left exactly as written.
  */
 import { join, normalize, sep } from 'node:path';
-import sharp from 'sharp';
+import { pictureLibrary } from './sharp.js';
 import type { Settings } from '../settings.js';
 import { mediaPaths } from './folders.js';
 
@@ -49,6 +49,7 @@ function mediaFile(settings: RichTextSettings, src: string): string | null {
 }
 
 async function pictureSize(file: string): Promise<{ width: number; height: number } | null> {
+  const sharp = await pictureLibrary();
   try {
     const meta = await sharp(file).metadata();
     const height = meta.pageHeight ?? meta.height;

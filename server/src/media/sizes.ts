@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import { access, mkdir, readFile, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import { pictureLibrary } from './sharp.js';
 import type { Settings } from '../settings.js';
 import { decoding, MAX_PIXELS } from './decoding.js';
 import { mediaFolder } from './folders.js';
@@ -43,6 +43,7 @@ export function sizeForWidth(width: number): PictureSize {
 
 function encodeSize(original: Uint8Array, size: PictureSize): Promise<Buffer> {
   return decoding.run(async () => {
+    const sharp = await pictureLibrary();
     const animated = ((await sharp(original).metadata()).pages ?? 1) > 1;
     return sharp(original, { failOn: 'error', limitInputPixels: MAX_PIXELS, animated })
       .resize({ width: pictureSizes[size], withoutEnlargement: true })

@@ -8,7 +8,6 @@
  * it removed; a notice too old to matter is dropped unsent.
  */
 import { randomUUID } from 'node:crypto';
-import { generateRequestDetails } from 'web-push';
 import type { Db } from '../db/index.js';
 import { isoAt, MINUTE_MS, DAY_MS } from '../time.js';
 import { vapidKeys, type Vapid, type VapidSettings } from './vapid.js';
@@ -197,6 +196,8 @@ export class PushSender {
       ...(row.msg_id === null ? {} : { id: row.msg_id }),
     });
     try {
+      // Loaded with the first notice to send: a service with none to send keeps the memory.
+      const { generateRequestDetails } = await import('web-push');
       const request = generateRequestDetails(
         { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
         payload,
