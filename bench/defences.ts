@@ -21,21 +21,13 @@ import { buildApp } from '../server/src/app.js';
 import { openDatabase } from '../server/src/db/index.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { loadSettings } from '../server/src/settings.js';
+import { summary } from './stats.js';
 
 const GUESSERS = 16;
 const FETCHES = 200;
 /** Ungated, each fetch waits seconds: fewer of them tell the same. */
 const FETCHES_UNGATED = 20;
 const COMMITS = 1_000;
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
-}
 
 const ratio = (a: number, b: number) => `×${(a / b).toFixed(1)}`;
 

@@ -18,6 +18,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUDGET, firstScreen, total } from '../app/build/firstScreenBytes.js';
+import { median } from './stats.js';
 
 const ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
@@ -30,11 +31,6 @@ const MEMBER = '[data-page="pages/userInfo/index"] [data-test="avatar"]';
 const QUIET_MS = 1500;
 
 const runDir = mkdtempSync(join(tmpdir(), 'corvane-bench-first-screen-'));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const ratio = (a: number, b: number) => `×${(a / b).toFixed(2)}`;
 

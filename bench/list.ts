@@ -19,6 +19,7 @@ import { isoNow, openDatabase } from '../server/src/db/index.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { issueToken } from '../server/src/members/sessions.js';
 import { loadSettings } from '../server/src/settings.js';
+import { median } from './stats.js';
 
 const PARCELS = 2_000;
 const ROUNDS = 3;
@@ -32,11 +33,6 @@ const SCROLL_STEP = 120;
 const SCROLL_FRAMES = 480;
 
 const runDir = mkdtempSync(join(tmpdir(), 'corvane-bench-list-'));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const ratio = (a: number, b: number) => `×${(a / b).toFixed(2)}`;
 

@@ -21,6 +21,7 @@ import { migrateToLatest } from '../server/src/db/migrate.js';
 import { AttemptLimits } from '../server/src/limits/attempts.js';
 import { loadSettings } from '../server/src/settings.js';
 import { fillCrowd, memberVisits, postForm, typicalMember } from '../server/test/support/crowd.js';
+import { summary } from './stats.js';
 
 const CROWD = Number(process.env.SCALE_CROWD ?? 100_000);
 const WARM_UP = 3;
@@ -32,15 +33,6 @@ const WARM_UP = 3;
 const MIN_ROUNDS = 40;
 const MAX_ROUNDS = 400;
 const SHARE_MS = 2_000;
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
-}
 
 const ratio = (a: number, b: number) => `×${(a / b).toFixed(2)}`;
 

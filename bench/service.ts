@@ -18,6 +18,7 @@ import { isoNow, openDatabase } from '../server/src/db/index.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { issueToken } from '../server/src/members/sessions.js';
 import { loadSettings } from '../server/src/settings.js';
+import { summary } from './stats.js';
 
 const PARCELS = 100_000;
 const MEMBERS = 1_000;
@@ -31,15 +32,6 @@ const LIST_ROUNDS = 400;
 const BASELINE_PER_CALL = 3;
 const WARM_UP = 20;
 const AIR_WEST = 1;
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
-}
 
 const ratio = (a: number, b: number) => `×${(a / b).toFixed(1)}`;
 

@@ -20,6 +20,7 @@ import { isoNow, openDatabase } from '../server/src/db/index.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { issueToken } from '../server/src/members/sessions.js';
 import { loadSettings } from '../server/src/settings.js';
+import { median } from './stats.js';
 
 const ROUNDS = 3;
 const ROUND_SECONDS = 4;
@@ -118,8 +119,6 @@ async function drive(target: Target, call: Call, seconds: number): Promise<Round
     clearInterval(sampler);
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'corvane-throughput-'));
 const targets: Target[] = [];
