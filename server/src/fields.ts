@@ -134,9 +134,10 @@ export function readForm<P extends TProperties>(schema: TObject<P>, body: object
   for (const [name, field] of Object.entries(schema.properties) as [string, TSchema & FieldRules][]) {
     const sent: unknown = Object.hasOwn(body, name) ? (body as Record<string, unknown>)[name] : undefined;
     const value = fieldValue(field, typeof sent === 'string' ? sent : undefined);
-    const error = Value.Errors(field, value).First();
-    if (error) {
-      const tooLong = error.type === ValueErrorType.StringMaxLength && field.tooLong;
+    // Most forms are right: the quick check first, the reason only for a wrong one.
+    if (!Value.Check(field, value)) {
+      const error = Value.Errors(field, value).First();
+      const tooLong = error?.type === ValueErrorType.StringMaxLength && field.tooLong;
       refuseWith(tooLong || field.refusal || 'badRequest');
     }
     form[name] = value;

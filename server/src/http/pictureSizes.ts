@@ -5,7 +5,7 @@
  * `?original`. Every answer says it varies by Accept, and is kept long:
  * stored names are random and never reused.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { pictureFolders, type PictureFolder } from '../media/pictures.js';
 import { pictureSizeFile, sizeForWidth, STORED_NAME } from '../media/sizes.js';
@@ -56,29 +56,40 @@ function addVary(reply: FastifyReply, field: string): void {
 }
 
 export function servePictureSizes(app: FastifyInstance, settings: Pick<Settings, 'mediaDir'>): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+  // Only a picture asked for in WebP waits here; every other request goes straight on.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return done();
     const asked = askedPicture(request.url);
-    if (!asked || asked.original || !accepts(request.headers.accept, 'image/webp')) return;
-    const size = asked.width === undefined ? 'screen' : sizeForWidth(asked.width);
-    let body: Buffer;
-    try {
-      const file = await pictureSizeFile(settings, asked.folder, asked.name, size);
-      if (!file) return;
-      body = await readFile(file);
-    } catch (error) {
-      // The original still serves the member when its copy cannot be made.
-      request.log.error({ err: error }, 'picture size not made');
-      return;
-    }
-    reply.type('image/webp').header('Content-Length', body.length);
-    return reply.send(request.method === 'HEAD' ? undefined : body);
+    if (!asked || asked.original || !accepts(request.headers.accept, 'image/webp')) return done();
+    // A reply sent here ends the request: `done` is called only when the original is to be served.
+    void sizedCopy(settings, request, asked).then((copy) => {
+      if (!copy) return done();
+      reply.type('image/webp').header('Content-Length', copy.length);
+      reply.send(request.method === 'HEAD' ? undefined : copy);
+    });
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (askedPicture(request.url) && reply.statusCode < 400) {
       addVary(reply, 'Accept');
       reply.header('Cache-Control', LONG_LIVED);
     }
-    return payload;
+    done(null, payload);
   });
+}
+
+/** The copy of the asked size, or undefined when the original is to be served (none can be made). */
+async function sizedCopy(
+  settings: Pick<Settings, 'mediaDir'>,
+  request: FastifyRequest,
+  asked: Asked,
+): Promise<Buffer | undefined> {
+  const size = asked.width === undefined ? 'screen' : sizeForWidth(asked.width);
+  try {
+    const file = await pictureSizeFile(settings, asked.folder, asked.name, size);
+    return file ? await readFile(file) : undefined;
+  } catch (error) {
+    // The original still serves the member when its copy cannot be made.
+    request.log.error({ err: error }, 'picture size not made');
+    return undefined;
+  }
 }

@@ -27,7 +27,8 @@ export const workerSecurityPolicy = "default-src 'self'";
 const strictTransport = 'max-age=31536000; includeSubDomains';
 
 export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'behindTls'>): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A hook without a promise: every answer passes here.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (settings.behindTls) reply.header('Strict-Transport-Security', strictTransport);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
@@ -35,6 +36,6 @@ export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, '
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', contentSecurityPolicy);
     }
-    return payload;
+    done(null, payload);
   });
 }
