@@ -15,6 +15,7 @@ import userSet from './groups/userSet';
 import price from './groups/price';
 import hot from './groups/hot';
 import articles from './groups/articles';
+import access from './groups/access';
 
 export default {
   ...common.en,
@@ -33,4 +34,5 @@ export default {
   ...price.en,
   ...hot.en,
   ...articles.en,
+  ...access.en,
 };
