@@ -53,6 +53,11 @@ test('switching tabs shows the chosen tab and marks it current', async ({ app })
   await app.locator('.tab-item').nth(3).click();
   await expect(app.locator('.tab-item.current span')).toHaveText('联系我们');
   await expect(app).toHaveURL(/#\/pages\/service\/contactUs$/);
-  const color = await app.locator('.tab-item.current').evaluate((el) => getComputedStyle(el).color);
-  expect(color).toBe('rgb(244, 208, 50)');
+  const current = app.locator('.tab-item.current');
+  await expect(current).toHaveAttribute('aria-selected', 'true');
+  await expect(app.locator('.tab-item[aria-selected="true"]')).toHaveCount(1);
+  // The yellow marks the tab above its label; the label itself stays dark enough to read on white.
+  const mark = await current.evaluate((el) => getComputedStyle(el, '::before').backgroundColor);
+  expect(mark).toBe('rgb(244, 208, 50)');
+  await expect(current.locator('span')).toHaveCSS('color', 'rgb(29, 29, 31)');
 });

@@ -17,6 +17,7 @@ import hot from './groups/hot';
 import articles from './groups/articles';
 import app from './groups/app';
 import notices from './groups/notices';
+import access from './groups/access';
 
 export default {
   ...common.en,
@@ -37,4 +38,5 @@ export default {
   ...articles.en,
   ...app.en,
   ...notices.en,
+  ...access.en,
 };

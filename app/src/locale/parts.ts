@@ -5,7 +5,7 @@
  */
 export const catalogParts = {
   /** The app's frame (tab labels, window titles, shared words, the loading and new-version notices) and the home tab. */
-  first: ['common', 'pages', 'index', 'app'],
+  first: ['common', 'pages', 'index', 'app', 'access'],
   /** The help centre's articles, FAQ and guides. */
   articles: ['articles'],
   /** Every other page's texts. */

@@ -26,12 +26,14 @@ describe('the card', () => {
     expect(w.get('p').text()).toBe('content');
   });
 
-  it('a link heading opens; a plain one does not', async () => {
+  it('a link heading is a heading holding a button that opens; a plain one holds no button', async () => {
     const link = mount(Card, { props: { title: 'a', link: true } });
-    await link.get('.heading').trigger('click');
+    expect(link.get('h2.heading').attributes('role')).toBeUndefined();
+    await link.get('.heading button[type="button"]').trigger('click');
     expect(link.emitted('open')).toHaveLength(1);
     const plain = mount(Card, { props: { title: 'a' } });
-    await plain.get('.heading').trigger('click');
+    expect(plain.find('.heading button').exists()).toBe(false);
+    await plain.get('.heading-row').trigger('click');
     expect(plain.emitted('open')).toBeUndefined();
   });
 });
