@@ -32,10 +32,20 @@ interface ShiftCase {
   /** What shows once the page has drawn what it loads. */
   ready: string;
   member?: boolean;
+  /** Answers given in place of the service's (still late), for a state the shared service may not be in. */
+  answers?: Record<string, object>;
+  /** Told apart from another case of the same page. */
+  variant?: string;
 }
 
 const cases: ShiftCase[] = [
   { path: 'pages/index/index', ready: '[data-test="banner"]' },
+  {
+    path: 'pages/index/index',
+    ready: '[data-test="banner"]',
+    answers: { '/AppL/Index/get_lucky': { code: 1, lucky_set: 1, lucky_count: 2 } },
+    variant: 'with the lucky draw on',
+  },
   { path: 'pages/service/contactUs', ready: '[data-test="wechat-qr-2"]' },
   { path: 'pages/articles/faq', ready: '[data-test="faq-question"]' },
   { path: 'pages/articles/userComment', ready: '[data-test="comment-empty"], [data-test="comment"]' },
@@ -46,7 +56,12 @@ const cases: ShiftCase[] = [
 ];
 
 /** Opens `path` with the session on the device from the start and every service answer held back. */
-async function openSlowly(app: Page, path: string, member: Member | undefined): Promise<void> {
+async function openSlowly(
+  app: Page,
+  path: string,
+  member: Member | undefined,
+  answers: Record<string, object> = {},
+): Promise<void> {
   await app.addInitScript(
     (session) => {
       const shifts: Shift[] = [];
@@ -71,7 +86,9 @@ async function openSlowly(app: Page, path: string, member: Member | undefined): 
   );
   await app.route(/\/AppL\//, async (route) => {
     await new Promise((r) => setTimeout(r, ANSWER_DELAY_MS));
-    await route.continue();
+    const answer = answers[new URL(route.request().url()).pathname];
+    if (answer) await route.fulfill({ json: answer });
+    else await route.continue();
   });
   await app.goto(`/#/${path}`);
 }
@@ -82,15 +99,16 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
   test.describe(`browser language ${locale}`, () => {
     test.use({ locale });
 
-    for (const { path, ready, member } of cases) {
-      test(`${path} keeps its layout while its data arrives late`, async ({ app }) => {
+    for (const { path, ready, member, answers, variant } of cases) {
+      const name = variant ? `${path} ${variant}` : path;
+      test(`${name} keeps its layout while its data arrives late`, async ({ app }) => {
         const session = member ? await registerMember(app, { tag: 'shift' }) : undefined;
-        await openSlowly(app, path, session);
+        await openSlowly(app, path, session, answers);
         const frame = app.locator(`[data-page="${path}"]`);
         await expect(frame.locator(ready).first()).toBeVisible({ timeout: 20000 });
         // Pictures and the answers after the first have arrived and been drawn.
         await app.waitForLoadState('networkidle');
-        await look(app, `shift-${path.replaceAll('/', '-')}-${locale}`);
+        await look(app, `shift-${name.replaceAll(/[/ ]/g, '-')}-${locale}`);
         const shifts = await shiftsOf(app);
         const total = shifts.reduce((sum, s) => sum + s.value, 0);
         expect(total, `what moved: ${JSON.stringify(shifts)}`).toBeLessThanOrEqual(MOST_SHIFT);

@@ -51,6 +51,7 @@ export class LuckyDraw {
 
   /** The home screen's member, read from the session each time the block loads. */
   private readonly consumerId = ref('');
+  private readonly answered = ref(false);
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -71,6 +72,15 @@ export class LuckyDraw {
     return set !== undefined && set !== null && set !== '' && Number(set) !== 0;
   }
 
+  /**
+   * Whether the service has said once if the block is shown (or could not be
+   * asked): what stands below the block waits for it, so that the block's
+   * arrival moves nothing the member already sees.
+   */
+  get settled(): boolean {
+    return this.answered.value;
+  }
+
   /** Runs on every show of the home screen, whatever a draw under way is doing. */
   async load(): Promise<void> {
     this.consumerId.value = this.ctx.store.get('consumer_id') ?? '';
@@ -78,6 +88,7 @@ export class LuckyDraw {
       consumer_id: this.consumerId.value,
       phone_system: phoneSystem(this.ctx.system),
     });
+    this.answered.value = true;
     if (!reply) return;
     this.state.lucky_set = reply.lucky_set;
     this.state.lucky_count = reply.lucky_count;

@@ -68,6 +68,11 @@ export default class OrderPayPage extends Page {
     );
   }
 
+  /** The order has come: the choices below the bill are drawn only then, so nothing above them moves afterwards. */
+  get orderShown(): boolean {
+    return this.state.find_order.order_number !== undefined;
+  }
+
   get hasSurcharge(): boolean {
     return Number(this.state.find_order.surchargermb) > 0;
   }

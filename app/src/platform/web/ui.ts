@@ -7,9 +7,17 @@ import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import type { Ui } from '../types';
 
+/**
+ * A toast is a passing status, not a dialog: Vant draws it in a popup marked
+ * as a dialog, which assistive technology would announce as one without a
+ * name. Attributes given to the toast reach that popup.
+ */
+const asStatus = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
+const asBusyStatus = { ...asStatus, 'aria-busy': 'true' } as Record<string, string>;
+
 export const webUi: Ui = {
   toast(text, ms = 2000) {
-    showToast({ message: text, duration: ms, type: 'text', wordBreak: 'break-word' });
+    showToast({ message: text, duration: ms, type: 'text', wordBreak: 'break-word', ...asStatus });
   },
   async modal({ title, content, showCancel = true, confirmText, cancelText }) {
     const options = {
@@ -29,7 +37,7 @@ export const webUi: Ui = {
     }
   },
   loading(on, text) {
-    if (on) showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+    if (on) showLoadingToast({ message: text, forbidClick: true, duration: 0, ...asBusyStatus });
     else closeToast();
   },
   previewImage(urls, index) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LuckyDraw, PRIZES } from '../../../src/pages/index/luckyDraw';
 import { createFakeContext, NETWORK_FAILURE_TEXT, settle } from '../../support/fakePlatform';
+import type { ScriptedService } from '../../support/scriptedService';
 
 const GET = '/Index/get_lucky';
 const DRAW = '/Hot/check_Lucky7';
@@ -84,6 +85,20 @@ describe('lucky draw defaults and loading', () => {
     await draw.load();
     expect(draw.shown).toBe(shown);
     expect(draw.countText).toBe(countText);
+  });
+
+  it.each([
+    ['an answer', (s: ScriptedService) => s.reply(GET, { code: 1, lucky_set: 1, lucky_count: 2 })],
+    ['no answer', (s: ScriptedService) => s.fail(GET)],
+  ])('is settled, for what stands below it, only once the service was asked: %s', async (_, script) => {
+    const fake = createFakeContext();
+    script(fake.service);
+    const draw = new LuckyDraw(fake.ctx);
+    expect(draw.settled).toBe(false);
+    const loading = draw.load();
+    expect(draw.settled).toBe(false);
+    await loading;
+    expect(draw.settled).toBe(true);
   });
 
   it('keeps what it showed when no answer comes', async () => {
