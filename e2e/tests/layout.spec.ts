@@ -71,7 +71,7 @@ const built: PageCase[] = [
   },
   { path: 'pages/orderInfo/record', ready: '[data-test="order-tab-6"]', member: true },
   { path: 'pages/orderInfo/orderRoute', ready: '[data-test="order-tab-3"]', member: true },
-  { path: 'pages/orderPay/index', ready: '[data-test="pay-ways"]', member: true },
+  { path: 'pages/orderPay/index?order_number=CO2612240000001', ready: '[data-test="pay-ways"]', member: true },
   { path: 'pages/moneyChange/personalMoney', ready: '[data-test="recharge-step"]', member: true },
   { path: 'pages/moneyChange/alipayMoney', ready: '[data-test="alipay-closed"]', member: true },
   { path: 'pages/moneyChange/record', ready: '[data-test="page-title"]', member: true },
@@ -229,6 +229,25 @@ for (const width of [320, 375]) {
         const text_address2 = 'Unit 1203, Baiyun International Logistics Park, Guangzhou, Guangdong Province';
         await route.fulfill({ json: { ...reply, text_address2 } });
       });
+      // A payable order with every line the payment page may show: a surcharge, a coupon, a balance too small.
+      await app.route('**/AppL/OrderPay/check_orderPay', (route) =>
+        route.fulfill({
+          json: {
+            code: 1,
+            msg: '',
+            find_order: {
+              order_number: 'CO2612240000001',
+              pay_weight: '12.50',
+              pay_first_price: '38.00',
+              pay_add_price: '12.00',
+              surchargermb: '15.00',
+              pay_money_rmb: '188.00',
+            },
+            find_coupon: { coupon_id: 1, coupon_rmb: '10.00' },
+            order_data: { consumer_money: '0.00', pay_money_rmb: '188.00', pay_link: null },
+          },
+        }),
+      );
       const problems: string[] = [];
       let loggedIn = false;
       for (const visit of built) {
