@@ -13,8 +13,7 @@ import { join } from 'node:path';
 import { pictureLibrary } from './sharp.js';
 import type { Settings } from '../settings.js';
 import { decoding, MAX_PIXELS } from './decoding.js';
-import { mediaFolder } from './folders.js';
-import type { PictureFolder } from './pictures.js';
+import { mediaFolder, type MediaFolder } from './folders.js';
 
 /** Widths in pixels: a picture across the screen (banners, news, photos) and one in a list. */
 export const pictureSizes = { screen: 750, thumbnail: 320 } as const;
@@ -27,11 +26,11 @@ export const STORED_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
 
 type MediaSettings = Pick<Settings, 'mediaDir'>;
 
-function sizesFolder(settings: MediaSettings, folder: PictureFolder): string {
+function sizesFolder(settings: MediaSettings, folder: MediaFolder): string {
   return join(settings.mediaDir, SIZES_FOLDER, ...folder.split('/').filter(Boolean));
 }
 
-export function sizeFile(settings: MediaSettings, folder: PictureFolder, name: string, size: PictureSize): string {
+export function sizeFile(settings: MediaSettings, folder: MediaFolder, name: string, size: PictureSize): string {
   return join(sizesFolder(settings, folder), `${name}.${pictureSizes[size]}.webp`);
 }
 
@@ -65,7 +64,7 @@ async function writeWhole(file: string, data: Buffer): Promise<void> {
 }
 
 /** Writes every size of a picture from its stored original. */
-export async function writeSizes(settings: MediaSettings, folder: PictureFolder, name: string, original: Uint8Array) {
+export async function writeSizes(settings: MediaSettings, folder: MediaFolder, name: string, original: Uint8Array) {
   await mkdir(sizesFolder(settings, folder), { recursive: true });
   for (const size of Object.keys(pictureSizes) as PictureSize[])
     await writeWhole(sizeFile(settings, folder, name, size), await encodeSize(original, size));
@@ -87,7 +86,7 @@ const making = new Map<string, Promise<string | null>>();
  */
 export async function pictureSizeFile(
   settings: MediaSettings,
-  folder: PictureFolder,
+  folder: MediaFolder,
   name: string,
   size: PictureSize,
 ): Promise<string | null> {
@@ -109,7 +108,7 @@ export async function pictureSizeFile(
 }
 
 /** Removes every size of a stored picture. */
-export async function removeSizes(settings: MediaSettings, folder: PictureFolder, name: string): Promise<void> {
+export async function removeSizes(settings: MediaSettings, folder: MediaFolder, name: string): Promise<void> {
   for (const size of Object.keys(pictureSizes) as PictureSize[])
     await unlink(sizeFile(settings, folder, name, size)).catch(() => undefined);
 }
