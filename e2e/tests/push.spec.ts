@@ -140,6 +140,8 @@ test.describe('notices on the phone', () => {
         const centre = frame(app, 'pages/userInfo/index');
         const offer = centre.locator('[data-test="notice-offer"]');
         await expect(offer).toContainText(t.offer);
+        // It sits last in the member centre.
+        await offer.scrollIntoViewIfNeeded();
         await look(app, `push-offer-${locale}`);
         await offer.locator('[data-test="notice-later"]').click();
         await expect(offer).toBeHidden();
