@@ -314,7 +314,10 @@ describe.each(databases)('push notices on %s', (_, create) => {
 
     expect(await sender({ db: other }).sendDue([id!])).toEqual([]);
     const late = sender({ db: other, now: () => clock + SENDING.leaseMs + 1 });
+    const first = (await waiting(s.id))[0]!.lease_owner;
     const overran = late.sendDue([id!]);
+    // The first send is let go only once the second has taken the row over.
+    while ((await waiting(s.id))[0]?.lease_owner === first) await new Promise((r) => setTimeout(r, 5));
     release();
     expect((await slow).map((r) => r.outcome)).toEqual(['sent']);
     // The lease ran out, so the second sender took the row over and sent it too: the lease bounds a send's time.
