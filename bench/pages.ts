@@ -7,9 +7,10 @@
  * largest paint is printed as a ratio to that page's: bare times say more
  * about the machine than about the app.
  *
- * `npm run bench`, or alone: `tsx bench/pages.ts [--runs N] [--pages a,b] [--failures]`
+ * `npm run bench`, or alone: `tsx bench/pages.ts [--runs N] [--pages a,b] [--failures] [--save DIR]`
  * (`--pages` takes registry paths, `pages/` and a trailing `/index` may be left
- * out; `--failures` lists the audits each page misses).
+ * out; `--failures` lists the audits each page misses; `--save DIR` keeps every
+ * run's full report there as JSON, to see what the largest paint waited for).
  */
 import { runStaff } from '../server/src/staff/run.js';
 import { buildAppInto, startService } from '@corvane/tools/local-service';
@@ -34,6 +35,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '1' },
     pages: { type: 'string' },
     failures: { type: 'boolean', default: false },
+    save: { type: 'string' },
   },
 });
 const runs = Math.max(1, Number(args.runs) || 1);
@@ -255,6 +257,11 @@ try {
     await page.close();
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const lhr = result.lhr;
+    if (args.save) {
+      mkdirSync(args.save, { recursive: true });
+      const name = new URL(url).hash.replace(/[^a-z0-9]+/gi, '_') || 'static';
+      writeFileSync(join(args.save, `${name}-${Date.now()}.json`), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
     const failures = Object.values(lhr.categories)
       .filter((c) => c.id !== 'performance')
