@@ -67,5 +67,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['test/**/*.test.ts'],
+    // Vant's modules import their styles; run through the build's pipeline, those imports load as nothing.
+    server: { deps: { inline: ['vant'] } },
   },
 });

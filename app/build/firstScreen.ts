@@ -1,7 +1,8 @@
 /**
- * The first screen's page in the built index.html: its chunks as
- * modulepreload and its styles as stylesheets, so they download beside the
- * entry instead of after it has run and asked for the page.
+ * The first screen in the built index.html: the page's chunks outside the
+ * entry as modulepreload and their styles as stylesheets, and the first part
+ * of the catalog in every language (a few KiB each), so they download beside
+ * the entry instead of after it has run, chosen the language and asked.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -12,6 +13,9 @@ type Chunk = {
   moduleIds: string[];
   viteMetadata?: { importedCss: Set<string> };
 };
+
+/** The modules of the catalog's first part, one per language (see catalogLanguages.ts). */
+export const FIRST_CATALOG = '\0virtual:catalog/first/';
 
 export function preloadFirstScreen(srcDir: string, pagePath: string): Plugin {
   return {
@@ -35,6 +39,7 @@ export function preloadFirstScreen(srcDir: string, pagePath: string): Plugin {
           for (const name of chunk.imports) visit(byName.get(name)!);
         };
         for (const chunk of pageChunks) visit(chunk!);
+        for (const chunk of chunks) if (chunk.moduleIds.some((id) => id.startsWith(FIRST_CATALOG))) visit(chunk);
         const entryStyles = (entry as unknown as Chunk).viteMetadata?.importedCss ?? new Set();
         const tags: HtmlTagDescriptor[] = [
           ...[...scripts].map((file) => ({

@@ -25,7 +25,9 @@ watch(
   () => platform.events.emit('setTabBarItem'),
 );
 
-const app = createApp(App, { platform });
+let firstPageOpened = () => {};
+const firstPageDrawn = new Promise<void>((done) => (firstPageOpened = done));
+const app = createApp(App, { platform, onStarted: () => firstPageOpened() });
 // The navigation bar keeps the name every page's markup knows it by.
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('cu-custom', CuCustom);
@@ -33,12 +35,16 @@ app.directive('fit', vFit);
 
 const otherTabs = tabBar.list.filter((tab) => tab.path !== entryPage).map((tab) => () => loadPage(findPage(tab.path)!));
 
-/** The home tab's code and texts are in (the app draws it with them) and the page's own files have loaded. */
+/**
+ * The home tab's code and texts are in, the page the app was opened at (the
+ * home tab or an address) is drawn, and the document's own files have loaded:
+ * work ahead must not compete with any of them.
+ */
 function afterFirstScreen(): Promise<unknown> {
   const loaded = new Promise((done) =>
     document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true }),
   );
-  return Promise.all([loadPage(findPage(entryPage)!), loaded]);
+  return Promise.all([loadPage(findPage(entryPage)!), firstPageDrawn, loaded]);
 }
 
 // Without its texts (a dropped connection) the app still starts; the next page asks for them again.

@@ -1,15 +1,34 @@
 /**
- * Loads a page's controller and view, each a lazy chunk of its own. A
- * registry page without files yet gets the plain page: its navigation bar
- * with its title and back action.
+ * Loads a page's controller and view, each a lazy chunk of its own, except
+ * the home tab's: every start draws it first, so it comes inside the entry
+ * instead of one request after it. A registry page without files yet gets
+ * the plain page: its navigation bar with its title and back action.
  */
 import type { Component } from 'vue';
 import type { LoadedPage, PageClass, PageDef } from './platform/navigation';
 import type { I18n, Ui } from './platform/types';
 import { PlainPage } from './kit/page';
 
-const controllers = import.meta.glob<{ default: PageClass }>(['./pages/**/*.ts']);
-const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue']);
+type Files<T> = Record<string, () => Promise<{ default: T }>>;
+
+/** The home tab's files, bundled into the entry with the rest of its folder; the registry's first page (a test holds the two together). */
+export const entryFiles = import.meta.glob<{ default: PageClass | Component }>(
+  ['./pages/index/index.ts', './pages/index/index.vue'],
+  { eager: true },
+);
+const alreadyHere =
+  <T>(file: string) =>
+  () =>
+    Promise.resolve(entryFiles[file] as { default: T });
+
+const controllers: Files<PageClass> = {
+  ...import.meta.glob<{ default: PageClass }>(['./pages/**/*.ts', '!./pages/index/**']),
+  './pages/index/index.ts': alreadyHere('./pages/index/index.ts'),
+};
+const views: Files<Component> = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/**']),
+  './pages/index/index.vue': alreadyHere('./pages/index/index.vue'),
+};
 
 /** What a page needs besides its code before it draws (its texts); start-up sets it. */
 let pageNeeds: (def: PageDef) => Promise<void> = () => Promise.resolve();

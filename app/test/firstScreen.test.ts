@@ -46,12 +46,23 @@ describe('the first screen', () => {
     expect(total(screen[kind], encoding)).toBeLessThanOrEqual(BUDGET[kind]);
   });
 
-  it("preloads the home tab's controller, view and blocks with the entry", () => {
-    const files = screen.js.map((f) => f.file);
+  it("brings the home tab's controller, view and blocks inside the entry, not a request after it", () => {
+    const entry = chunks.find((c) => c.isEntry)!.fileName;
     for (const module of ['pages/index/index.ts', 'pages/index/index.vue', 'pages/index/LuckyDrawBlock.vue'])
-      expect(files, module).toContain(chunkOf(module));
+      expect(chunkOf(module), module).toBe(entry);
+  });
+
+  it('preloads the first part of the catalog in each language, one language a chunk', () => {
     const html = read('index.html');
-    expect(html).toContain(`rel="modulepreload" crossorigin href="./${chunkOf('pages/index/index.vue')}"`);
+    for (const [locale, texts, other] of [
+      ['zh-Hans', zhHans, en],
+      ['en', en, zhHans],
+    ] as const) {
+      const chunk = chunks.find((c) => c.moduleIds.includes(`\0virtual:catalog/first/${locale}`))!;
+      expect(html, locale).toContain(`rel="modulepreload" crossorigin href="./${chunk.fileName}"`);
+      expect(chunk.code).toContain(JSON.stringify(texts['index.stepList1.title']).slice(1, -1));
+      expect(chunk.code).not.toContain(JSON.stringify(other['index.stepList1.title']).slice(1, -1));
+    }
   });
 
   it("leaves the other tabs' and pages' code to later", () => {
@@ -73,8 +84,14 @@ describe('the first screen', () => {
       expect(css.includes(`.${elsewhere}{`), elsewhere).toBe(false);
   });
 
-  it('carries no catalog text: the current language comes in a chunk of its own', () => {
-    const code = screen.js.map((f) => read(f.file)).join('\n');
+  it('carries no catalog text in its code: the texts come in chunks of their own', () => {
+    const catalogs = new Set(
+      chunks.filter((c) => c.moduleIds.some((id) => id.includes('virtual:catalog/'))).map((c) => c.fileName),
+    );
+    const code = screen.js
+      .filter((f) => !catalogs.has(f.file))
+      .map((f) => read(f.file))
+      .join('\n');
     for (const key of ['common.js.errorTitle', 'index.stepList1.title', 'articles.faq.faq1Title1'] as const)
       for (const text of [en[key], zhHans[key]]) expect(code.includes(text), text).toBe(false);
   });

@@ -10,6 +10,8 @@ function makeStack(opts: { consumeBack?: string[]; unavailable?: string[] } = {}
   /** Each load as "page how", in the order the pages loaded. */
   const openings: string[] = [];
   const toasts: string[] = [];
+  /** Pages fetched ahead, each with how many pages had loaded by then. */
+  const prefetched: string[] = [];
   let clock = 0;
   const scroll = { y: 0, restored: [] as number[] };
   const fake = createFakePlatform();
@@ -41,6 +43,7 @@ function makeStack(opts: { consumeBack?: string[]; unavailable?: string[] } = {}
       }
       return { Controller: Recorder, view: null };
     },
+    prefetch: (def) => void prefetched.push(`${def.path} after ${openings.length}`),
     contextFor: (nav) => ({ ...fake.platform, nav }),
     ui: { toast: (t) => void toasts.push(t) },
     now: () => clock,
@@ -53,7 +56,7 @@ function makeStack(opts: { consumeBack?: string[]; unavailable?: string[] } = {}
     },
   });
   const paths = () => [stack.currentTab.value, ...stack.pushed.map((e) => e.def.path)];
-  return { stack, log, openings, toasts, paths, scroll, tick: (ms: number) => (clock += ms) };
+  return { stack, log, openings, toasts, prefetched, paths, scroll, tick: (ms: number) => (clock += ms) };
 }
 
 describe('addresses', () => {
@@ -216,6 +219,28 @@ describe('the page stack', () => {
     const viaTab = makeStack();
     await viaTab.stack.start('/pages/service/contactUs');
     expect(viaTab.paths()).toEqual(['pages/service/contactUs']);
+  });
+
+  it.each([
+    ['another page', '/pages/login/findPassword', ['pages/login/findPassword after 0']],
+    ['the home tab itself', '/pages/index/index', []],
+    ['no address', undefined, []],
+  ])(
+    'opened at %s, fetches that page alongside the home tab and counts as started once it is on top',
+    async (_n, url, ahead) => {
+      const { stack, prefetched } = makeStack();
+      const starting = stack.start(url);
+      expect(prefetched).toEqual(ahead);
+      expect(stack.started.value).toBe(false);
+      await starting;
+      expect(stack.started.value).toBe(true);
+    },
+  );
+
+  it('counts as started when the page opened at could not be had, showing the home tab', async () => {
+    const { stack, paths } = makeStack({ unavailable: ['pages/login/findPassword'] });
+    await stack.start('/pages/login/findPassword');
+    expect([stack.started.value, paths()]).toEqual([true, ['pages/index/index']]);
   });
 
   type Opened = [op: 'push' | 'replace' | 'switchTab', url: string];

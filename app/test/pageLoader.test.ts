@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GIVE_UP_LOAD_MS, loadWithFeedback, SLOW_LOAD_MS } from '../src/pageLoader';
+import { entryFiles, GIVE_UP_LOAD_MS, loadPage, loadWithFeedback, SLOW_LOAD_MS } from '../src/pageLoader';
+import { entryPage, findPage } from '../src/pages';
 import type { LoadedPage, PageDef } from '../src/platform/navigation';
 import { createFakeContext } from './support/fakePlatform';
 
@@ -117,5 +118,16 @@ describe('a page that cannot come', () => {
     expect(await opened).toBeUndefined();
     expect(fake.modals).toEqual([]);
     expect(loads).toHaveLength(1);
+  });
+});
+
+describe("the home tab's files", () => {
+  it("are the registry's first page, and load without a request of their own", async () => {
+    expect(Object.keys(entryFiles).sort()).toEqual([`./${entryPage}.ts`, `./${entryPage}.vue`]);
+    const loaded = await loadPage(findPage(entryPage)!);
+    expect([loaded.Controller, loaded.view]).toEqual([
+      entryFiles[`./${entryPage}.ts`]!.default,
+      entryFiles[`./${entryPage}.vue`]!.default,
+    ]);
   });
 });

@@ -1,15 +1,19 @@
 /**
  * `v-fit`: a text that does not fit its box at its own size is drawn smaller,
- * half a pixel at a time down to the least size (10 px unless given); what
- * still does not fit there is left to the box's own rules (an ellipsis).
- * "Does not fit": a word runs out of the box sideways, or the text needs more
- * lines than the box shows. It fits again whenever its text or its box's
- * width changes. The box takes its width from its container (`width: 100%`),
- * never from its text, or there would be nothing to fit it to.
+ * in half pixels down to the least size (10 px unless given); what still does
+ * not fit there is left to the box's own rules (an ellipsis). "Does not fit":
+ * a word runs out of the box sideways, or the text needs more lines than the
+ * box shows. It fits again whenever its text or its box's width changes. The
+ * box takes its width from its container (`width: 100%`), never from its
+ * text, or there would be nothing to fit it to.
  *
  * `v-fit:name`: the texts of one row that carry the same name (the tab bar's
  * labels) are all drawn at the least size any of them needs, so the row
  * reads as one.
+ *
+ * Measuring makes the browser lay the page out, so texts mounted together are
+ * fitted together once, after the render that mounted them and before it is
+ * painted, and the size is found by halving rather than by trying every step.
  */
 import type { Directive } from 'vue';
 
@@ -28,72 +32,150 @@ function overflows(el: HTMLElement): boolean {
   return [...range.getClientRects()].some((line) => line.left < left - 0.01 || line.right > right + 0.01);
 }
 
-export function fitText(el: HTMLElement, least = LEAST_PX): void {
-  el.style.fontSize = '';
-  let size = parseFloat(getComputedStyle(el).fontSize);
-  if (!(size > 0) || el.clientWidth === 0) return;
-  while (overflows(el) && size > least) {
-    size = Math.max(least, size - STEP_PX);
-    el.style.fontSize = `${size}px`;
-  }
+interface Search {
+  el: HTMLElement;
+  least: number;
+  size: number;
+  /** The fewest steps below its own size at which the text fits lie in (low, high]. */
+  low: number;
+  high: number;
+  middle: number;
 }
 
-/** Fits each text, then draws them all at the smallest size one of them took. */
-export function fitTogether(els: readonly HTMLElement[], least = LEAST_PX): void {
-  for (const el of els) fitText(el, least);
+const sizeAt = (s: Search, steps: number) => Math.max(s.least, s.size - steps * STEP_PX);
+
+/**
+ * The largest size, in half pixels below its own, at which each text fits;
+ * the least size when none does. All texts are measured between the same
+ * writes, so the page is laid out once per halving, not once per text and step.
+ */
+function fitEach(items: readonly { el: HTMLElement; least: number }[]): void {
+  for (const { el } of items) if (el.style.fontSize !== '') el.style.fontSize = '';
+  const searches: Search[] = [];
+  for (const { el, least } of items) {
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    if (!(size > 0) || el.clientWidth === 0 || size <= least || !overflows(el)) continue;
+    searches.push({ el, least, size, low: 0, high: Math.ceil((size - least) / STEP_PX), middle: 0 });
+  }
+  // A smaller size never fits less, and a box's width comes from its container, so the texts are searched side by side.
+  for (let open = searches; open.length > 0; open = open.filter((s) => s.high - s.low > 1)) {
+    for (const s of open) {
+      s.middle = (s.low + s.high) >> 1;
+      s.el.style.fontSize = `${sizeAt(s, s.middle)}px`;
+    }
+    for (const s of open) {
+      if (overflows(s.el)) s.low = s.middle;
+      else s.high = s.middle;
+    }
+  }
+  for (const s of searches) s.el.style.fontSize = `${sizeAt(s, s.high)}px`;
+}
+
+export function fitText(el: HTMLElement, least = LEAST_PX): void {
+  fitEach([{ el, least }]);
+}
+
+/** Draws every text of a row at the smallest size one of them needs. */
+function matchRow(els: readonly HTMLElement[]): void {
   if (els.every((el) => el.style.fontSize === '')) return;
   const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize)).filter((size) => size > 0);
   const size = Math.min(...sizes);
   for (const el of els) el.style.fontSize = `${size}px`;
 }
 
-const groups = new Map<string, Set<HTMLElement>>();
-
-function fit(el: HTMLElement, group: string | undefined, least: number | undefined): void {
-  const members = group ? groups.get(group) : undefined;
-  if (members)
-    fitTogether(
-      [...members].filter((m) => m.isConnected),
-      least,
-    );
-  else fitText(el, least);
+/** Fits each text, then draws them all at the smallest size one of them took. */
+export function fitTogether(els: readonly HTMLElement[], least = LEAST_PX): void {
+  fitEach(els.map((el) => ({ el, least })));
+  matchRow(els);
 }
 
-const watched = new WeakMap<HTMLElement, { observer?: ResizeObserver; text: string }>();
+interface Watched {
+  group?: string;
+  least?: number;
+  text: string;
+  /** The box's width when the observer last saw it; a new one calls for another fit. */
+  width: number;
+}
+
+const watched = new Map<HTMLElement, Watched>();
+const groups = new Map<string, Set<HTMLElement>>();
+const pending = new Set<HTMLElement>();
+let flushQueued = false;
+
+function fitPending(): void {
+  flushQueued = false;
+  const singles: HTMLElement[] = [];
+  const rows = new Set<string>();
+  for (const el of pending) {
+    const entry = watched.get(el);
+    if (!entry || !el.isConnected) continue;
+    if (entry.group) rows.add(entry.group);
+    else singles.push(el);
+  }
+  pending.clear();
+  const members = [...rows].map((group) => [...groups.get(group)!].filter((m) => m.isConnected));
+  fitEach([...singles, ...members.flat()].map((el) => ({ el, least: watched.get(el)!.least ?? LEAST_PX })));
+  for (const row of members) matchRow(row);
+}
+
+function schedule(el: HTMLElement): void {
+  pending.add(el);
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(fitPending);
+}
+
+let observer: ResizeObserver | undefined;
+function observe(el: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  observer ??= new ResizeObserver((seen) => {
+    for (const { target, contentRect } of seen) {
+      const entry = watched.get(target as HTMLElement);
+      // Fitting changes the height only; a new width is what calls for another fit.
+      if (!entry || contentRect.width === entry.width) continue;
+      const first = entry.width < 0;
+      entry.width = contentRect.width;
+      // The first sighting is the size it was just fitted at.
+      if (!first) schedule(target as HTMLElement);
+    }
+  });
+  observer.observe(el);
+}
+
+let refitOnFonts = false;
+/** A text measured in a fallback font is measured again once the real one is there. */
+function refitWhenFontsLoad(): void {
+  if (refitOnFonts || !document.fonts || document.fonts.status !== 'loading') return;
+  refitOnFonts = true;
+  void document.fonts.ready.then(() => {
+    refitOnFonts = false;
+    for (const el of watched.keys()) schedule(el);
+  });
+}
 
 export const vFit: Directive<HTMLElement, number | undefined> = {
   mounted(el, binding) {
-    const entry: { observer?: ResizeObserver; text: string } = { text: el.textContent ?? '' };
-    watched.set(el, entry);
     const group = binding.arg;
+    watched.set(el, { group, least: binding.value, text: el.textContent ?? '', width: -1 });
     if (group) {
       if (!groups.has(group)) groups.set(group, new Set());
       groups.get(group)!.add(el);
     }
-    let width = -1;
-    if (typeof ResizeObserver !== 'undefined') {
-      entry.observer = new ResizeObserver(([seen]) => {
-        // Fitting changes the height only; a new width is what calls for another fit.
-        if (seen.contentRect.width === width) return;
-        width = seen.contentRect.width;
-        fit(el, group, binding.value);
-      });
-      entry.observer.observe(el);
-    }
-    fit(el, group, binding.value);
-    // A text measured in the fallback font is measured again in the real one.
-    void document.fonts?.ready.then(() => watched.has(el) && fit(el, group, binding.value));
+    observe(el);
+    schedule(el);
+    refitWhenFontsLoad();
   },
-  updated(el, binding) {
+  updated(el) {
     const entry = watched.get(el);
     const text = el.textContent ?? '';
     if (!entry || entry.text === text) return;
     entry.text = text;
-    fit(el, binding.arg, binding.value);
+    schedule(el);
   },
   unmounted(el, binding) {
-    watched.get(el)?.observer?.disconnect();
+    observer?.unobserve(el);
     watched.delete(el);
+    pending.delete(el);
     if (binding.arg) groups.get(binding.arg)?.delete(el);
   },
 };

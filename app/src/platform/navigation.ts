@@ -71,6 +71,8 @@ export interface NavigatorOptions {
   entryPage: string;
   /** Undefined: the page's code could not be had and the member gave up; nothing opens. */
   load(def: PageDef): Promise<LoadedPage | undefined>;
+  /** Fetches a page's code and texts ahead, without telling the member anything; `load` takes them later. */
+  prefetch?(def: PageDef): void;
   /** The page's context, with the navigator that resolves addresses from that page's folder. */
   contextFor(nav: Navigator): PageContext;
   ui: Pick<Ui, 'toast'>;
@@ -122,6 +124,8 @@ export class PageStack {
   /** Pushed pages, bottom first. */
   readonly pushed = shallowReactive<PageEntry[]>([]);
   readonly currentTab = shallowRef<string>('');
+  /** Whether the first page asked for at start is on top: until then nothing is worth showing. */
+  readonly started = shallowRef(false);
 
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
@@ -140,14 +144,21 @@ export class PageStack {
     this.listeners.push(listener);
   }
 
-  /** Shows the entry tab, then the given address above it when it names another page. */
+  /**
+   * Shows the entry tab, then the given address above it when it names
+   * another page; that page's code comes alongside the entry tab's, not after it.
+   */
   start(url?: string): Promise<void> {
+    const address = url ? resolveAddress('', url) : undefined;
+    const target = address && address.path !== this.opts.entryPage ? this.opts.findPage(address.path) : undefined;
+    if (target) this.opts.prefetch?.(target);
     return this.run(async () => {
-      await this.doSwitchTab(this.opts.entryPage, {});
-      if (!url) return;
-      const address = resolveAddress('', url);
-      if (address.path === this.opts.entryPage || !this.opts.findPage(address.path)) return;
-      await this.open(address, 'push');
+      try {
+        await this.doSwitchTab(this.opts.entryPage, {});
+        if (target) await this.open(address!, 'push');
+      } finally {
+        this.started.value = true;
+      }
     });
   }
 

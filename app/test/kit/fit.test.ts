@@ -64,3 +64,58 @@ describe('fitting a row of texts together', () => {
     expect(row.map((el) => el.style.fontSize)).toEqual(['', '']);
   });
 });
+
+describe('the directive', () => {
+  /** Mounts one `v-fit:row` label per text into boxes measured as `box` measures them, counting every measure. */
+  async function mountRow(texts: string[]) {
+    const { createApp, h, nextTick, withDirectives } = await import('vue');
+    const { vFit } = await import('../../src/kit/fit');
+    const measures = { count: 0 };
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const app = createApp({
+      render: () =>
+        h(
+          'nav',
+          texts.map((text) =>
+            withDirectives(
+              h('span', {
+                ref: (el) => {
+                  if (!el || (el as HTMLElement).dataset.boxed) return;
+                  const span = el as HTMLElement;
+                  span.dataset.boxed = '1';
+                  const fake = box(text, 60);
+                  for (const key of ['scrollWidth', 'scrollHeight', 'clientWidth', 'clientHeight'] as const) {
+                    const getter = Object.getOwnPropertyDescriptor(fake, key)!.get!;
+                    Object.defineProperty(span, key, {
+                      get: () => {
+                        measures.count++;
+                        fake.style.fontSize = span.style.fontSize;
+                        return getter.call(fake);
+                      },
+                    });
+                  }
+                },
+                textContent: text,
+              }),
+              [[vFit, undefined, 'row']],
+            ),
+          ),
+        ),
+    });
+    app.mount(host);
+    await nextTick();
+    await Promise.resolve();
+    const spans = [...host.querySelectorAll('span')];
+    return { spans, measures, unmount: () => app.unmount() };
+  }
+
+  it('fits the texts mounted together once, all at the size the widest needs', async () => {
+    const texts = ['Home', 'Membership', 'Contact', 'Mine', 'News'];
+    const { spans, measures, unmount } = await mountRow(texts);
+    expect(spans.map((el) => el.style.fontSize)).toEqual(texts.map(() => '10px'));
+    // Refitting the whole row on every label's mount measured each label once per label (25 fits here).
+    expect(measures.count).toBeLessThan(texts.length * 12);
+    unmount();
+  });
+});
