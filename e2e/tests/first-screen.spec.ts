@@ -1,8 +1,9 @@
 /**
- * What the first screen brings and what follows it: the member's language
- * only, a language switch that waits for the other language's texts rather
- * than show keys, and the other tabs fetched while the browser is idle, so
- * the member tab opens on a first tap even when the connection has dropped.
+ * What the first screen brings and what follows it: the home tab's texts in
+ * both languages and every other text in the member's only, a language
+ * switch that waits for the other language's texts rather than show keys,
+ * and the other tabs fetched while the browser is idle, so the member tab
+ * opens on a first tap even when the connection has dropped.
  */
 import type { Page } from '@playwright/test';
 import { expect, frame, test } from '../support/fixtures';
@@ -19,18 +20,23 @@ function scriptsFetched(app: Page): string[] {
   return fetched;
 }
 
-test("the first screen brings the texts of the member's language only", async ({ app }) => {
+test("the first screen brings the home texts of both languages, every other text in the member's only", async ({
+  app,
+}) => {
   const bodies: string[] = [];
   app.on('response', async (r) => {
     if (/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) bodies.push(await r.text());
   });
   await app.goto('/');
   await homeDrawn(app);
+  // The home tab's few texts come in both languages beside the entry, so neither waits for the language to be known.
+  await expect.poll(() => bodies.join('\n')).toContain('Consolidation express lane');
+  expect(bodies.join('\n')).toContain('集运快捷通道');
+  // The other tabs' texts, fetched while the browser is idle, come in the member's language only.
+  await expect.poll(() => bodies.join('\n'), { timeout: 15000 }).toContain('服务中心');
   await app.waitForLoadState('networkidle');
-  const code = bodies.join('\n');
-  expect(code).toContain('集运快捷通道');
-  for (const english of ['Consolidation express lane', 'Register and get China warehouse address'])
-    expect(code.includes(english), english).toBe(false);
+  for (const english of ['Service Center', 'Please enter email account'])
+    expect(bodies.join('\n').includes(english), english).toBe(false);
 });
 
 test('a language switch waits for the other language and never shows a key', async ({ app }) => {

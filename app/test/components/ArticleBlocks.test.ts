@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { h } from 'vue';
+import type { ArticleBlock } from '../../src/kit/article';
 import ArticleBlocks from '../../src/components/ArticleBlocks.vue';
 import GeneralRulesPage from '../../src/pages/articles/generalrules';
 import ParcelGoodsTypePage from '../../src/pages/articles/parcelGoodsType';
@@ -50,5 +52,21 @@ describe('an article body', () => {
       'IMG',
     ]);
     expect(steps[2].find('img').classes()).toContain('picture--height');
+  });
+
+  it('loads the first picture at once and the ones further down as the reader nears them, also inside cards', () => {
+    const { view } = draw(UserPayForPage);
+    const loading = view.findAll('[data-test="article-picture"]').map((img) => img.attributes('loading'));
+    expect(loading).toEqual(['eager', 'lazy', 'lazy', 'lazy']);
+    const blocks: ArticleBlock[] = [
+      { kind: 'card', blocks: [{ kind: 'picture', picture: { src: 'a.png' } }] },
+      { kind: 'picture', picture: { src: 'b.png' } },
+    ];
+    const inCard = mount({ render: () => h('div', [h(ArticleBlocks, { blocks, t: (key: string) => key })]) });
+    const drawn = [...inCard.element.querySelectorAll('img')].map((img) => [img.src, img.getAttribute('loading')]);
+    expect(drawn).toEqual([
+      [expect.stringContaining('a.png'), 'eager'],
+      [expect.stringContaining('b.png'), 'lazy'],
+    ]);
   });
 });
