@@ -17,10 +17,17 @@ const HASHED = 'assets/';
 
 const digest = (content: string | Uint8Array) => createHash('sha256').update(content).digest('hex').slice(0, 16);
 
+/**
+ * The public files the worker keeps. A picture's WebP copy beside its PNG is
+ * left out: the service sends it in the PNG's place to a browser that asks
+ * for the PNG, and the worker keeps the PNG under its own address.
+ */
 function publicFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
+  const files = readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
     .map((entry) => join(entry.parentPath, entry.name));
+  const all = new Set(files);
+  return files.filter((file) => !(file.endsWith('.webp') && all.has(file.slice(0, -'.webp'.length) + '.png')));
 }
 
 export function appWorker(): Plugin {

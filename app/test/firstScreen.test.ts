@@ -114,3 +114,13 @@ describe('finding what a module imports first', () => {
     ['const p=import("./later.js");export const d=1;', []],
   ])('%s', (code, imports) => expect(staticImports(code)).toEqual(imports));
 });
+
+describe('the worker of the build', () => {
+  it("keeps the pictures' PNGs, not the WebP copies the service sends in their place", () => {
+    const worker = read('sw.js');
+    for (const kept of ['static/hot/svip_1.png', 'static/articles/about_us.png', 'index.html'])
+      expect(worker, kept).toContain(`"${kept}"`);
+    for (const copy of ['static/hot/svip_1.webp', 'static/articles/about_us.webp'])
+      expect(worker.includes(`"${copy}"`), copy).toBe(false);
+  });
+});

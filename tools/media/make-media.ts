@@ -2,7 +2,7 @@
  * `npm run media`: makes the guide pictures u_mstep_NN.png and the
  * introduction video from this app itself, and draws the SVIP page's
  * promotional pictures and the README's screenshots of the demo;
- * `npm run media -- svip` (or `guide`, or `demo`) makes one set only. The SVIP pictures need neither the service nor ffmpeg, which only
+ * `npm run media -- svip` (or `guide`, `demo` or `webp`) makes one set only. The SVIP pictures need neither the service nor ffmpeg, which only
  * makes their files smaller when it is there. The app is built into a folder of
  * this run, the service started over a new data folder, a member (and, where
  * the service can already take them, parcels at the warehouse) set up, and
@@ -12,14 +12,16 @@
  * written under server/media-defaults/, the media a new service starts with;
  * the SVIP pictures under app/public/static/hot/, where the service's
  * defaults point; the demo's screenshots, of a service started with `DEMO=1`
- * and its demo member logged in, under docs/.
+ * and its demo member logged in, under docs/. Last, every shipped picture of
+ * some size gets a WebP copy beside it (`webp`), which the service sends at
+ * the picture's own address to a phone that takes WebP.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { findChromium } from '../chromium';
 import { buildAppInto, startService } from '../local-service';
 import { cardHtml, phoneFrameHtml, pictureSlideHtml, slideSize, svipHtml, textSlideHtml } from './html';
@@ -418,7 +420,7 @@ async function makeDemoScreens(work: string): Promise<void> {
   }
 }
 
-const SETS = ['guide', 'svip', 'demo'] as const;
+const SETS = ['guide', 'svip', 'demo', 'webp'] as const;
 type MediaSet = (typeof SETS)[number];
 
 /** The sets named on the command line; none named: all of them. */
@@ -458,6 +460,28 @@ async function makeSvipPictures(work: string): Promise<void> {
   }
 }
 
+/** Pictures smaller than this gain too little from a second format to be worth a file. */
+const WEBP_FROM_BYTES = 8 * 1024;
+
+/** Every PNG under `dir` of some size, with its WebP copy beside it ("x.png" and "x.webp"), made again. */
+function writeWebpCopies(dir: string): void {
+  const ffmpeg = ffmpegOnPath();
+  if (!ffmpeg) throw new Error('the WebP copies need ffmpeg');
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.png')) continue;
+    const png = join(entry.parentPath, entry.name);
+    const webp = png.replace(/\.png$/, '.webp');
+    if (statSync(png).size < WEBP_FROM_BYTES) {
+      rmSync(webp, { force: true });
+      continue;
+    }
+    run(ffmpeg, ['-i', png, '-c:v', 'libwebp', '-quality', '85', '-compression_level', '6', webp]);
+    log(
+      `${relative(repo, webp)}  ${(statSync(webp).size / 1024).toFixed(0)} KB (${(statSync(png).size / 1024).toFixed(0)} KB as PNG)`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const sets = chosenSets();
   const work = mkdtempSync(join(tmpdir(), 'corvane-media-'));
@@ -465,6 +489,7 @@ async function main(): Promise<void> {
     if (sets.has('svip')) await makeSvipPictures(work);
     if (sets.has('guide')) await makeGuide(work);
     if (sets.has('demo')) await makeDemoScreens(work);
+    if (sets.has('webp')) for (const dir of [media, staticDir]) writeWebpCopies(dir);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

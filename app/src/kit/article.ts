@@ -4,7 +4,7 @@
  * (components/ArticleView.vue). A body names its keys through `articleKeys`,
  * so a key missing from the catalogs is a compile error.
  */
-import { CONTENT_HOST } from '../common/config';
+import { guidePicture, type GuidePictureFile } from './content';
 import type { CatalogKey } from '../locale';
 import { Page } from './page';
 
@@ -23,6 +23,9 @@ export interface ParagraphStyle {
 /** A picture of a step or of the page, at full width and natural height unless it says otherwise. */
 export interface ArticlePicture {
   src: string;
+  /** The picture's own size, where it is known before it arrives. */
+  width?: number;
+  height?: number;
   /** `round`: a centred disc; `centred`: centred at its own width; `height`: fitted to a fixed height. */
   fit?: 'width' | 'round' | 'centred' | 'height';
 }
@@ -48,12 +51,9 @@ export type ArticleBlock =
   /** A blank line between sections. */
   | { kind: 'gap' };
 
-/** Where the operator's content host keeps the guide pictures. */
-const ARTICLE_PICTURE_PATH = '/Public/images/articles/';
-
 /** A picture of the guides on the content host: `u_mstep_01.png` … */
-export function hostedPicture(file: string, fit?: ArticlePicture['fit']): ArticlePicture {
-  return { src: `${CONTENT_HOST}${ARTICLE_PICTURE_PATH}${file}`, fit };
+export function hostedPicture(file: GuidePictureFile, fit?: ArticlePicture['fit']): ArticlePicture {
+  return { ...guidePicture(file), fit };
 }
 
 /** A picture shipped with the app, under its static folder. */
@@ -67,7 +67,7 @@ export function step(number: number, tone: 'red' | 'blue', title: CatalogKey, pa
 }
 
 /** A hosted guide picture as a part of a step. */
-export function stepPicture(file: string, fit?: ArticlePicture['fit']): StepPart {
+export function stepPicture(file: GuidePictureFile, fit?: ArticlePicture['fit']): StepPart {
   return { picture: hostedPicture(file, fit) };
 }
 

@@ -10,6 +10,7 @@ import { join, relative, sep } from 'node:path';
 import { mediaFolder, mediaPaths, type MediaPath } from '../media/folders.js';
 import type { Settings } from '../settings.js';
 import { servePictureSizes } from './pictureSizes.js';
+import { serveShippedPictures, shippedPictures } from './shippedPictures.js';
 import { workerSecurityPolicy } from './security.js';
 
 /** Files the service ships (the default avatar, the guide pictures): served where DATA_DIR/media has none. */
@@ -60,6 +61,17 @@ function appPage(dist: string) {
 }
 
 export function serveFiles(app: FastifyInstance, settings: Settings): void {
+  serveShippedPictures(
+    app,
+    shippedPictures([
+      { prefix: '/static/', dir: join(settings.appDist, 'static') },
+      ...mediaPaths.map((path) => ({
+        prefix: path,
+        dir: defaultsFolder(path),
+        operatorDir: mediaFolder(settings, path),
+      })),
+    ]),
+  );
   if (existsSync(join(settings.appDist, 'index.html'))) {
     const page = appPage(settings.appDist);
     app.get('/', (request, reply) => {

@@ -1,9 +1,11 @@
 /** The consolidation guide: eight steps from registering to receiving, with the guide pictures. Steps 1 and 2 are the purchasing guide's. */
 import { ArticlePage, articleKeys, step, stepPicture, type ArticleBlock } from '../../kit/article';
+import type { GuidePictureFile } from '../../kit/content';
 
 const own = articleKeys('articles.userGuide');
 const shared = articleKeys('articles.userPayFor');
-const picture = (n: string) => stepPicture(`u_mstep_${n}.png`);
+type GuideNumber = GuidePictureFile extends infer F ? (F extends `u_mstep_${infer N}.png` ? N : never) : never;
+const picture = (n: GuideNumber) => stepPicture(`u_mstep_${n}.png`);
 
 const body: ArticleBlock[] = [
   step(1, 'red', shared.key('step1Title'), [shared.text('step1Item1'), picture('01')]),

@@ -4,17 +4,15 @@
  * Titles and texts are the page's own Chinese texts, shown alike in both
  * languages; the page makes no service calls and needs no login.
  */
-import { CONTENT_HOST } from '../../common/config';
 import { Page } from '../../kit';
+import { guidePicture, type GuidePictureFile, type SizedAddress } from '../../kit/content';
 
 const GUIDE_TITLE = '操作指南';
-/** Where the operator's content host keeps the guide pictures. */
-const GUIDE_PICTURE_PATH = '/Public/images/articles/';
 
 /** A run of text lines followed by the pictures that illustrate it. */
 export interface GuideSection {
   lines: readonly string[];
-  pictures: readonly string[];
+  pictures: readonly SizedAddress[];
 }
 
 export interface GuideStep {
@@ -23,7 +21,7 @@ export interface GuideStep {
   sections: readonly GuideSection[];
 }
 
-const picture = (n: number) => `${CONTENT_HOST}${GUIDE_PICTURE_PATH}u_mstep_${String(n).padStart(2, '0')}.png`;
+const picture = (n: number) => guidePicture(`u_mstep_${String(n).padStart(2, '0')}.png` as GuidePictureFile);
 const section = (lines: string[], pictures: number[]): GuideSection => ({ lines, pictures: pictures.map(picture) });
 
 const steps: readonly GuideStep[] = [

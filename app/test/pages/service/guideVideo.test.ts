@@ -23,11 +23,13 @@ describe('guide tab', () => {
   it('shows the eight numbered steps with their titles and, per paragraph, the pictures in order', () => {
     const steps = guide().steps;
     expect(steps.map((s) => s.number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(steps.map((s) => ({ title: s.title, pictures: s.sections.map((p) => p.pictures) }))).toEqual(expected);
+    expect(
+      steps.map((s) => ({ title: s.title, pictures: s.sections.map((p) => p.pictures.map((picture) => picture.src)) })),
+    ).toEqual(expected);
   });
 
   it('has no eleventh picture: step 8 shows the twelfth', () => {
-    const all = guide().steps.flatMap((s) => s.sections.flatMap((p) => p.pictures));
+    const all = guide().steps.flatMap((s) => s.sections.flatMap((p) => p.pictures.map((picture) => picture.src)));
     expect(all).toHaveLength(11);
     expect(all.some((src) => src.endsWith('u_mstep_11.png'))).toBe(false);
     expect(all.at(-1)).toMatch(/u_mstep_12\.png$/);

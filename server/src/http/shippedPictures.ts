@@ -1,0 +1,70 @@
+/**
+ * The pictures the app and the service ship, in WebP where the media script
+ * left a copy beside them ("x.png" and "x.webp"): a client whose Accept
+ * names WebP gets the copy at the picture's own address, any other the PNG.
+ * Each such picture is a route of its own, found once at start, so no other
+ * request passes a hook for it. A picture the operator has put in the media
+ * folder under the same name is theirs, served as it is.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import { accepts } from './pictureSizes.js';
+
+/** A folder of shipped pictures served under `prefix`; `operatorDir`, where set, holds the operator's own under the same names. */
+export interface ShippedFolder {
+  prefix: string;
+  dir: string;
+  operatorDir?: string;
+}
+
+export interface ShippedPicture {
+  /** The PNG's address. */
+  url: string;
+  png: string;
+  webp: string;
+  operatorFile?: string;
+}
+
+/** Every PNG of the folders with a WebP copy beside it. */
+export function shippedPictures(folders: readonly ShippedFolder[]): ShippedPicture[] {
+  const found: ShippedPicture[] = [];
+  for (const { prefix, dir, operatorDir } of folders) {
+    if (!existsSync(dir)) continue;
+    for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+      if (!entry.isFile() || !entry.name.endsWith('.png')) continue;
+      const png = join(entry.parentPath, entry.name);
+      const webp = png.slice(0, -'.png'.length) + '.webp';
+      if (!existsSync(webp)) continue;
+      const inside = relative(dir, png);
+      found.push({
+        url: prefix + inside.split(sep).join('/'),
+        png,
+        webp,
+        operatorFile: operatorDir ? join(operatorDir, inside) : undefined,
+      });
+    }
+  }
+  return found;
+}
+
+async function send(request: FastifyRequest, reply: FastifyReply, file: string, type: string) {
+  const { size, mtimeMs } = statSync(file);
+  const tag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+  reply.header('Vary', 'Accept').header('Cache-Control', 'no-cache').header('ETag', tag);
+  if (request.headers['if-none-match'] === tag) return reply.code(304).send();
+  reply.type(type).header('Content-Length', size);
+  return reply.send(request.method === 'HEAD' ? undefined : await readFile(file));
+}
+
+export function serveShippedPictures(app: FastifyInstance, pictures: readonly ShippedPicture[]): void {
+  for (const picture of pictures)
+    app.get(picture.url, async (request, reply) => {
+      if (picture.operatorFile && existsSync(picture.operatorFile))
+        return send(request, reply, picture.operatorFile, 'image/png');
+      return accepts(request.headers.accept, 'image/webp')
+        ? send(request, reply, picture.webp, 'image/webp')
+        : send(request, reply, picture.png, 'image/png');
+    });
+}
