@@ -5,6 +5,7 @@ import { showImagePreview } from 'vant/es/image-preview';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
+import './toast.css';
 import type { Ui } from '../types';
 
 /**
