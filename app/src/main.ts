@@ -13,6 +13,7 @@ import { partsFor } from './locale';
 import { beforePageDraws, loadPage } from './pageLoader';
 import { entryPage, findPage, tabBar } from './pages';
 import { createWebPlatform } from './platform/web';
+import { loadDialogs } from './platform/web/ui';
 import './styles/base.css';
 
 const platform = createWebPlatform();
@@ -33,7 +34,11 @@ const app = createApp(App, { platform, onStarted: () => firstPageOpened() });
 app.component('cu-custom', CuCustom);
 app.directive('fit', vFit);
 
-const otherTabs = tabBar.list.filter((tab) => tab.path !== entryPage).map((tab) => () => loadPage(findPage(tab.path)!));
+/** Fetched when the browser is idle: the other tabs, and the dialogs every page may open. */
+const ahead = [
+  ...tabBar.list.filter((tab) => tab.path !== entryPage).map((tab) => () => loadPage(findPage(tab.path)!)),
+  loadDialogs,
+];
 
 /**
  * The home tab's code and texts are in, the page the app was opened at (the
@@ -54,7 +59,7 @@ void firstTexts
     app.mount('#app');
     // Nothing is fetched ahead while the home tab itself failed to load.
     void afterFirstScreen().then(
-      () => prefetchWhenIdle(otherTabs, browserIdleHost()),
+      () => prefetchWhenIdle(ahead, browserIdleHost()),
       () => undefined,
     );
   });

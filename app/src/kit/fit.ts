@@ -14,6 +14,8 @@
  * Measuring makes the browser lay the page out, so texts mounted together are
  * fitted together once, after the render that mounted them and before it is
  * painted, and the size is found by halving rather than by trying every step.
+ * A text far below the window (the bottom of a long page) is fitted when it
+ * comes near, not with the first screen.
  */
 import type { Directive } from 'vue';
 
@@ -102,6 +104,33 @@ const groups = new Map<string, Set<HTMLElement>>();
 const pending = new Set<HTMLElement>();
 let flushQueued = false;
 
+/** Texts more than this many screens below or above the window are fitted once they come near it. */
+const NEAR_SCREENS = 1;
+
+let farAway: IntersectionObserver | undefined;
+/** Texts that have come near the window once: from then on they are fitted like any other. */
+const cameNear = new WeakSet<HTMLElement>();
+/** Keeps a text that lies far outside the window until it comes near, so fitting it costs the first screen nothing. */
+function fitWhenNear(el: HTMLElement): boolean {
+  if (typeof IntersectionObserver === 'undefined' || cameNear.has(el)) return false;
+  const box = el.getBoundingClientRect();
+  const screen = window.innerHeight;
+  if (box.bottom > -NEAR_SCREENS * screen && box.top < (1 + NEAR_SCREENS) * screen) return false;
+  farAway ??= new IntersectionObserver(
+    (seen) => {
+      for (const { target, isIntersecting } of seen) {
+        if (!isIntersecting) continue;
+        farAway!.unobserve(target);
+        cameNear.add(target as HTMLElement);
+        schedule(target as HTMLElement);
+      }
+    },
+    { rootMargin: `${NEAR_SCREENS * 100}% 0px` },
+  );
+  farAway.observe(el);
+  return true;
+}
+
 function fitPending(): void {
   flushQueued = false;
   const singles: HTMLElement[] = [];
@@ -110,7 +139,7 @@ function fitPending(): void {
     const entry = watched.get(el);
     if (!entry || !el.isConnected) continue;
     if (entry.group) rows.add(entry.group);
-    else singles.push(el);
+    else if (!fitWhenNear(el)) singles.push(el);
   }
   pending.clear();
   const members = [...rows].map((group) => [...groups.get(group)!].filter((m) => m.isConnected));
@@ -174,6 +203,7 @@ export const vFit: Directive<HTMLElement, number | undefined> = {
   },
   unmounted(el, binding) {
     observer?.unobserve(el);
+    farAway?.unobserve(el);
     watched.delete(el);
     pending.delete(el);
     if (binding.arg) groups.get(binding.arg)?.delete(el);

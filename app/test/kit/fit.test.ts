@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fitText, fitTogether } from '../../src/kit/fit';
 
 /**
@@ -66,8 +66,8 @@ describe('fitting a row of texts together', () => {
 });
 
 describe('the directive', () => {
-  /** Mounts one `v-fit:row` label per text into boxes measured as `box` measures them, counting every measure. */
-  async function mountRow(texts: string[]) {
+  /** Mounts one `v-fit:row` label per text (or one plain `v-fit` text at `top`) into boxes measured as `box` measures them, counting every measure. */
+  async function mountRow(texts: string[], alone?: { top: number }) {
     const { createApp, h, nextTick, withDirectives } = await import('vue');
     const { vFit } = await import('../../src/kit/fit');
     const measures = { count: 0 };
@@ -84,6 +84,7 @@ describe('the directive', () => {
                   if (!el || (el as HTMLElement).dataset.boxed) return;
                   const span = el as HTMLElement;
                   span.dataset.boxed = '1';
+                  if (alone) span.getBoundingClientRect = () => ({ top: alone.top, bottom: alone.top + 15 }) as DOMRect;
                   const fake = box(text, 60);
                   for (const key of ['scrollWidth', 'scrollHeight', 'clientWidth', 'clientHeight'] as const) {
                     const getter = Object.getOwnPropertyDescriptor(fake, key)!.get!;
@@ -98,7 +99,7 @@ describe('the directive', () => {
                 },
                 textContent: text,
               }),
-              [[vFit, undefined, 'row']],
+              [alone ? [vFit] : [vFit, undefined, 'row']],
             ),
           ),
         ),
@@ -117,5 +118,32 @@ describe('the directive', () => {
     // Refitting the whole row on every label's mount measured each label once per label (25 fits here).
     expect(measures.count).toBeLessThan(texts.length * 12);
     unmount();
+  });
+
+  it('fits a text far below the window only once it comes near', async () => {
+    const observed: Array<(seen: Partial<IntersectionObserverEntry>[]) => void> = [];
+    const targets: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(report: (seen: Partial<IntersectionObserverEntry>[]) => void) {
+          observed.push(report);
+        }
+        observe(el: Element) {
+          targets.push(el);
+        }
+        unobserve() {}
+      },
+    );
+    try {
+      const { spans, measures, unmount } = await mountRow(['Membership'], { top: 5000 });
+      expect([spans[0]!.style.fontSize, measures.count]).toEqual(['', 0]);
+      observed[0]!(targets.map((target) => ({ target, isIntersecting: true })));
+      await Promise.resolve();
+      expect(spans[0]!.style.fontSize).toBe('10px');
+      unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

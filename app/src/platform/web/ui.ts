@@ -1,10 +1,12 @@
-/** Toasts, modals, the loading mark and image preview, drawn by Vant. Vant's locale stays Chinese. */
+/**
+ * Toasts, modals, the loading mark and image preview, drawn by Vant. Vant's
+ * locale stays Chinese. A modal or preview fetches its code the first time
+ * it opens, if the idle time after the first screen has not brought it; a
+ * modal whose code cannot come (offline before the app was ever kept) asks
+ * with the browser's own box instead, so its question is never lost.
+ */
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-import { showConfirmDialog, showDialog } from 'vant/es/dialog';
-import { showImagePreview } from 'vant/es/image-preview';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import './toast.css';
 import type { Ui } from '../types';
 
@@ -15,6 +17,9 @@ import type { Ui } from '../types';
  */
 const asStatus = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
 const asBusyStatus = { ...asStatus, 'aria-busy': 'true' } as Record<string, string>;
+
+/** The dialogs' code; fetched ahead when the browser is idle (see main.ts). */
+export const loadDialogs = () => import('./dialogs');
 
 export const webUi: Ui = {
   toast(text, ms = 2000) {
@@ -29,6 +34,16 @@ export const webUi: Ui = {
       cancelButtonText: cancelText || '取消',
       confirmButtonColor: '#f4a800',
     };
+    let dialogs: typeof import('./dialogs');
+    try {
+      dialogs = await loadDialogs();
+    } catch {
+      const text = [title, content].filter(Boolean).join('\n\n');
+      if (showCancel) return window.confirm(text);
+      window.alert(text);
+      return true;
+    }
+    const { showConfirmDialog, showDialog } = dialogs;
     try {
       if (showCancel) await showConfirmDialog(options);
       else await showDialog(options);
@@ -42,6 +57,10 @@ export const webUi: Ui = {
     else closeToast();
   },
   previewImage(urls, index) {
-    showImagePreview({ images: urls, startPosition: index, closeable: true });
+    // Without its code the preview stays closed; the next tap asks again.
+    void loadDialogs().then(
+      ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: index, closeable: true }),
+      () => undefined,
+    );
   },
 };
