@@ -148,6 +148,8 @@ try {
   targets.push(bare);
 
   const calls: Call[] = [
+    // What the framework's path costs alone: hooks, routing, the form, the log line, the envelope.
+    { name: '/Hot/check_svip (reads no data)', path: '/AppL/Hot/check_svip', body: 'locale=en', headers: {} },
     { name: '/Index/get_version', path: '/AppL/Index/get_version', body: 'phone_system=1', headers: {} },
     {
       name: '/UserInfo/check_info2 (signed in)',
@@ -156,10 +158,11 @@ try {
       headers: { authorization: `Bearer ${token}` },
     },
   ];
-  const signedIn = await fetch(service.url + calls[1]!.path, {
+  const memberCall = calls.find((call) => call.headers.authorization)!;
+  const signedIn = await fetch(service.url + memberCall.path, {
     method: 'POST',
-    body: calls[1]!.body,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...calls[1]!.headers },
+    body: memberCall.body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...memberCall.headers },
   });
   if ((await signedIn.json()).is_login !== 1) throw new Error('the member is not signed in');
 

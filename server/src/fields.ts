@@ -16,6 +16,7 @@ import {
   type TProperties,
   type TSchema,
 } from '@sinclair/typebox';
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import { Value, ValueErrorType } from '@sinclair/typebox/value';
 import type { MessageKey } from './messages.js';
 import { refuseWith } from './refusal.js';
@@ -125,17 +126,39 @@ function fieldValue(field: TSchema & FieldRules, raw: string | undefined): strin
   return DECIMAL.test(value) ? Number(value) : value;
 }
 
+interface FieldCheck {
+  name: string;
+  field: TSchema & FieldRules;
+  check: TypeCheck<TSchema>;
+}
+
+// A form's rules are compiled the first time it is read; the schemas are declared once per endpoint.
+const compiledForms = new WeakMap<object, FieldCheck[]>();
+
+function fieldChecks(schema: { properties: TProperties }): FieldCheck[] {
+  let checks = compiledForms.get(schema);
+  if (!checks) {
+    checks = Object.entries(schema.properties).map(([name, field]) => ({
+      name,
+      field,
+      check: TypeCompiler.Compile(field),
+    }));
+    compiledForms.set(schema, checks);
+  }
+  return checks;
+}
+
 /**
  * The form's declared fields, checked in their order and typed by the schema;
  * fields the schema does not declare are ignored.
  */
 export function readForm<P extends TProperties>(schema: TObject<P>, body: object): Static<TObject<P>> {
   const form: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(schema.properties) as [string, TSchema & FieldRules][]) {
+  for (const { name, field, check } of fieldChecks(schema)) {
     const sent: unknown = Object.hasOwn(body, name) ? (body as Record<string, unknown>)[name] : undefined;
     const value = fieldValue(field, typeof sent === 'string' ? sent : undefined);
     // Most forms are right: the quick check first, the reason only for a wrong one.
-    if (!Value.Check(field, value)) {
+    if (!check.Check(value)) {
       const error = Value.Errors(field, value).First();
       const tooLong = error?.type === ValueErrorType.StringMaxLength && field.tooLong;
       refuseWith(tooLong || field.refusal || 'badRequest');

@@ -31,9 +31,18 @@ export function isoAt(ms: number = clockNow()): string {
   return new Date(ms).toISOString();
 }
 
+// The last day asked for, with the instants it spans: most calls of a day ask for the same one.
+let lastDay = { from: 0, until: 0, text: '' };
+
 /** The operator's calendar day as YYYY-MM-DD. */
-export function operatorToday(now: Date = new Date(clockNow())): string {
-  return new Date(now.getTime() + OPERATOR_OFFSET_MS).toISOString().slice(0, 10);
+export function operatorToday(now: Date | number = clockNow()): string {
+  const ms = typeof now === 'number' ? now : now.getTime();
+  if (ms >= lastDay.from && ms < lastDay.until) return lastDay.text;
+  const local = ms + OPERATOR_OFFSET_MS;
+  const from = Math.floor(local / DAY_MS) * DAY_MS - OPERATOR_OFFSET_MS;
+  const text = new Date(local).toISOString().slice(0, 10);
+  lastDay = { from, until: from + DAY_MS, text };
+  return text;
 }
 
 /** The operator's day `days` after today, YYYY-MM-DD. */

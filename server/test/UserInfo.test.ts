@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userInfo } from '../src/api/UserInfo.js';
-import { isoNow, type Db } from '../src/db/index.js';
-import { issueToken } from '../src/members/sessions.js';
+import { isoNow, openDatabase, type Db } from '../src/db/index.js';
+import { memberCentre } from '../src/members/profile.js';
+import { dropTokens, issueToken } from '../src/members/sessions.js';
 import { moneyText } from '../src/money.js';
-import { goodsInHand, orderCounts, usableCouponCount } from '../src/parcels/counts.js';
+import { goodsInHand, orderCounts } from '../src/parcels/counts.js';
 import { sendMemberMessage } from '../src/news/announcements.js';
-import { DAY_MS, operatorToday } from '../src/time.js';
+import { DAY_MS, operatorToday, shiftedBy } from '../src/time.js';
 import { creditMember } from '../src/wallet/balance.js';
 import { addMember, openService, post, type TestService } from './support/service.js';
 
@@ -45,6 +46,9 @@ async function member(
     .execute();
   return { id, token: await issueToken(service.db, id), vipnumber: `CV9${String(serial).padStart(5, '0')}` };
 }
+
+type Member = Awaited<ReturnType<typeof member>>;
+type InfoReply = { code: number; is_login: number; c_info?: { moneytotall: string; coupon_count: number } };
 
 const bearer = (token: string) => ({ authorization: 'Bearer ' + token });
 
@@ -198,6 +202,54 @@ describe('check_info2', () => {
     expect(row.clientid).toBe('cid-new');
   });
 
+  // Another connection: the staff command line or a second service beside this one.
+  async function besideTheService(change: (db: Db) => Promise<unknown>) {
+    const other = openDatabase(service.settings);
+    try {
+      await change(other);
+    } finally {
+      await other.destroy();
+    }
+  }
+
+  it.each([
+    [
+      'a balance the service credits',
+      (m: Member) => creditMember(service.db, m.id, 150, 'recharge'),
+      (reply: InfoReply) => expect(reply.c_info?.moneytotall).toBe('6.50'),
+    ],
+    [
+      'a balance changed beside the service',
+      (m: Member) =>
+        besideTheService((db) =>
+          db.updateTable('consumer').set({ balance_cents: 700 }).where('id', '=', m.id).execute(),
+        ),
+      (reply: InfoReply) => expect(reply.c_info?.moneytotall).toBe('7.00'),
+    ],
+    [
+      'a coupon given beside the service',
+      (m: Member) => besideTheService((db) => addCoupons(db, m.id, [{ coupon_end_time: dayOffset(3) }])),
+      (reply: InfoReply) => expect(reply.c_info?.coupon_count).toBe(1),
+    ],
+    [
+      'a session ended beside the service',
+      (m: Member) => besideTheService((db) => db.deleteFrom('session_token').where('consumer_id', '=', m.id).execute()),
+      (reply: InfoReply) => expect(reply).toEqual({ code: 1, is_login: 0 }),
+    ],
+    [
+      'a session ended by the service',
+      (m: Member) => dropTokens(service.db, m.id),
+      (reply: InfoReply) => expect(reply).toEqual({ code: 1, is_login: 0 }),
+    ],
+  ])('answers at once what was just committed: %s', async (_, change, expected) => {
+    const m = await member({ balance: 500 });
+    // Asked twice first, so that whatever is kept from the first answer is kept.
+    await info(m);
+    expect((await info(m)).json().c_info.moneytotall).toBe('5.00');
+    await change(m);
+    expected((await info(m)).json());
+  });
+
   it.each([
     [
       'no token',
@@ -314,16 +366,26 @@ describe('coupons and the operator’s day', () => {
   it.each([
     ['2025-01-01T15:59:59Z', '2025-01-01'],
     ['2025-01-01T16:00:00Z', '2025-01-02'],
+    ['2025-01-01T15:59:59.999Z', '2025-01-01'],
     ['2024-12-31T23:00:00Z', '2025-01-01'],
+    ['2024-12-31T15:59:59.999Z', '2024-12-31'],
+    ['1969-12-31T16:00:00Z', '1970-01-01'],
+    ['1969-12-31T15:59:59.999Z', '1969-12-31'],
   ])('at %s the day in China is %s', (instant, day) => {
     expect(operatorToday(new Date(instant))).toBe(day);
   });
 
-  it('counts a coupon through its last day and not after', async () => {
+  it.each([
+    ['2025-03-10T15:59:59Z', 1],
+    ['2025-03-10T16:00:00Z', 0],
+    ['2025-03-09T16:00:00Z', 1],
+  ])('counts a coupon through its last day in China and not after: at %s, %i', async (instant, count) => {
     const m = await member();
     await addCoupons(service.db, m.id, [{ coupon_end_time: '2025-03-10' }]);
-    expect(await usableCouponCount(service.db, m.id, '2025-03-10')).toBe(1);
-    expect(await usableCouponCount(service.db, m.id, '2025-03-11')).toBe(0);
+    const centre = await shiftedBy(Date.parse(instant) - Date.now(), () =>
+      memberCentre(service.db, service.settings, { token: m.token, named: String(m.id) }, '0'),
+    );
+    expect(centre?.couponCount).toBe(count);
   });
 });
 

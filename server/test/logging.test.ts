@@ -67,6 +67,33 @@ describe('the request log', () => {
     expect(log).toContain('consumer_id=');
   });
 
+  it('names the request in its line, and in what else it logs, by the same id', async () => {
+    lines.length = 0;
+    await post(service.app, '/AppL/Probe/echo', { text: 'one' });
+    await post(service.app, '/AppL/Probe/fail');
+    const entries = lines.map((l) => JSON.parse(l));
+    expect(entries.map((e) => [e.msg, e.level])).toEqual([
+      ['request', 30],
+      ['request failed', 50],
+      ['request', 30],
+    ]);
+    const [echo, fault, failed] = entries;
+    expect(Object.keys(echo)).toEqual([
+      'level',
+      'time',
+      'pid',
+      'hostname',
+      'reqId',
+      'method',
+      'url',
+      'status',
+      'ms',
+      'msg',
+    ]);
+    expect(fault.reqId).toBe(failed.reqId);
+    expect(echo.reqId).not.toBe(failed.reqId);
+  });
+
   it('records a fault of the service with its error', async () => {
     lines.length = 0;
     await post(service.app, '/AppL/Probe/fail');

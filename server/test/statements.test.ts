@@ -3,7 +3,7 @@ import { Kysely, sql } from 'kysely';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readThrough } from '../src/db/changes.js';
+import { readThrough, readThroughBy } from '../src/db/changes.js';
 import { compiledQuery } from '../src/db/compiled.js';
 import { isoNow, openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
@@ -217,6 +217,30 @@ describe.each(databases)('compiled queries on %s', (_, create) => {
     });
   });
 
+  it('never read what another caller’s transaction has not committed', async () => {
+    let inserted!: () => void;
+    const wrote = new Promise<void>((done) => (inserted = done));
+    let rollBack!: () => void;
+    const undone = new Promise<void>((done) => (rollBack = done));
+    const transaction = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx
+          .insertInto('consumer')
+          .values({ email: 'e@example.com', password_hash: 'h', created_at: isoNow() })
+          .execute();
+        inserted();
+        await undone;
+        throw new Error('undone');
+      })
+      .catch(() => {});
+    await wrote;
+    const read = byEmail(db, 'e@example.com', 0);
+    rollBack();
+    expect(await read).toEqual([]);
+    await transaction;
+  });
+
   it('refuse a builder that leaves one of its values out of the query', async () => {
     const careless = compiledQuery((db: Db, email: string) =>
       db
@@ -285,6 +309,53 @@ describe('reads kept while the data stays the same', () => {
     expect(await bannerCount(db)).toBe(before + 1);
     expect(await bannerCount(db)).toBe(before + 1);
     expect(reads).toBe(1);
+  });
+
+  describe('by key', () => {
+    let readKeys: string[];
+    const bannerAt = readThroughBy(
+      async (d: Db, picture: string) => {
+        readKeys.push(picture);
+        return (await d.selectFrom('banner').select('id').where('picture', '=', picture).execute()).length;
+      },
+      (picture) => picture,
+      2,
+    );
+    beforeEach(() => {
+      readKeys = [];
+    });
+
+    it('reads each key once while nothing changes, and every key again after a change', async () => {
+      await bannerAt(db, '/k/a.png');
+      await bannerAt(db, '/k/b.png');
+      await bannerAt(db, '/k/a.png');
+      expect(readKeys).toEqual(['/k/a.png', '/k/b.png']);
+      await addBanner(db);
+      await bannerAt(db, '/k/b.png');
+      await bannerAt(db, '/k/a.png');
+      expect(readKeys).toEqual(['/k/a.png', '/k/b.png', '/k/b.png', '/k/a.png']);
+    });
+
+    it('answers what another connection committed', async () => {
+      expect(await bannerAt(db, '/k/c.png')).toBe(0);
+      const other = new SqliteDatabase(join(dir, 'app.db'));
+      other.prepare('insert into banner (picture, position, created_at) values (?, ?, ?)').run('/k/c.png', 3, isoNow());
+      other.close();
+      expect(await bannerAt(db, '/k/c.png')).toBe(1);
+    });
+
+    it('keeps no more keys than its limit', async () => {
+      for (const key of ['/k/d.png', '/k/e.png', '/k/f.png', '/k/d.png']) await bannerAt(db, key);
+      expect(readKeys).toEqual(['/k/d.png', '/k/e.png', '/k/f.png', '/k/d.png']);
+    });
+
+    it('keeps nothing read inside a transaction', async () => {
+      await db.transaction().execute(async (trx) => {
+        await bannerAt(trx, '/k/g.png');
+        await bannerAt(trx, '/k/g.png');
+      });
+      expect(readKeys).toEqual(['/k/g.png', '/k/g.png']);
+    });
   });
 
   it('keeps nothing read inside a transaction, nor for a database seen through a plugin', async () => {

@@ -13,14 +13,16 @@ import { balanceMovements } from '../wallet/balance.js';
 import { heldCoupons } from '../wallet/coupons.js';
 import { avatarAddress } from './content.js';
 import { defineController, route } from './controller.js';
+import { bearer } from './session.js';
 
 export const userInfo = defineController('UserInfo')({
   check_info2: route({
-    member: 'optional',
+    // Its member is read with the session, in one statement, rather than declared: every start of the app asks.
     fields: Type.Object({ clientid: text() }),
     async run(ctx) {
+      const session = { token: bearer(ctx.headers), named: ctx.body.consumer_id ?? '' };
       // The app logs out on is_login 0, so a session that is not this member's ends there.
-      const member = ctx.member === null ? undefined : await memberCentre(ctx.db, ctx.member, ctx.form.clientid);
+      const member = await memberCentre(ctx.db, ctx.settings, session, ctx.form.clientid);
       if (!member) return { code: 1, is_login: 0 };
       const { site } = ctx.settings;
       return {

@@ -19,8 +19,9 @@ export function fieldText(value: string): string {
 export function formFields(parsed: unknown): FormFields {
   const fields: FormFields = Object.create(null);
   if (typeof parsed !== 'object' || parsed === null) return fields;
-  for (const [name, value] of Object.entries(parsed)) {
-    const last = Array.isArray(value) ? value.at(-1) : value;
+  for (const name of Object.keys(parsed)) {
+    const value: unknown = (parsed as Record<string, unknown>)[name];
+    const last: unknown = Array.isArray(value) ? value.at(-1) : value;
     if (typeof last === 'string') fields[name] = fieldText(last);
   }
   return fields;

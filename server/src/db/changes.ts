@@ -1,11 +1,12 @@
 /**
  * Reads that every visitor makes and the office rarely changes (the home
- * screen's carousel and newest notice) are kept in memory for as long as the
- * database still holds what they were read from. SQLite tells a connection
- * when another one (the staff command line, a second service) has committed,
- * and the service's own connection counts its writes; together they mark the
- * data's state. Without such a mark (PostgreSQL, a transaction, a database
- * wrapped by a plugin) every call reads.
+ * screen's carousel and newest notice), and the lookups every signed-in call
+ * starts with, are kept in memory for as long as the database still holds
+ * what they were read from. SQLite tells a connection when another one (the
+ * staff command line, a second service) has committed, and the service's own
+ * connection counts its writes; together they mark the data's state. Without
+ * such a mark (PostgreSQL, a transaction, a database wrapped by a plugin)
+ * every call reads.
  */
 import type { Kysely } from 'kysely';
 
@@ -30,6 +31,36 @@ export function readThrough<D extends Kysely<any>, T>(read: (db: D) => Promise<T
     if (last?.mark === mark) return last.value;
     const value = await read(db);
     kept.set(db, { mark, value });
+    return value;
+  };
+}
+
+/** More than the members signed in at once; a flood of unknown keys only empties it sooner. */
+const KEYED_READS_KEPT = 10_000;
+
+/**
+ * `read` of one key (a session's…; the first value unless `keyOf` says
+ * otherwise), answered from memory while the database's mark stays the
+ * same; any change lets every key go.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function readThroughBy<D extends Kysely<any>, A extends [unknown, ...unknown[]], T>(
+  read: (db: D, ...values: A) => Promise<T>,
+  keyOf: (...values: A) => unknown = (...values) => values[0],
+  limit = KEYED_READS_KEPT,
+): (db: D, ...values: A) => Promise<T> {
+  const kept = new WeakMap<D, { mark: string; values: Map<unknown, T> }>();
+  return async (db, ...values) => {
+    const mark = marks.get(db)?.();
+    if (mark === undefined) return read(db, ...values);
+    let state = kept.get(db);
+    if (state?.mark !== mark) kept.set(db, (state = { mark, values: new Map() }));
+    const key = keyOf(...values);
+    if (state.values.has(key)) return state.values.get(key)!;
+    // Read after the mark was taken: a change meanwhile leaves this state behind rather than the value.
+    const value = await read(db, ...values);
+    if (state.values.size >= limit) state.values.clear();
+    state.values.set(key, value);
     return value;
   };
 }

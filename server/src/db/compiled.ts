@@ -4,7 +4,22 @@
  * than SQLite takes to answer a lookup by key; the query stays written with
  * the typed builders all the same.
  */
-import type { Compilable, CompiledQuery, Kysely, QueryExecutor } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, QueryExecutor, QueryResult } from 'kysely';
+
+type RunAtOnce = <R>(query: CompiledQuery<R>) => QueryResult<R> | undefined;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any database's instance may run at once
+const atOnce = new WeakMap<Kysely<any>, RunAtOnce>();
+
+/**
+ * The database's own instance (not a transaction, not one with plugins) may
+ * run a compiled query without Kysely's connection round, when `run` can
+ * (SQLite, its connection free); `run` gives undefined when it cannot.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function runsAtOnce(db: Kysely<any>, run: RunAtOnce): void {
+  atOnce.set(db, run);
+}
 
 /** Stands for the n-th value while the query is built; the compiled query names it among its parameters. */
 class Slot {
@@ -35,7 +50,10 @@ export function compiledQuery<D, A extends readonly any[], R>(build: (db: Kysely
     const executor = db.getExecutor();
     let query = compiled.get(executor);
     if (!query) compiled.set(executor, (query = compile(db)));
-    const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    const withValues: CompiledQuery<R> = {
+      ...query,
+      parameters: query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p)),
+    };
+    return (atOnce.get(db)?.(withValues) ?? (await db.executeQuery<R>(withValues))).rows;
   };
 }

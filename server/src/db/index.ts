@@ -12,6 +12,7 @@ import type Pg from 'pg';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
 import { markChanges } from './changes.js';
+import { runsAtOnce } from './compiled.js';
 import type { Database } from './schema.js';
 import { CachedSqliteDialect } from './sqlite.js';
 
@@ -51,6 +52,7 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
   const dialect = new CachedSqliteDialect(database);
   const db = new Kysely<Database>({ dialect });
   markChanges(db, () => dialect.statements.changeMark());
+  runsAtOnce(db, (query) => dialect.runIfFree(query));
   return db;
 }
 

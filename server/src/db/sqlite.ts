@@ -20,7 +20,11 @@ import { StatementCache } from './statements.js';
 class CachedConnection implements DatabaseConnection {
   constructor(readonly statements: StatementCache) {}
 
-  async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.run(query);
+  }
+
+  run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
     const statement = this.statements.prepare(sql);
     const inTransactionBefore = this.statements.inTransaction;
     try {
@@ -67,6 +71,15 @@ class CachedSqliteDriver extends SqliteDriver {
   }
 
   override async init(): Promise<void> {}
+
+  /**
+   * Runs the query at once when no caller holds the connection, else gives
+   * undefined. A statement runs to its end without yielding, so it cannot
+   * land inside another caller's transaction.
+   */
+  runIfFree<R>(query: CompiledQuery): QueryResult<R> | undefined {
+    return this.#busy ? undefined : this.#connection.run(query);
+  }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     if (this.#busy) await new Promise<void>((turn) => this.#waiting.push(turn));
@@ -115,8 +128,15 @@ export class CachedSqliteDialect extends SqliteDialect {
     this.statements = statements;
   }
 
+  #driver: CachedSqliteDriver | undefined;
+
   override createDriver(): Driver {
-    return new CachedSqliteDriver(this.statements);
+    return (this.#driver = new CachedSqliteDriver(this.statements));
+  }
+
+  /** As `runIfFree` of the driver of the database this dialect was given to. */
+  runIfFree<R>(query: CompiledQuery): QueryResult<R> | undefined {
+    return this.#driver?.runIfFree(query);
   }
 
   override createAdapter(): SqliteAdapter {

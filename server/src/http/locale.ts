@@ -20,7 +20,8 @@ export function noteFormField(request: FastifyRequest, name: string, value: stri
 
 /** The first language the browser prefers among the two the service speaks, by q-value, then by order. */
 export function fromAcceptLanguage(header: string | undefined): Locale | undefined {
-  const ranked = (header ?? '')
+  if (!header) return undefined;
+  const ranked = header
     .split(',')
     .map((entry, order) => {
       const [tag = '', ...params] = entry.trim().toLowerCase().split(';');

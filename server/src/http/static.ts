@@ -94,7 +94,6 @@ export function serveFiles(app: FastifyInstance, settings: Settings): void {
       // Built assets carry a content hash in their names; everything else may change with the next build.
       setHeaders: (reply, path) => {
         // The path is the compressed copy's when one is sent.
-        // The path is the compressed copy's when one is sent.
         const file = relative(settings.appDist, path).replace(/\.(?:br|gz)$/, '');
         const hashed = file.startsWith(`assets${sep}`);
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -102,16 +101,19 @@ export function serveFiles(app: FastifyInstance, settings: Settings): void {
       },
     });
   }
-  servePictureSizes(app, settings);
-  for (const path of mediaPaths) {
-    const root = mediaFolder(settings, path);
-    mkdirSync(root, { recursive: true });
-    const shipped = defaultsFolder(path);
-    void app.register(fastifyStatic, {
-      ...shared,
-      root: existsSync(shipped) ? [root, shipped] : root,
-      prefix: path,
-      index: false,
-    });
-  }
+  // A plugin of their own, so that only the media paths pass the picture-size hooks, not every API call.
+  void app.register(async (media) => {
+    servePictureSizes(media, settings);
+    for (const path of mediaPaths) {
+      const root = mediaFolder(settings, path);
+      mkdirSync(root, { recursive: true });
+      const shipped = defaultsFolder(path);
+      void media.register(fastifyStatic, {
+        ...shared,
+        root: existsSync(shipped) ? [root, shipped] : root,
+        prefix: path,
+        index: false,
+      });
+    }
+  });
 }

@@ -1,10 +1,14 @@
 /** What a member sees of themselves: the profile, the avatar and the member centre's record. */
+import { readThroughBy } from '../db/changes.js';
 import { compiledQuery } from '../db/compiled.js';
 import type { Db } from '../db/index.js';
 import { AVATAR_PATH } from '../media/folders.js';
 import { removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
-import { usableCouponCount } from '../parcels/counts.js';
+import { usableCoupon } from '../parcels/counts.js';
+import { operatorToday } from '../time.js';
+import type { Settings } from '../settings.js';
 import { assignMemberNumbers, keepPushClientId } from './accounts.js';
+import { namedMemberId, openSessionMember, tokenHash } from './sessions.js';
 
 export async function profile(db: Db, memberId: number) {
   return db
@@ -54,33 +58,52 @@ export async function setAvatar(
   return name;
 }
 
-// The member centre opens with every start of the app.
-const centreRecord = compiledQuery((db: Db, memberId: number) =>
+// The member centre opens with every start of the app: the session, the member and the coupon count in one
+// statement, kept while nothing changes.
+const centreQuery = compiledQuery((db: Db, hash: string, today: string) =>
   db
-    .selectFrom('consumer')
-    .select([
-      'id',
-      'consumer_name',
-      'vipnumber',
-      'conid',
-      'avatar_file',
-      'balance_cents',
-      'level_name',
-      'level_until',
-      'clientid',
+    .selectFrom('session_token')
+    .innerJoin('consumer', 'consumer.id', 'session_token.consumer_id')
+    .select((eb) => [
+      'session_token.consumer_id',
+      'session_token.last_used_at',
+      'consumer.consumer_name',
+      'consumer.vipnumber',
+      'consumer.conid',
+      'consumer.avatar_file',
+      'consumer.balance_cents',
+      'consumer.level_name',
+      'consumer.level_until',
+      'consumer.clientid',
+      eb
+        .selectFrom('consumer_coupon')
+        .whereRef('consumer_coupon.consumer_id', '=', 'consumer.id')
+        .where((coupon) => usableCoupon(coupon, today))
+        .select((coupon) => coupon.fn.countAll<number>().as('n'))
+        .as('coupon_count'),
     ])
-    .where('id', '=', memberId),
+    .where('session_token.token_hash', '=', hash),
 );
+const centreBySession = readThroughBy(centreQuery, (hash, today) => `${today} ${hash}`);
 
 /**
- * The member as the member centre shows them, or undefined when the account
- * is gone; keeps the push client id the device reports.
+ * The member centre of the member the form names (`consumer_id` as sent),
+ * when the token is that member's session, else undefined; keeps the push
+ * client id the device reports.
  */
-export async function memberCentre(db: Db, memberId: number, clientid: string) {
-  const [member] = await centreRecord(db, memberId);
-  if (!member) return undefined;
-  const { vipnumber } = await assignMemberNumbers(db, member);
-  await keepPushClientId(db, memberId, clientid, member.clientid);
+export async function memberCentre(
+  db: Db,
+  settings: Pick<Settings, 'sessionIdleDays'>,
+  session: { token: string | undefined; named: string },
+  clientid: string,
+) {
+  const named = namedMemberId(session.named);
+  if (!session.token || named === undefined) return undefined;
+  const hash = tokenHash(session.token);
+  const [member] = await centreBySession(db, hash, operatorToday());
+  if (!member || (await openSessionMember(db, settings, hash, member)) !== named) return undefined;
+  const { vipnumber } = await assignMemberNumbers(db, { id: named, vipnumber: member.vipnumber, conid: member.conid });
+  await keepPushClientId(db, named, clientid, member.clientid);
   return {
     nickname: member.consumer_name,
     vipnumber,
@@ -88,6 +111,6 @@ export async function memberCentre(db: Db, memberId: number, clientid: string) {
     balanceCents: member.balance_cents,
     levelName: member.level_name,
     levelUntil: member.level_until,
-    couponCount: await usableCouponCount(db, memberId),
+    couponCount: Number(member.coupon_count),
   };
 }

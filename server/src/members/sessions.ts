@@ -3,7 +3,8 @@
  * keeps only the SHA-256, so a copy of the database opens no account. A
  * session lapses after SESSION_IDLE_DAYS without use.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
+import { readThroughBy } from '../db/changes.js';
 import { compiledQuery } from '../db/compiled.js';
 import type { Db } from '../db/index.js';
 import { dropSubscriptions } from '../push/subscriptions.js';
@@ -16,10 +17,6 @@ import { DAY_MS, isoAt } from '../time.js';
  * days does not miss a minute.
  */
 const TOUCH_INTERVAL_MS = 60_000;
-
-function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
 
 /** A new session for the member; the token is returned once and never stored. */
 export async function issueToken(db: Db, consumerId: number): Promise<string> {
@@ -42,10 +39,45 @@ export async function dropTokens(db: Db, consumerId: number): Promise<void> {
   await dropSubscriptions(db, consumerId);
 }
 
-// Every signed-in call asks this first.
-const sessionByHash = compiledQuery((db: Db, hash: string) =>
-  db.selectFrom('session_token').select(['consumer_id', 'last_used_at']).where('token_hash', '=', hash),
+/** What a lookup reads of a session, beside whatever else its statement reads. */
+export interface SessionRow {
+  consumer_id: number;
+  last_used_at: string;
+}
+
+/** The key a session is kept under: the SHA-256 of its token. */
+export function tokenHash(token: string): string {
+  return digest('sha256', token, 'hex');
+}
+
+// Every signed-in call asks this first; kept while nothing changes, as the lapse is reckoned at each call.
+const sessionByHash = readThroughBy(
+  compiledQuery((db: Db, hash: string) =>
+    db.selectFrom('session_token').select(['consumer_id', 'last_used_at']).where('token_hash', '=', hash),
+  ),
 );
+
+/**
+ * The member of the session a statement read by its key, or null; a lapsed
+ * session is removed, an open one's last use kept.
+ */
+export async function openSessionMember(
+  db: Db,
+  settings: Pick<Settings, 'sessionIdleDays'>,
+  hash: string,
+  session: SessionRow | undefined,
+): Promise<number | null> {
+  if (!session) return null;
+  const lastUsed = Date.parse(session.last_used_at);
+  const now = Date.now();
+  if (!(now < lastUsed + settings.sessionIdleDays * DAY_MS)) {
+    await db.deleteFrom('session_token').where('token_hash', '=', hash).execute();
+    return null;
+  }
+  if (now - lastUsed >= TOUCH_INTERVAL_MS)
+    await db.updateTable('session_token').set({ last_used_at: isoAt() }).where('token_hash', '=', hash).execute();
+  return session.consumer_id;
+}
 
 /** The member a token belongs to, or null; a lapsed session is removed. */
 export async function memberFromToken(
@@ -55,15 +87,12 @@ export async function memberFromToken(
 ): Promise<number | null> {
   const hash = tokenHash(token);
   const [session] = await sessionByHash(db, hash);
-  if (!session) return null;
-  const lapsesAt = Date.parse(session.last_used_at) + settings.sessionIdleDays * DAY_MS;
-  if (!(Date.now() < lapsesAt)) {
-    await db.deleteFrom('session_token').where('token_hash', '=', hash).execute();
-    return null;
-  }
-  if (Date.now() - Date.parse(session.last_used_at) >= TOUCH_INTERVAL_MS)
-    await db.updateTable('session_token').set({ last_used_at: isoAt() }).where('token_hash', '=', hash).execute();
-  return session.consumer_id;
+  return openSessionMember(db, settings, hash, session);
+}
+
+/** The member id a form names in `consumer_id`, when it is one. */
+export function namedMemberId(named: string): number | undefined {
+  return /^[1-9]\d{0,15}$/.test(named) ? Number(named) : undefined;
 }
 
 /** The member id when the token belongs to the member the request names (`consumer_id` as sent), else null. */
@@ -73,9 +102,10 @@ export async function sessionMember(
   token: string | undefined,
   named: string,
 ): Promise<number | null> {
-  if (!token || !/^[1-9]\d{0,15}$/.test(named)) return null;
+  const id = namedMemberId(named);
+  if (!token || id === undefined) return null;
   const owner = await memberFromToken(db, token, settings);
-  return owner !== null && owner === Number(named) ? owner : null;
+  return owner === id ? owner : null;
 }
 
 /** The member's sessions that have not lapsed, and when one was last used. */

@@ -5,10 +5,8 @@
  */
 import type { GoodsCounts } from '@corvane/protocol';
 import type { ExpressionBuilder } from 'kysely';
-import { compiledQuery } from '../db/compiled.js';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { operatorToday } from '../time.js';
 
 /** Parcel `show_type`: registered, not yet at the warehouse. */
 export const PARCEL_EXPECTED = 2;
@@ -92,18 +90,6 @@ export async function goodsInHand(db: Db, consumerId: number): Promise<{ parcels
   return { parcels: parcels.atWarehouse, openOrders: Number(orders.n) };
 }
 
-// Counted for the member centre at every start of the app.
-const usableCoupons = compiledQuery((db: Db, consumerId: number, today: string) =>
-  db
-    .selectFrom('consumer_coupon')
-    .where('consumer_id', '=', consumerId)
-    .where('coupon_state', '=', 0)
-    .where('coupon_end_time', '>=', today)
-    .select((eb) => eb.fn.countAll<number>().as('n')),
-);
-
-/** Coupons the member can still use: unused, and their last day not past. */
-export async function usableCouponCount(db: Db, consumerId: number, today = operatorToday()): Promise<number> {
-  const [row] = await usableCoupons(db, consumerId, today);
-  return Number(row!.n);
-}
+/** A coupon the member can still use: unused, and its last day not past. */
+export const usableCoupon = (eb: ExpressionBuilder<Database, 'consumer_coupon'>, today: string) =>
+  eb.and([eb('coupon_state', '=', 0), eb('coupon_end_time', '>=', today)]);
