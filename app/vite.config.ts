@@ -57,8 +57,6 @@ export default defineConfig({
     appWorker(),
   ],
   resolve: { alias: { '@': src } },
-  // Every component is written with setup: Vue's support for the older component options stays out of the bundle.
-  define: { __VUE_OPTIONS_API__: 'false' },
   // Relative asset addresses: the app can be served from any folder of the operator's host.
   base: './',
   build: { target: 'es2020', chunkSizeWarningLimit: 300 },
