@@ -225,22 +225,17 @@ describe('the page stack', () => {
     ['another page', '/pages/login/findPassword', ['pages/login/findPassword after 0']],
     ['the home tab itself', '/pages/index/index', []],
     ['no address', undefined, []],
-  ])(
-    'opened at %s, fetches that page alongside the home tab and counts as started once it is on top',
-    async (_n, url, ahead) => {
-      const { stack, prefetched } = makeStack();
-      const starting = stack.start(url);
-      expect(prefetched).toEqual(ahead);
-      expect(stack.started.value).toBe(false);
-      await starting;
-      expect(stack.started.value).toBe(true);
-    },
-  );
+  ])('opened at %s, fetches that page before the home tab has loaded', async (_n, url, ahead) => {
+    const { stack, prefetched } = makeStack();
+    const starting = stack.start(url);
+    expect(prefetched).toEqual(ahead);
+    await starting;
+  });
 
-  it('counts as started when the page opened at could not be had, showing the home tab', async () => {
+  it('shows the home tab when the page opened at could not be had', async () => {
     const { stack, paths } = makeStack({ unavailable: ['pages/login/findPassword'] });
     await stack.start('/pages/login/findPassword');
-    expect([stack.started.value, paths()]).toEqual([true, ['pages/index/index']]);
+    expect(paths()).toEqual(['pages/index/index']);
   });
 
   type Opened = [op: 'push' | 'replace' | 'switchTab', url: string];

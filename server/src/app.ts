@@ -10,6 +10,7 @@ import { answerClientError, answerError, answerFrameworkError, answerNotFound } 
 import { loggerOptions, RequestLog, type LogStream } from './http/logging.js';
 import { securityHeaders } from './http/security.js';
 import { serveFiles } from './http/static.js';
+import { homeNews } from './news/home.js';
 import { AttemptLimits } from './limits/attempts.js';
 import { resetCodeKey } from './members/secrets.js';
 import type { Settings } from './settings.js';
@@ -67,6 +68,7 @@ export function buildApp({
   app.setNotFoundHandler(answerNotFound);
 
   void app.register(apiRoutes, { controllers, db, settings, limits });
-  serveFiles(app, settings);
+  // The home tab's first banner is the largest thing the first screen draws.
+  serveFiles(app, settings, async () => (await homeNews(db)).banners.slice(0, 1).map((banner) => banner.picture));
   return app;
 }

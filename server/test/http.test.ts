@@ -2,7 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptedEncodings } from '../src/http/static.js';
+import { acceptedEncodings, pictureHints } from '../src/http/static.js';
+import { clearBanners, replaceBanners } from '../src/news/banners.js';
+import { PNG } from './support/pictures.js';
 import { mediaFolder, mediaPaths } from '../src/media/folders.js';
 import { openService, post, tempDir, type TestService } from './support/service.js';
 
@@ -77,6 +79,38 @@ describe('media', () => {
 });
 
 describe('the app', () => {
+  it("names the home tab's first banner in its answer, so it is fetched beside the scripts", async () => {
+    await replaceBanners(service.db, service.settings, [PNG, PNG]);
+    const [first] = (await service.db.selectFrom('banner').select('picture').orderBy('position').execute()).map(
+      (b) => b.picture,
+    );
+    const res = await service.app.inject({ method: 'GET', url: '/' });
+    expect(res.headers.link).toBe(`<${first}>; rel=preload; as=image; fetchpriority=high`);
+    await clearBanners(service.db, service.settings);
+    const none = await service.app.inject({ method: 'GET', url: '/' });
+    expect([none.statusCode, none.headers.link]).toEqual([200, undefined]);
+  });
+
+  it.each([
+    ['a stored banner beside the page', ['/imagesMsg/banners/ab12.png'], undefined, '</imagesMsg/banners/ab12.png>'],
+    [
+      'on the content host',
+      ['/imagesMsg/banners/ab12.png'],
+      'https://img.example.com',
+      '<https://img.example.com/imagesMsg/banners/ab12.png>',
+    ],
+    ['an address of its own', ['https://cdn.example.com/b.webp'], undefined, '<https://cdn.example.com/b.webp>'],
+    [
+      'an address that would break the header',
+      ['/a.png>; rel=stylesheet, <x', '/b\r\nSet-Cookie: x'],
+      undefined,
+      undefined,
+    ],
+  ])('hints %s', (_, pictures, host, link) => {
+    const hints = pictureHints(pictures, host);
+    expect(hints?.split(';')[0]).toBe(link);
+  });
+
   it('is served at / without caching, with a content security policy', async () => {
     const res = await service.app.inject({ method: 'GET', url: '/' });
     expect(res.statusCode).toBe(200);

@@ -104,8 +104,8 @@ const groups = new Map<string, Set<HTMLElement>>();
 const pending = new Set<HTMLElement>();
 let flushQueued = false;
 
-/** Texts more than this many screens below or above the window are fitted once they come near it. */
-const NEAR_SCREENS = 1;
+/** Texts more than this share of a screen below or above the window are fitted once they come near it. */
+const NEAR_SCREENS = 0.25;
 
 let farAway: IntersectionObserver | undefined;
 /** Texts that have come near the window once: from then on they are fitted like any other. */

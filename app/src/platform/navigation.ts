@@ -124,8 +124,6 @@ export class PageStack {
   /** Pushed pages, bottom first. */
   readonly pushed = shallowReactive<PageEntry[]>([]);
   readonly currentTab = shallowRef<string>('');
-  /** Whether the first page asked for at start is on top: until then nothing is worth showing. */
-  readonly started = shallowRef(false);
 
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
@@ -153,12 +151,8 @@ export class PageStack {
     const target = address && address.path !== this.opts.entryPage ? this.opts.findPage(address.path) : undefined;
     if (target) this.opts.prefetch?.(target);
     return this.run(async () => {
-      try {
-        await this.doSwitchTab(this.opts.entryPage, {});
-        if (target) await this.open(address!, 'push');
-      } finally {
-        this.started.value = true;
-      }
+      await this.doSwitchTab(this.opts.entryPage, {});
+      if (target) await this.open(address!, 'push');
     });
   }
 

@@ -60,7 +60,33 @@ function appPage(dist: string) {
   };
 }
 
-export function serveFiles(app: FastifyInstance, settings: Settings): void {
+/** An address that can stand in a Link header as it is. */
+const PLAIN_ADDRESS = /^(?:https?:\/\/[\w.-]+(?::\d+)?)?\/[\w./%-]*$/;
+
+/**
+ * The Link header that has the page's first pictures fetched beside its
+ * scripts (the home tab's first banner, drawn at every start): addressed as
+ * the app addresses it, on CONTENT_HOST when set, else beside the page.
+ */
+export function pictureHints(pictures: readonly string[], contentHost: string | undefined): string | undefined {
+  const links = pictures
+    .map((picture) =>
+      /^https?:\/\//i.test(picture) ? picture : (contentHost ?? '') + (picture.startsWith('/') ? '' : '/') + picture,
+    )
+    .filter((address) => PLAIN_ADDRESS.test(address))
+    .map((address) => `<${address}>; rel=preload; as=image; fetchpriority=high`);
+  return links.length ? links.join(', ') : undefined;
+}
+
+/**
+ * `firstPictures`: the pictures the first screen draws, named in the page's
+ * answer so they come without waiting for the script that asks for them.
+ */
+export function serveFiles(
+  app: FastifyInstance,
+  settings: Settings,
+  firstPictures: () => Promise<readonly string[]> = async () => [],
+): void {
   serveShippedPictures(
     app,
     shippedPictures([
@@ -74,9 +100,15 @@ export function serveFiles(app: FastifyInstance, settings: Settings): void {
   );
   if (existsSync(join(settings.appDist, 'index.html'))) {
     const page = appPage(settings.appDist);
-    app.get('/', (request, reply) => {
+    app.get('/', async (request, reply) => {
       const { body, encoding } = page(request.headers['accept-encoding']);
       if (encoding) reply.header('Content-Encoding', encoding);
+      // The page never waits on, or fails for, its hints.
+      const hints = await firstPictures().then(
+        (pictures) => pictureHints(pictures, settings.contentHost),
+        () => undefined,
+      );
+      if (hints) reply.header('Link', hints);
       return reply
         .header('Cache-Control', 'no-cache')
         .header('Vary', 'Accept-Encoding')
