@@ -9,7 +9,7 @@ import { setBanners } from '../src/staff/banner.js';
 import { publishNews } from '../src/staff/news.js';
 import { runStaff } from '../src/staff/run.js';
 import { JPEG } from './support/pictures.js';
-import { addMember, openService, post, type TestService } from './support/service.js';
+import { addMember, openService, post, staffEnv, type TestService } from './support/service.js';
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -226,7 +226,7 @@ describe('the banner staff command', () => {
     expect(served.statusCode).toBe(200);
     expect((await sharp(served.rawPayload).metadata()).format).toBe('png');
 
-    const { exitCode, output } = await runStaff(['banner', 'set', '--picture', files.png], { DATA_DIR: s.dataDir });
+    const { exitCode, output } = await runStaff(['banner', 'set', '--picture', files.png], staffEnv(s));
     expect(exitCode).toBe(0);
     expect(output).toMatchObject({ count: 1 });
     const second = await shown(s);
@@ -242,7 +242,7 @@ describe('the banner staff command', () => {
     const s = await open();
     const files = pictures(s.dataDir);
     const args = choose(files).flatMap((f) => ['--picture', f]);
-    const { exitCode, output } = await runStaff(['banner', 'set', ...args], { DATA_DIR: s.dataDir });
+    const { exitCode, output } = await runStaff(['banner', 'set', ...args], staffEnv(s));
     expect(exitCode).toBe(1);
     expect(output.error).toBeTruthy();
     expect(await shown(s)).toEqual(['/imagesMsg/banners/banner_air.png', '/imagesMsg/banners/banner_consolidate.png']);
@@ -257,12 +257,12 @@ describe('the banner staff command', () => {
 
   it('asks for a picture, and clear leaves the carousel empty', async () => {
     const s = await open();
-    expect((await runStaff(['banner', 'set'], { DATA_DIR: s.dataDir })).exitCode).toBe(2);
+    expect((await runStaff(['banner', 'set'], staffEnv(s))).exitCode).toBe(2);
     await setBanners(s.db, s.settings, [pictures(s.dataDir).png]);
     await clearBanners(s.db, s.settings);
     expect(await shown(s)).toEqual([]);
     expect(bannerFiles(s)).toEqual([]);
-    const { output } = await runStaff(['banner', 'list'], { DATA_DIR: s.dataDir });
+    const { output } = await runStaff(['banner', 'list'], staffEnv(s));
     expect(output).toEqual({ count: 0, banners: [] });
   });
 });
