@@ -4,6 +4,7 @@
  * masked, so passwords, codes and tokens stay out of the log.
  */
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { destination } from 'pino';
 import type { Settings } from '../settings.js';
 
 /** Where log lines go; tests pass a stream of their own. */
@@ -39,7 +40,8 @@ export function loggerOptions(
 ): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
-    ...(stream ? { stream } : {}),
+    // Standard output written without waiting: lines logged while a write is under way go out together in the next.
+    stream: stream ?? destination({ dest: 1, sync: false }),
     serializers: {
       req: (request: FastifyRequest) => ({ method: request.method, url: safeUrl(request.url) }),
     },
