@@ -9,6 +9,9 @@ import { catalogParts, type CatalogPart } from '../src/locale/parts.ts';
 
 const VIRTUAL = 'virtual:catalog/';
 const RESOLVED = '\0' + VIRTUAL;
+
+/** How the bundle names the modules of one part of the catalog, one per language. */
+export const catalogPartModules = (part: CatalogPart) => `${RESOLVED}${part}/`;
 const SIDE_QUERY = /\?catalog-side=(zh|en)$/;
 const SIDES: Record<string, 'zh' | 'en'> = { 'zh-Hans': 'zh', en: 'en' };
 

@@ -5,6 +5,7 @@
  * the entry instead of after it has run, chosen the language and asked.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { catalogPartModules } from './catalogLanguages.ts';
 
 type Chunk = {
   type: 'chunk';
@@ -14,8 +15,7 @@ type Chunk = {
   viteMetadata?: { importedCss: Set<string> };
 };
 
-/** The modules of the catalog's first part, one per language (see catalogLanguages.ts). */
-export const FIRST_CATALOG = '\0virtual:catalog/first/';
+const FIRST_CATALOG = catalogPartModules('first');
 
 export function preloadFirstScreen(srcDir: string, pagePath: string): Plugin {
   return {

@@ -20,21 +20,6 @@ export function markChanges(db: Kysely<any>, mark: ChangeMark): void {
   marks.set(db, mark);
 }
 
-/** `read`, answered from memory while the database's mark stays the same. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function readThrough<D extends Kysely<any>, T>(read: (db: D) => Promise<T>): (db: D) => Promise<T> {
-  const kept = new WeakMap<D, { mark: string; value: T }>();
-  return async (db) => {
-    const mark = marks.get(db)?.();
-    if (mark === undefined) return read(db);
-    const last = kept.get(db);
-    if (last?.mark === mark) return last.value;
-    const value = await read(db);
-    kept.set(db, { mark, value });
-    return value;
-  };
-}
-
 /** More than the members signed in at once; a flood of unknown keys only empties it sooner. */
 const KEYED_READS_KEPT = 10_000;
 
@@ -44,7 +29,7 @@ const KEYED_READS_KEPT = 10_000;
  * same; any change lets every key go.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function readThroughBy<D extends Kysely<any>, A extends [unknown, ...unknown[]], T>(
+export function readThroughBy<D extends Kysely<any>, A extends unknown[], T>(
   read: (db: D, ...values: A) => Promise<T>,
   keyOf: (...values: A) => unknown = (...values) => values[0],
   limit = KEYED_READS_KEPT,
@@ -63,4 +48,10 @@ export function readThroughBy<D extends Kysely<any>, A extends [unknown, ...unkn
     state.values.set(key, value);
     return value;
   };
+}
+
+/** `read`, answered from memory while the database's mark stays the same. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function readThrough<D extends Kysely<any>, T>(read: (db: D) => Promise<T>): (db: D) => Promise<T> {
+  return readThroughBy(read, () => undefined, 1);
 }

@@ -8,7 +8,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { accepts } from './pictureSizes.js';
 
@@ -19,12 +19,28 @@ export interface ShippedFolder {
   operatorDir?: string;
 }
 
+/** A file the service ships: it does not change while the service runs, so its tag is taken once. */
+interface Shipped {
+  file: string;
+  size: number;
+  tag: string;
+}
+
 export interface ShippedPicture {
   /** The PNG's address. */
   url: string;
-  png: string;
-  webp: string;
+  png: Shipped;
+  webp: Shipped;
   operatorFile?: string;
+}
+
+function tagOf(size: number, mtimeMs: number): string {
+  return `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+}
+
+function shipped(file: string): Shipped {
+  const { size, mtimeMs } = statSync(file);
+  return { file, size, tag: tagOf(size, mtimeMs) };
 }
 
 /** Every PNG of the folders with a WebP copy beside it. */
@@ -40,8 +56,8 @@ export function shippedPictures(folders: readonly ShippedFolder[]): ShippedPictu
       const inside = relative(dir, png);
       found.push({
         url: prefix + inside.split(sep).join('/'),
-        png,
-        webp,
+        png: shipped(png),
+        webp: shipped(webp),
         operatorFile: operatorDir ? join(operatorDir, inside) : undefined,
       });
     }
@@ -49,20 +65,25 @@ export function shippedPictures(folders: readonly ShippedFolder[]): ShippedPictu
   return found;
 }
 
-async function send(request: FastifyRequest, reply: FastifyReply, file: string, type: string) {
-  const { size, mtimeMs } = statSync(file);
-  const tag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+async function send(request: FastifyRequest, reply: FastifyReply, { file, size, tag }: Shipped, type: string) {
   reply.header('Vary', 'Accept').header('Cache-Control', 'no-cache').header('ETag', tag);
   if (request.headers['if-none-match'] === tag) return reply.code(304).send();
-  reply.type(type).header('Content-Length', size);
-  return reply.send(request.method === 'HEAD' ? undefined : await readFile(file));
+  const body = request.method === 'HEAD' ? undefined : await readFile(file);
+  return reply.type(type).header('Content-Length', size).send(body);
+}
+
+/** The operator's own picture of that name, looked for at each request: it may be put there at any time. */
+async function operatorPicture(file: string | undefined): Promise<Shipped | undefined> {
+  if (!file) return undefined;
+  const found = await stat(file).catch(() => undefined);
+  return found?.isFile() ? { file, size: found.size, tag: tagOf(found.size, found.mtimeMs) } : undefined;
 }
 
 export function serveShippedPictures(app: FastifyInstance, pictures: readonly ShippedPicture[]): void {
   for (const picture of pictures)
     app.get(picture.url, async (request, reply) => {
-      if (picture.operatorFile && existsSync(picture.operatorFile))
-        return send(request, reply, picture.operatorFile, 'image/png');
+      const own = await operatorPicture(picture.operatorFile);
+      if (own) return send(request, reply, own, 'image/png');
       return accepts(request.headers.accept, 'image/webp')
         ? send(request, reply, picture.webp, 'image/webp')
         : send(request, reply, picture.png, 'image/png');
