@@ -262,6 +262,16 @@ describe('reads kept while the data stays the same', () => {
   });
   const addBanner = (d: Db) =>
     d.insertInto('banner').values({ picture: '/imagesMsg/banners/a.png', position: 1, created_at: isoNow() }).execute();
+  /** A commit by another connection: the staff command line or a second service beside this one. */
+  const commitElsewhere = (picture: string, position: number) => {
+    const other = new SqliteDatabase(join(dir, 'app.db'));
+    other
+      .prepare('insert into banner (picture, position, created_at) values (?, ?, ?)')
+      .run(picture, position, isoNow());
+    other.close();
+  };
+  /** Another process's commit reaches the service between turns of its event loop, never inside one. */
+  const nextTurn = () => new Promise((done) => setImmediate(done));
 
   beforeAll(async () => {
     dir = tempDir();
@@ -301,14 +311,21 @@ describe('reads kept while the data stays the same', () => {
   it('reads again after another connection committed (the staff command line, a second service)', async () => {
     const before = await bannerCount(db);
     reads = 0;
-    const other = new SqliteDatabase(join(dir, 'app.db'));
-    other
-      .prepare('insert into banner (picture, position, created_at) values (?, ?, ?)')
-      .run('/imagesMsg/banners/b.png', 2, isoNow());
-    other.close();
+    commitElsewhere('/imagesMsg/banners/b.png', 2);
+    await nextTurn();
     expect(await bannerCount(db)).toBe(before + 1);
     expect(await bannerCount(db)).toBe(before + 1);
     expect(reads).toBe(1);
+  });
+
+  it('answers the calls of one turn as of one moment: a commit elsewhere shows from the next turn, its own at once', async () => {
+    const before = await bannerCount(db);
+    commitElsewhere('/imagesMsg/banners/c.png', 3);
+    expect(await bannerCount(db)).toBe(before);
+    await addBanner(db);
+    expect(await bannerCount(db)).toBe(before + 2);
+    await nextTurn();
+    expect(await bannerCount(db)).toBe(before + 2);
   });
 
   describe('by key', () => {
@@ -338,9 +355,8 @@ describe('reads kept while the data stays the same', () => {
 
     it('answers what another connection committed', async () => {
       expect(await bannerAt(db, '/k/c.png')).toBe(0);
-      const other = new SqliteDatabase(join(dir, 'app.db'));
-      other.prepare('insert into banner (picture, position, created_at) values (?, ?, ?)').run('/k/c.png', 3, isoNow());
-      other.close();
+      commitElsewhere('/k/c.png', 3);
+      await nextTurn();
       expect(await bannerAt(db, '/k/c.png')).toBe(1);
     });
 

@@ -18,6 +18,7 @@ export class StatementCache implements SqliteDatabase {
   readonly #statements = new Map<string, BetterSqlite.Statement>();
   #writes = 0;
   #dataVersion: BetterSqlite.Statement | undefined;
+  #committedElsewhere: string | undefined;
 
   constructor(
     readonly database: BetterSqlite.Database,
@@ -61,12 +62,26 @@ export class StatementCache implements SqliteDatabase {
   /**
    * The data's state as this connection sees it: the same mark, the same
    * committed data. Undefined inside a transaction, whose reads may not last.
+   *
+   * What other connections committed is asked of SQLite once per turn of the
+   * event loop (asking takes the read lock, the largest part of a kept read):
+   * the requests a turn answers arrived together, and are answered as of one
+   * moment; a commit elsewhere is seen from the next turn on. Writes of this
+   * connection count at once.
    */
   changeMark(): string | undefined {
     if (this.database.inTransaction) return undefined;
-    this.#dataVersion ??= this.database.prepare('pragma data_version').pluck();
-    return `${String(this.#dataVersion.get())}:${this.#writes}`;
+    if (this.#committedElsewhere === undefined) {
+      this.#dataVersion ??= this.database.prepare('pragma data_version').pluck();
+      this.#committedElsewhere = String(this.#dataVersion.get());
+      setImmediate(this.#forgetCommitted);
+    }
+    return `${this.#committedElsewhere}:${this.#writes}`;
   }
+
+  readonly #forgetCommitted = (): void => {
+    this.#committedElsewhere = undefined;
+  };
 
   close(): void {
     this.#statements.clear();
