@@ -22,8 +22,13 @@ import { issueToken } from '../server/src/members/sessions.js';
 import { loadSettings } from '../server/src/settings.js';
 import { median } from './stats.js';
 
-const ROUNDS = 3;
-const ROUND_SECONDS = 4;
+/**
+ * The machine is shared: other work comes and goes within seconds. Many short
+ * rounds, each service round set against the bare round just before or after
+ * it, and the median of those ratios, hold still where a few long rounds swing.
+ */
+const ROUNDS = 9;
+const ROUND_SECONDS = 3;
 const WARM_UP_SECONDS = 2;
 const CONNECTIONS = 16;
 
@@ -168,19 +173,25 @@ try {
 
   console.log(
     `Service (built, request logs on, SQLite) against bare Fastify 5, ${CONNECTIONS} connections, ` +
-      `${ROUNDS} alternating rounds of ${ROUND_SECONDS} s per call`,
+      `${ROUNDS} alternating pairs of ${ROUND_SECONDS} s rounds per call, median of the pairs' ratios`,
   );
   for (const call of calls) {
     for (const target of [service, bare]) await drive(target, call, WARM_UP_SECONDS);
-    const rounds: Record<'service' | 'bare', Round[]> = { service: [], bare: [] };
+    const throughputs: number[] = [];
+    const p99s: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // Alternating which goes first evens out the machine's drift between the two.
       const order = round % 2 === 0 ? [service, bare] : [bare, service];
-      for (const target of order)
-        (target === service ? rounds.service : rounds.bare).push(await drive(target, call, ROUND_SECONDS));
+      const [first, second] = [
+        await drive(order[0]!, call, ROUND_SECONDS),
+        await drive(order[1]!, call, ROUND_SECONDS),
+      ];
+      const [ours, theirs] = order[0] === service ? [first, second] : [second, first];
+      throughputs.push(ours.perSecond / theirs.perSecond);
+      p99s.push(ours.p99 / theirs.p99);
     }
-    const throughput = median(rounds.service.map((r) => r.perSecond)) / median(rounds.bare.map((r) => r.perSecond));
-    const p99 = median(rounds.service.map((r) => r.p99)) / median(rounds.bare.map((r) => r.p99));
+    const throughput = median(throughputs);
+    const p99 = median(p99s);
     console.log(
       `${call.name.padEnd(36)} throughput ${(throughput * 100).toFixed(0).padStart(3)} % of bare   p99 ×${p99.toFixed(1)}`,
     );
