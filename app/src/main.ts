@@ -9,6 +9,7 @@ import App from './App.vue';
 import CuCustom from './components/CuCustom.vue';
 import { browserIdleHost, prefetchWhenIdle } from './idlePrefetch';
 import { vFit } from './kit/fit';
+import { firstPicturesSettled } from './kit/picture';
 import { partsFor } from './locale';
 import { beforePageDraws, loadPage } from './pageLoader';
 import { entryPage, findPage, tabBar } from './pages';
@@ -42,14 +43,17 @@ const ahead = [
 
 /**
  * The home tab's code and texts are in, the page the app was opened at (the
- * home tab or an address) is drawn, and the document's own files have loaded:
- * work ahead must not compete with any of them.
+ * home tab or an address) is drawn, the document's own files have loaded and
+ * that page's first pictures are painted (they are asked for when the page is
+ * drawn, which may be after the document's load): work ahead must not
+ * compete with any of them.
  */
-function afterFirstScreen(): Promise<unknown> {
+async function afterFirstScreen(): Promise<void> {
   const loaded = new Promise((done) =>
     document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true }),
   );
-  return Promise.all([loadPage(findPage(entryPage)!), firstPageDrawn, loaded]);
+  await Promise.all([loadPage(findPage(entryPage)!), firstPageDrawn, loaded]);
+  await firstPicturesSettled();
 }
 
 // Without its texts (a dropped connection) the app still starts; the next page asks for them again.

@@ -77,8 +77,13 @@ for (const [locale, labels] of Object.entries(tabLabels)) {
 
       const images = page.locator('[data-test="guide-picture"]');
       await expect(images).toHaveCount(pictureFiles.length);
-      const sources = await images.evaluateAll((all) => all.map((i) => new URL((i as HTMLImageElement).src).pathname));
-      expect(sources).toEqual(pictureFiles.map((f) => `/Public/images/articles/${f}`));
+      // The first picture loads at high priority; the later ones get their address once it is in.
+      await expect(images.first()).toHaveAttribute('fetchpriority', 'high');
+      await expect
+        .poll(() =>
+          images.evaluateAll((all) => (all as HTMLImageElement[]).map(({ src }) => src && new URL(src).pathname)),
+        )
+        .toEqual(pictureFiles.map((f) => `/Public/images/articles/${f}`));
       for (let i = 0; i < pictureFiles.length; i++) {
         const image = images.nth(i);
         await image.scrollIntoViewIfNeeded();
@@ -93,6 +98,36 @@ for (const [locale, labels] of Object.entries(tabLabels)) {
     });
   });
 }
+
+test('the later guide pictures wait in boxes of their shape while the first one is on its way', async ({ app }) => {
+  let letThrough = () => {};
+  const held = new Promise<void>((done) => (letThrough = done));
+  await app.route('**/u_mstep_01.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.goto('/#/pages/service/guideVideo');
+  const images = app.locator('[data-page="pages/service/guideVideo"] [data-test="guide-picture"]');
+  await expect(images).toHaveCount(pictureFiles.length);
+  const boxes = () =>
+    images.evaluateAll((all) =>
+      (all as HTMLImageElement[]).map((img) => {
+        const box = img.getBoundingClientRect();
+        const shape = Number(img.getAttribute('height')) / Number(img.getAttribute('width'));
+        return { src: img.getAttribute('src'), top: Math.round(box.top), shape: box.height / box.width / shape };
+      }),
+    );
+  const waiting = await boxes();
+  expect(waiting[0].src).toMatch(/u_mstep_01\.png$/);
+  for (const [i, box] of waiting.slice(1).entries()) {
+    expect(box.src, pictureFiles[i + 1]).toBeNull();
+    expect(box.shape, pictureFiles[i + 1]).toBeCloseTo(1, 2);
+  }
+  letThrough();
+  await expect.poll(async () => (await boxes()).every((box) => box.src !== null)).toBe(true);
+  // The first picture and the addresses that followed moved nothing.
+  expect((await boxes()).map((box) => box.top)).toEqual(waiting.map((box) => box.top));
+});
 
 test('each tab is built once: the video keeps its place when the member comes back', async ({ app }) => {
   await app.goto('/#/pages/service/expVideo');

@@ -5,7 +5,8 @@
  */
 import { ref, watch, type Ref } from 'vue';
 
-const nextPaint = (then: () => void) =>
+/** Runs `then` in a task of its own once the browser has painted what is on the page now. */
+export const nextPaint = (then: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(then, 0)) : setTimeout(then, 0);
 
 /** Follows `open`; a change to open takes effect once the browser has painted the change that came with it. */

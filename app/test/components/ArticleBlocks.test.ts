@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { h } from 'vue';
 import type { ArticleBlock } from '../../src/kit/article';
 import ArticleBlocks from '../../src/components/ArticleBlocks.vue';
@@ -10,9 +10,15 @@ import ParcelGoodsWeijinPage from '../../src/pages/articles/parcelGoodsWeijin';
 import UserPayForPage from '../../src/pages/articles/userPayFor';
 import { createFakeContext } from '../support/fakePlatform';
 
+const shown: VueWrapper[] = [];
+// An article's first picture holds back the later pictures of whatever is drawn next until it goes.
+afterEach(() => shown.splice(0).forEach((w) => w.unmount()));
+
 function draw(Page: typeof GeneralRulesPage, locale = 'zh-Hans') {
   const page = new Page(createFakeContext({ locale }).ctx);
-  return { page, view: mount(ArticleBlocks, { props: { blocks: page.body, t: page.t } }) };
+  const view = mount(ArticleBlocks, { props: { blocks: page.body, t: page.t } });
+  shown.push(view);
+  return { page, view };
 }
 
 describe('an article body', () => {
@@ -54,19 +60,37 @@ describe('an article body', () => {
     expect(steps[2].find('img').classes()).toContain('picture--height');
   });
 
-  it('loads the first picture at once and the ones further down as the reader nears them, also inside cards', () => {
+  it('loads the first picture at once and the ones further down once it is in, as the reader nears them', async () => {
     const { view } = draw(UserPayForPage);
-    const loading = view.findAll('[data-test="article-picture"]').map((img) => img.attributes('loading'));
-    expect(loading).toEqual(['eager', 'lazy', 'lazy', 'lazy']);
+    const pictures = view.findAll<HTMLImageElement>('[data-test="article-picture"]');
+    const drawn = () => pictures.map((img) => [img.attributes('loading'), img.attributes('src') !== undefined]);
+    expect(drawn()).toEqual([
+      ['eager', true],
+      ['lazy', false],
+      ['lazy', false],
+      ['lazy', false],
+    ]);
+    expect(pictures[0].attributes('fetchpriority')).toBe('high');
+    // Each keeps its box until its address comes.
+    expect(pictures.every((img) => img.element.style.aspectRatio !== '')).toBe(true);
+    pictures[0].element.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(drawn().map(([, addressed]) => addressed)).toEqual([true, true, true, true]));
+  });
+
+  it('takes the first picture inside a card for the first of the article', () => {
     const blocks: ArticleBlock[] = [
       { kind: 'card', blocks: [{ kind: 'picture', picture: { src: 'a.png' } }] },
       { kind: 'picture', picture: { src: 'b.png' } },
     ];
     const inCard = mount({ render: () => h('div', [h(ArticleBlocks, { blocks, t: (key: string) => key })]) });
-    const drawn = [...inCard.element.querySelectorAll('img')].map((img) => [img.src, img.getAttribute('loading')]);
-    expect(drawn).toEqual([
-      [expect.stringContaining('a.png'), 'eager'],
-      [expect.stringContaining('b.png'), 'lazy'],
+    shown.push(inCard);
+    const drawn = () =>
+      [...inCard.element.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('loading')]);
+    expect(drawn()).toEqual([
+      ['a.png', 'eager'],
+      [null, 'lazy'],
     ]);
+    inCard.element.querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(drawn()[1]).toEqual(['b.png', 'lazy']);
   });
 });

@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import SizedPicture from '../../src/components/SizedPicture.vue';
 
+const shown: VueWrapper[] = [];
+afterEach(() => shown.splice(0).forEach((w) => w.unmount()));
+
 function drawn(props: InstanceType<typeof SizedPicture>['$props']) {
-  return mount(SizedPicture, { props }).get('img');
+  const wrapper = mount(SizedPicture, { props });
+  shown.push(wrapper);
+  return wrapper.get('img');
 }
 
 describe('a sized picture', () => {
@@ -22,10 +27,15 @@ describe('a sized picture', () => {
     expect(img.element.style.objectFit).toBe('cover');
   });
 
-  it('loads at once when it is the first thing a page shows, whole when asked', () => {
+  it('loads at once when it is the first thing a page shows, whole when asked, and the later ones after it', async () => {
     const img = drawn({ src: '/a.png', width: 4, height: 3, eager: true, fit: 'contain', alt: '包裹照片' });
-    expect(img.attributes()).toMatchObject({ loading: 'eager', alt: '包裹照片' });
+    expect(img.attributes()).toMatchObject({ src: '/a.png', loading: 'eager', fetchpriority: 'high', alt: '包裹照片' });
     expect(img.element.style.objectFit).toBe('contain');
+    const later = drawn({ src: '/b.png', width: 4, height: 3, thumbnail: true });
+    expect(later.attributes('src')).toBeUndefined();
+    expect(later.element.style.aspectRatio).toBe('4 / 3');
+    img.element.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(later.attributes('src')).toBe('/b.png?w=320'));
   });
 
   it.each([

@@ -87,4 +87,9 @@ export default class GuideVideoPage extends Page {
   get steps(): readonly GuideStep[] {
     return steps;
   }
+
+  /** The picture a reader sees at once, which loads before the others. */
+  get firstPicture(): SizedAddress | undefined {
+    return steps.flatMap((step) => step.sections.flatMap((part) => part.pictures))[0];
+  }
 }

@@ -35,6 +35,12 @@ describe('guide tab', () => {
     expect(all.at(-1)).toMatch(/u_mstep_12\.png$/);
   });
 
+  it("loads step 1's picture first, the one a reader sees at once", () => {
+    const page = guide();
+    expect(page.firstPicture).toBe(page.steps[0].sections[0].pictures[0]);
+    expect(page.firstPicture?.src).toBe(pictures('01')[0]);
+  });
+
   it('writes every step as one sentence, except step 7 with two paragraphs over its three pictures', () => {
     for (const step of guide().steps) {
       const lines = step.sections.map((p) => p.lines.length);
