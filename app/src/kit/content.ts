@@ -33,6 +33,15 @@ export const GUIDE_PICTURE_SIZES = {
 
 export type GuidePictureFile = keyof typeof GUIDE_PICTURE_SIZES;
 
+/** The number of a guide step's picture as its file names it: `01` for `u_mstep_01.png`. */
+export type GuideStepNumber = GuidePictureFile extends infer F
+  ? F extends `u_mstep_${infer N}.png`
+    ? N
+    : never
+  : never;
+
+export const guideStepFile = (n: GuideStepNumber): GuidePictureFile => `u_mstep_${n}.png`;
+
 export interface SizedAddress {
   src: string;
   width: number;

@@ -19,18 +19,18 @@ export interface ShippedFolder {
   operatorDir?: string;
 }
 
-/** A file the service ships: it does not change while the service runs, so its tag is taken once. */
-interface Shipped {
-  file: string;
+/** A picture file to send, with its size and tag. */
+interface PictureFile {
   size: number;
   tag: string;
+  body(): Promise<Buffer>;
 }
 
 export interface ShippedPicture {
   /** The PNG's address. */
   url: string;
-  png: Shipped;
-  webp: Shipped;
+  png: PictureFile;
+  webp: PictureFile;
   operatorFile?: string;
 }
 
@@ -38,9 +38,16 @@ function tagOf(size: number, mtimeMs: number): string {
   return `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
 }
 
-function shipped(file: string): Shipped {
+/** A file the service ships does not change while the service runs: its tag is taken at start, its bytes read once. */
+function shipped(file: string): PictureFile {
   const { size, mtimeMs } = statSync(file);
-  return { file, size, tag: tagOf(size, mtimeMs) };
+  let bytes: Promise<Buffer> | undefined;
+  const read = () =>
+    readFile(file).catch((error: unknown) => {
+      bytes = undefined;
+      throw error;
+    });
+  return { size, tag: tagOf(size, mtimeMs), body: () => (bytes ??= read()) };
 }
 
 /** Every PNG of the folders with a WebP copy beside it. */
@@ -65,18 +72,25 @@ export function shippedPictures(folders: readonly ShippedFolder[]): ShippedPictu
   return found;
 }
 
-async function send(request: FastifyRequest, reply: FastifyReply, { file, size, tag }: Shipped, type: string) {
+async function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  { size, tag, body: read }: PictureFile,
+  type: string,
+) {
   reply.header('Vary', 'Accept').header('Cache-Control', 'no-cache').header('ETag', tag);
   if (request.headers['if-none-match'] === tag) return reply.code(304).send();
-  const body = request.method === 'HEAD' ? undefined : await readFile(file);
+  const body = request.method === 'HEAD' ? undefined : await read();
   return reply.type(type).header('Content-Length', size).send(body);
 }
 
 /** The operator's own picture of that name, looked for at each request: it may be put there at any time. */
-async function operatorPicture(file: string | undefined): Promise<Shipped | undefined> {
+async function operatorPicture(file: string | undefined): Promise<PictureFile | undefined> {
   if (!file) return undefined;
   const found = await stat(file).catch(() => undefined);
-  return found?.isFile() ? { file, size: found.size, tag: tagOf(found.size, found.mtimeMs) } : undefined;
+  return found?.isFile()
+    ? { size: found.size, tag: tagOf(found.size, found.mtimeMs), body: () => readFile(file) }
+    : undefined;
 }
 
 export function serveShippedPictures(app: FastifyInstance, pictures: readonly ShippedPicture[]): void {

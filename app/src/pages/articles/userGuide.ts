@@ -1,11 +1,10 @@
 /** The consolidation guide: eight steps from registering to receiving, with the guide pictures. Steps 1 and 2 are the purchasing guide's. */
 import { ArticlePage, articleKeys, step, stepPicture, type ArticleBlock } from '../../kit/article';
-import type { GuidePictureFile } from '../../kit/content';
+import { guideStepFile, type GuideStepNumber } from '../../kit/content';
 
 const own = articleKeys('articles.userGuide');
 const shared = articleKeys('articles.userPayFor');
-type GuideNumber = GuidePictureFile extends infer F ? (F extends `u_mstep_${infer N}.png` ? N : never) : never;
-const picture = (n: GuideNumber) => stepPicture(`u_mstep_${n}.png`);
+const picture = (n: GuideStepNumber) => stepPicture(guideStepFile(n));
 
 const body: ArticleBlock[] = [
   step(1, 'red', shared.key('step1Title'), [shared.text('step1Item1'), picture('01')]),
