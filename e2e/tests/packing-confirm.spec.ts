@@ -286,3 +286,32 @@ for (const [locale, t] of Object.entries(texts)) {
     });
   });
 }
+
+test.describe('a confirmation as the address the app starts at', () => {
+  // A reload, or an address kept from an earlier visit: no selection has handed anything over.
+  for (const [path, message] of [
+    ['pages/orderCheckInt/selectRoute', null],
+    ['pages/OrderCheckSite/selectRoute', '无信息'],
+  ] as const) {
+    test(`${path} starts at the home tab${message ? ` and says "${message}"` : ''}, without its code`, async ({
+      app,
+    }) => {
+      const member = await registerMember(app, { tag: 'bare-confirm', nickname: 'Ah Kow' });
+      await logIn(app, member);
+      // Left and opened again, so the address is the one the app starts at, not one typed while it runs.
+      await app.goto('about:blank');
+      const fetched: string[] = [];
+      app.on('request', (request) => {
+        if (/\/assets\/selectRoute-/.test(request.url())) fetched.push(request.url());
+      });
+      await app.goto(`/#/${path}`);
+      await expect(app.locator('nav.tab-bar')).toBeVisible();
+      await expect(app.locator('[data-page="pages/index/index"]')).toBeVisible();
+      await expect(app.locator(`[data-page="${path}"]`)).toHaveCount(0);
+      await expect(app).toHaveURL(/#\/pages\/index\/index$/);
+      if (message) await expect(toast(app)).toHaveText(message);
+      else await expect(toast(app)).toHaveCount(0);
+      expect(fetched).toEqual([]);
+    });
+  }
+});

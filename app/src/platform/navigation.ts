@@ -5,7 +5,7 @@
  * order even though loading a page is asynchronous.
  */
 import { shallowReactive, shallowRef } from 'vue';
-import type { Navigator, PageContext, PushOptions, Query, Ui } from './types';
+import type { HandOffEventName, Navigator, PageContext, PushOptions, Query, Ui } from './types';
 
 /** A page of the registry. */
 export interface PageDef {
@@ -16,6 +16,14 @@ export interface PageDef {
   isTabBar?: boolean;
   /** The back key does not leave the page (first press warns, a second one quits). */
   isQuit?: boolean;
+  /**
+   * The page works only on the choice the page before it hands over by this
+   * event, and leaves for the entry tab at once without one. Opened by its
+   * address when the app starts, no choice can have been handed over yet, so
+   * the start shows the entry tab (and the page's toast, when it has one)
+   * without fetching the page's code or drawing it empty for a moment.
+   */
+  handOff?: { event: HandOffEventName; toast?: { text: string; ms: number } };
 }
 
 /**
@@ -145,14 +153,18 @@ export class PageStack {
   /**
    * Shows the entry tab, then the given address above it when it names
    * another page; that page's code comes alongside the entry tab's, not after it.
+   * A page that needs a hand-off is not opened: at start there is none.
    */
   start(url?: string): Promise<void> {
     const address = url ? resolveAddress('', url) : undefined;
-    const target = address && address.path !== this.opts.entryPage ? this.opts.findPage(address.path) : undefined;
+    const found = address && address.path !== this.opts.entryPage ? this.opts.findPage(address.path) : undefined;
+    const target = found?.handOff ? undefined : found;
     if (target) this.opts.prefetch?.(target);
     return this.run(async () => {
       await this.doSwitchTab(this.opts.entryPage, {});
       if (target) await this.open(address!, 'push');
+      const toast = found?.handOff?.toast;
+      if (toast) this.opts.ui.toast(toast.text, toast.ms);
     });
   }
 

@@ -23,19 +23,23 @@ const confirmations: Record<string, PageClass> = {
 function stackWithSlowChunks(chunkDelay: number) {
   const fake = createFakePlatform();
   fake.store.set('consumer_id', '1042');
+  /** The pages whose code was asked for, in order. */
+  const loaded: string[] = [];
   const stack = new PageStack({
     findPage,
     entryPage,
     load: (def: PageDef) =>
       new Promise<LoadedPage>((arrive) => {
+        loaded.push(def.path);
         const Controller = confirmations[def.path];
         if (!Controller) arrive({ Controller: StubPage as PageClass, view: null });
         else setTimeout(() => arrive({ Controller, view: null }), chunkDelay);
       }),
     contextFor: (nav) => ({ ...fake.platform, nav }),
     ui: fake.platform.ui,
+    prefetch: (def) => void loaded.push(def.path),
   });
-  return { fake, stack };
+  return { fake, stack, loaded };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -80,13 +84,40 @@ describe('the hand-off from a selection to its confirmation', () => {
     },
   );
 
-  it('a page opened without a hand-off leaves for the home tab and asks nothing', async () => {
-    const { fake, stack } = stackWithSlowChunks(0);
-    await stack.start();
-    void stack.navigatorFor('').push('/pages/orderCheckInt/selectRoute');
-    await vi.advanceTimersByTimeAsync(20);
-    await settle();
-    expect(stack.top?.def.path).toBe('pages/index/index');
-    expect(fake.service.sent).toEqual([]);
+  const declared = Object.keys(confirmations).map((path) => ({ path, handOff: findPage(path)!.handOff }));
+
+  it('the registry names every confirmation by the event its selection hands over', () => {
+    expect(declared.map(({ path, handOff }) => [path, handOff?.event])).toEqual([
+      ['pages/orderCheckInt/selectRoute', 'selectexp'],
+      ['pages/OrderCheckSite/selectRoute', 'selectexpSite'],
+    ]);
   });
+
+  it.each(declared)(
+    '$path opened without a hand-off leaves for the home tab with the toast the registry names',
+    async ({ path, handOff }) => {
+      const { fake, stack } = stackWithSlowChunks(0);
+      await stack.start();
+      void stack.navigatorFor('').push('/' + path);
+      await vi.advanceTimersByTimeAsync(20);
+      await settle();
+      expect(stack.top?.def.path).toBe('pages/index/index');
+      expect(fake.service.sent).toEqual([]);
+      expect(fake.toasts).toEqual(handOff?.toast ? [handOff.toast.text] : []);
+    },
+  );
+
+  it.each(declared)(
+    '$path as the address the app starts at shows the home tab, its toast, and never fetches the page',
+    async ({ path, handOff }) => {
+      const { fake, stack, loaded } = stackWithSlowChunks(0);
+      await stack.start('/' + path);
+      await vi.advanceTimersByTimeAsync(20);
+      await settle();
+      expect([stack.currentTab.value, ...stack.pushed.map((e) => e.def.path)]).toEqual(['pages/index/index']);
+      expect(loaded).toEqual(['pages/index/index']);
+      expect(fake.service.sent).toEqual([]);
+      expect(fake.toasts).toEqual(handOff?.toast ? [handOff.toast.text] : []);
+    },
+  );
 });
