@@ -1,6 +1,5 @@
 /** Builds the service: the API under /AppL, the app at / and the media paths. Tests use it through inject(). */
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Controller } from './api/controller.js';
 import { controllers as apiControllers } from './api/index.js';
@@ -58,10 +57,9 @@ export function buildApp({
   // Made on first start, so that every later one, and every instance over the same folder, keeps the same key.
   resetCodeKey(settings);
 
-  // Form posts and, for the actions that ask for it, multipart: nothing else is parsed.
+  // Form posts and, for the actions that ask for it, multipart (the API's routes): nothing else is parsed.
   app.removeAllContentTypeParsers();
   void app.register(formbody, { bodyLimit: settings.bodyLimit });
-  void app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } });
 
   securityHeaders(app, settings);
   app.setErrorHandler(answerError);
