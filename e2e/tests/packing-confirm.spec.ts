@@ -309,8 +309,10 @@ test.describe('a confirmation as the address the app starts at', () => {
       await expect(app.locator('[data-page="pages/index/index"]')).toBeVisible();
       await expect(app.locator(`[data-page="${path}"]`)).toHaveCount(0);
       await expect(app).toHaveURL(/#\/pages\/index\/index$/);
-      if (message) await expect(toast(app)).toHaveText(message);
-      else await expect(toast(app)).toHaveCount(0);
+      if (message) {
+        await expect(toast(app)).toHaveText(message);
+        await snap(app, 'packing-bare-station-start');
+      } else await expect(toast(app)).toHaveCount(0);
       expect(fetched).toEqual([]);
     });
   }

@@ -338,8 +338,22 @@ for (const [locale, t] of Object.entries(texts)) {
       await app.goto('/#/pages/hot/svip');
       const svip = page(app, 'pages/hot/svip');
       await expect(svip.locator('[data-test="svip-img-1"]')).toBeVisible();
-      await svip.evaluate(() =>
-        Promise.all([...document.images].map((i) => (i.complete ? null : new Promise((r) => (i.onload = r))))),
+      // The later pictures get their address once the first is painted, then load lazily: for the
+      // screenshot each is asked for at once, and only the page's own (a hidden tab's lazy ones never load).
+      await expect
+        .poll(() => svip.locator('img').evaluateAll((imgs) => imgs.every((i) => i.getAttribute('src'))))
+        .toBe(true);
+      await svip.evaluate((frame) =>
+        Promise.all(
+          [...frame.querySelectorAll('img')].map((i) => {
+            i.loading = 'eager';
+            if (i.complete) return null;
+            return new Promise((done) => {
+              i.addEventListener('load', done);
+              i.addEventListener('error', done);
+            });
+          }),
+        ),
       );
       await look(app, `wallet-${locale}-svip`);
       await svip.locator('[data-test="svip-img-4"]').click();
