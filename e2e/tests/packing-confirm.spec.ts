@@ -9,7 +9,7 @@
  */
 import type { Page } from '@playwright/test';
 import { runStaff } from '../../server/src/staff/run.js';
-import { expect, snap, test, toast } from '../support/fixtures';
+import { expect, frame, snap, test, toast } from '../support/fixtures';
 import { logIn, registerMember, withDb, type Member } from '../support/members';
 import {
   AIR,
@@ -306,8 +306,8 @@ test.describe('a confirmation as the address the app starts at', () => {
       });
       await app.goto(`/#/${path}`);
       await expect(app.locator('nav.tab-bar')).toBeVisible();
-      await expect(app.locator('[data-page="pages/index/index"]')).toBeVisible();
-      await expect(app.locator(`[data-page="${path}"]`)).toHaveCount(0);
+      await expect(frame(app, 'pages/index/index')).toBeVisible();
+      await expect(frame(app, path)).toHaveCount(0);
       await expect(app).toHaveURL(/#\/pages\/index\/index$/);
       if (message) {
         await expect(toast(app)).toHaveText(message);

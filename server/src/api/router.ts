@@ -55,7 +55,7 @@ export async function apiRoutes(
     let file: UploadedFile | undefined;
     if (uploads ? request.isMultipart() : request.body === UNREAD) {
       // A multipart body is still unread here; a caller refused now is not left to send the rest of it.
-      // Only an upload action's own route reads one (the form route may see such an action by an odd spelling).
+      // Only an upload action's own route has the reader; the form route refuses every multipart body.
       if (!uploads || !(await hasSession({ db, settings, headers: request.headers }))) {
         void response.header('connection', 'close');
         refuseWith(uploads ? 'loginFirst' : 'unsupportedType');
