@@ -4,8 +4,8 @@
  * masked, so passwords, codes and tokens stay out of the log.
  */
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { destination } from 'pino';
 import type { Settings } from '../settings.js';
+import { standardLogOutput } from './logOutput.js';
 
 /** Where log lines go; tests pass a stream of their own. */
 export interface LogStream {
@@ -40,8 +40,8 @@ export function loggerOptions(
 ): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
-    // Standard output written without waiting: lines logged while a write is under way go out together in the next.
-    stream: stream ?? destination({ dest: 1, sync: false }),
+    // Standard output, the lines of each turn of the event loop in one write (see logOutput.ts).
+    stream: stream ?? standardLogOutput(),
     serializers: {
       req: (request: FastifyRequest) => ({ method: request.method, url: safeUrl(request.url) }),
     },
