@@ -6,6 +6,10 @@
  * rounds, and only ratios of the service to the bare answer are printed, with
  * the resident memory of each, idle and under load.
  *
+ * Two processes of the same program can run a tenth apart for as long as they
+ * live (what the compiler made of them, where they lie in memory), so each
+ * side runs as several processes, and the rounds go through the pairs in turn.
+ *
  * `npm run bench`; every round is bounded in time and the processes are ended at the close.
  */
 import autocannon from 'autocannon';
@@ -27,10 +31,12 @@ import { median } from './stats.js';
  * rounds, each service round set against the bare round just before or after
  * it, and the median of those ratios, hold still where a few long rounds swing.
  */
-const ROUNDS = 9;
-const ROUND_SECONDS = 3;
+const ROUNDS = 12;
+const ROUND_SECONDS = 2;
 const WARM_UP_SECONDS = 2;
 const CONNECTIONS = 16;
+/** Processes per side; the rounds take the pairs in turn. */
+const PAIRS = 3;
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -143,14 +149,20 @@ try {
   const token = await issueToken(db, member);
   await db.destroy();
 
-  const service = await start('service', ['dist/main.js'], {
-    DATA_DIR: dataDir,
-    APP_DIST: join(dataDir, 'no-app'),
-    LOG_LEVEL: 'info',
-  });
-  targets.push(service);
-  const bare = await start('bare Fastify', ['--input-type=module', '--eval', bareFastify], {});
-  targets.push(bare);
+  const services: Target[] = [];
+  const bares: Target[] = [];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    const service = await start('service', ['dist/main.js'], {
+      DATA_DIR: dataDir,
+      APP_DIST: join(dataDir, 'no-app'),
+      LOG_LEVEL: 'info',
+    });
+    services.push(service);
+    targets.push(service);
+    const bare = await start('bare Fastify', ['--input-type=module', '--eval', bareFastify], {});
+    bares.push(bare);
+    targets.push(bare);
+  }
 
   const calls: Call[] = [
     // What the framework's path costs alone: hooks, routing, the form, the log line, the envelope.
@@ -164,7 +176,7 @@ try {
     },
   ];
   const memberCall = calls.find((call) => call.headers.authorization)!;
-  const signedIn = await fetch(service.url + memberCall.path, {
+  const signedIn = await fetch(services[0]!.url + memberCall.path, {
     method: 'POST',
     body: memberCall.body,
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...memberCall.headers },
@@ -173,13 +185,14 @@ try {
 
   console.log(
     `Service (built, request logs on, SQLite) against bare Fastify 5, ${CONNECTIONS} connections, ` +
-      `${ROUNDS} alternating pairs of ${ROUND_SECONDS} s rounds per call, median of the pairs' ratios`,
+      `${ROUNDS} alternating pairs of ${ROUND_SECONDS} s rounds per call over ${PAIRS} processes a side, median of the pairs' ratios`,
   );
   for (const call of calls) {
-    for (const target of [service, bare]) await drive(target, call, WARM_UP_SECONDS);
+    for (const target of targets) await drive(target, call, WARM_UP_SECONDS);
     const throughputs: number[] = [];
     const p99s: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
+      const [service, bare] = [services[round % PAIRS]!, bares[round % PAIRS]!];
       // Alternating which goes first evens out the machine's drift between the two.
       const order = round % 2 === 0 ? [service, bare] : [bare, service];
       const [first, second] = [
@@ -196,9 +209,15 @@ try {
       `${call.name.padEnd(36)} throughput ${(throughput * 100).toFixed(0).padStart(3)} % of bare   p99 ×${p99.toFixed(1)}`,
     );
   }
-  for (const target of targets) {
+  // Each process takes a share of the rounds; the largest of a side is the one that says most.
+  const memory = (side: Target[]) => ({
+    idleMb: Math.max(...side.map((target) => target.idleMb)),
+    loadMb: Math.max(...side.map((target) => target.loadMb)),
+  });
+  const [service, bare] = [memory(services), memory(bares)];
+  for (const [name, side] of [['service', service], ['bare Fastify', bare]] as const) {
     console.log(
-      `${target.name.padEnd(36)} memory idle ${target.idleMb.toFixed(0)} MB, under load ${target.loadMb.toFixed(0)} MB`,
+      `${name.padEnd(36)} memory idle ${side.idleMb.toFixed(0)} MB, under load ${side.loadMb.toFixed(0)} MB (the largest of its processes)`,
     );
   }
   console.log(
