@@ -24,7 +24,7 @@ import { isoNow, openDatabase } from '../server/src/db/index.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { issueToken } from '../server/src/members/sessions.js';
 import { loadSettings } from '../server/src/settings.js';
-import { median } from './stats.js';
+import { median, percentile } from './stats.js';
 
 /**
  * The machine is shared: other work comes and goes within seconds. Many short
@@ -205,8 +205,11 @@ try {
     }
     const throughput = median(throughputs);
     const p99 = median(p99s);
+    // The middle half of the rounds' ratios: how far the machine let them spread.
+    const sorted = [...throughputs].sort((a, b) => a - b);
+    const spread = [25, 75].map((p) => (percentile(sorted, p) * 100).toFixed(0)).join('–');
     console.log(
-      `${call.name.padEnd(36)} throughput ${(throughput * 100).toFixed(0).padStart(3)} % of bare   p99 ×${p99.toFixed(1)}`,
+      `${call.name.padEnd(36)} throughput ${(throughput * 100).toFixed(0).padStart(3)} % of bare (middle half ${spread} %)   p99 ×${p99.toFixed(1)}`,
     );
   }
   // Each process takes a share of the rounds; the largest of a side is the one that says most.
