@@ -218,7 +218,10 @@ try {
     loadMb: Math.max(...side.map((target) => target.loadMb)),
   });
   const [service, bare] = [memory(services), memory(bares)];
-  for (const [name, side] of [['service', service], ['bare Fastify', bare]] as const) {
+  for (const [name, side] of [
+    ['service', service],
+    ['bare Fastify', bare],
+  ] as const) {
     console.log(
       `${name.padEnd(36)} memory idle ${side.idleMb.toFixed(0)} MB, under load ${side.loadMb.toFixed(0)} MB (the largest of its processes)`,
     );

@@ -56,7 +56,11 @@ describe('the log output', () => {
     const output = new LogOutput({ fd: 99, write: played.write, retryMs: 5, keepAtMost: 3 * line(1).length });
     for (let n = 1; n <= 5; n++) output.write(line(n));
     await sleep(40);
-    const taken = played.taken().trimEnd().split('\n').map((text) => JSON.parse(text));
+    const taken = played
+      .taken()
+      .trimEnd()
+      .split('\n')
+      .map((text) => JSON.parse(text));
     expect(taken.slice(0, 3)).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
     expect(taken[3]).toMatchObject({ level: 40, dropped: 2, msg: 'log lines dropped: the output was full' });
     expect(taken).toHaveLength(4);

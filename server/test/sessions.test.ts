@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/members/passwords.js';
-import { dropTokens, issueToken, memberFromToken } from '../src/members/sessions.js';
+import { dropTokens, issueToken, memberFromToken, TOKEN_HASHES_KEPT, tokenHash } from '../src/members/sessions.js';
 import { DAY_MS } from '../src/time.js';
 import { probe } from './support/probe.js';
 import { addMember, openService, post, servicesOnSqlite, type TestService } from './support/service.js';
@@ -109,6 +110,21 @@ describe('session tokens', () => {
     expect(
       await service.db.selectFrom('session_token').where('consumer_id', '=', id).select('token_hash').execute(),
     ).toEqual([]);
+  });
+
+  it('are kept under the SHA-256 of the token, the same once many other tokens have come and gone', async () => {
+    const id = await addMember(service.db, 'keys@example.com');
+    const token = await issueToken(service.db, id);
+    const sha = createHash('sha256').update(token).digest('hex');
+    const stored = await service.db
+      .selectFrom('session_token')
+      .select('token_hash')
+      .where('consumer_id', '=', id)
+      .execute();
+    expect(stored.map((row) => row.token_hash)).toEqual([sha]);
+    for (let n = 0; n <= TOKEN_HASHES_KEPT; n++) expect(tokenHash(`other-${n}`)).toHaveLength(64);
+    expect(tokenHash(token)).toBe(sha);
+    expect(await memberFromToken(service.db, token, service.settings)).toBe(id);
   });
 
   it('are all dropped for one member, leaving others', async () => {

@@ -124,7 +124,12 @@ export class LogOutput {
     if (this.#lines.length > 0) parts.push(Buffer.from(this.#lines.join('')));
     this.#lines = [];
     if (this.#dropped > 0) {
-      const notice = { level: WARN, time: Date.now(), dropped: this.#dropped, msg: 'log lines dropped: the output was full' };
+      const notice = {
+        level: WARN,
+        time: Date.now(),
+        dropped: this.#dropped,
+        msg: 'log lines dropped: the output was full',
+      };
       parts.push(Buffer.from(`${JSON.stringify(notice)}\n`));
       this.#dropped = 0;
     }
@@ -139,7 +144,8 @@ export function standardLogOutput(): LogOutput {
   if (!standardOutput) {
     const output = new LogOutput({
       fd: 1,
-      onFailure: (error) => process.stderr.write(`log output failed (${error.code ?? error.message}); log lines are dropped\n`),
+      onFailure: (error) =>
+        process.stderr.write(`log output failed (${error.code ?? error.message}); log lines are dropped\n`),
     });
     process.once('exit', () => output.flushNow());
     standardOutput = output;

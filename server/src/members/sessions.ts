@@ -45,9 +45,25 @@ export interface SessionRow {
   last_used_at: string;
 }
 
-/** The key a session is kept under: the SHA-256 of its token. */
+/** How many tokens' keys are kept; all are let go at once when full. */
+export const TOKEN_HASHES_KEPT = 2_000;
+const keptHashes = new Map<string, string>();
+
+/**
+ * The key a session is kept under: the SHA-256 of its token. Each phone sends
+ * its token with every call, so a token's key is kept for its next calls
+ * (under load one hash cost about a twentieth of a member centre call). The key
+ * is a plain function of the token: keeping it changes no answer, and only this
+ * process's memory holds it.
+ */
 export function tokenHash(token: string): string {
-  return digest('sha256', token, 'hex');
+  let hash = keptHashes.get(token);
+  if (hash === undefined) {
+    hash = digest('sha256', token, 'hex');
+    if (keptHashes.size >= TOKEN_HASHES_KEPT) keptHashes.clear();
+    keptHashes.set(token, hash);
+  }
+  return hash;
 }
 
 // Every signed-in call asks this first; kept while nothing changes, as the lapse is reckoned at each call.
