@@ -31,6 +31,8 @@ const RETRY_MS = 20;
 /** At exit a full output is given this long, in short waits, to take the rest. */
 const EXIT_WAITS = 100;
 const EXIT_WAIT_MS = 10;
+/** What the exit's short waits wait on: nothing ever wakes it, so each wait lasts its time. */
+const exitWait = new Int32Array(new SharedArrayBuffer(4));
 
 /** pino's level number for warnings, so the notice reads like the lines around it. */
 const WARN = 40;
@@ -54,7 +56,7 @@ export class LogOutput {
     this.#fd = options.fd;
     this.#keepAtMost = options.keepAtMost ?? KEEP_AT_MOST;
     this.#retryMs = options.retryMs ?? RETRY_MS;
-    this.#write = options.write ?? ((fd, data) => writeSync(fd, data));
+    this.#write = options.write ?? writeSync;
     this.#onFailure = options.onFailure ?? (() => {});
   }
 
@@ -77,7 +79,7 @@ export class LogOutput {
     clearTimeout(this.#retry);
     this.#retry = undefined;
     for (let wait = 0; wait < EXIT_WAITS && !this.#writeWaiting(); wait++) {
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, EXIT_WAIT_MS);
+      Atomics.wait(exitWait, 0, 0, EXIT_WAIT_MS);
     }
   }
 
