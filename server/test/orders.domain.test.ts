@@ -7,7 +7,7 @@ import { listOrders } from '../src/orders/overview.js';
 import { deliverOrder, dispatchOrder, packOrder, trackOrder, type PackedPackage } from '../src/orders/progress.js';
 import { orderList, orderRecord, unpaidOrderList } from '../src/orders/records.js';
 import { sendOrderToAddress } from '../src/orders/channelPage.js';
-import { orderCounts } from '../src/parcels/counts.js';
+import { ORDER_RECEIVED, ORDER_STAGE, orderCounts } from '../src/parcels/counts.js';
 import { saveAddress } from '../src/addresses/book.js';
 import { operatorSecond } from '../src/time.js';
 import { databases } from './support/databases.js';
@@ -48,38 +48,69 @@ describe.each(databases)('%s', (_, create) => {
   }
 
   type Step = (order: OrderFixture & { member: number }) => Promise<unknown>;
+  type Snapshot = Awaited<ReturnType<typeof orderSnapshot>>;
+  /** What the step is for, read off the order after it; a bare "something changed" would also pass on `updated_at` alone. */
+  type Effect = (after: Snapshot, before: Snapshot) => void;
 
-  /** Each step, the states it may start from, and its refusal from any other (a hidden order is gone for its member). */
-  const RULES: [string, Step, State[], MessageKey, MessageKey?][] = [
-    ['pack', (o) => packOrder(db, o.order_number, [ONE_BOX]), ['asked'], 'orderNotPackWait'],
+  const eventAdded =
+    (carrier: number): Effect =>
+    (after, before) => {
+      expect(after.events).toHaveLength(before.events.length + 1);
+      expect(after.events.at(-1)).toMatchObject({ carrier });
+    };
+
+  /** Each step, the states it may start from, what it does, and its refusal from any other (a hidden order is gone for its member). */
+  const RULES: [string, Step, State[], Effect, MessageKey, MessageKey?][] = [
+    [
+      'pack',
+      (o) => packOrder(db, o.order_number, [ONE_BOX]),
+      ['asked'],
+      (after) => {
+        expect(after.row.show_type).toBe(ORDER_STAGE.payWait);
+        expect(after.packages).toHaveLength(1);
+      },
+      'orderNotPackWait',
+    ],
     [
       'dispatch',
-      (o) => dispatchOrder(db, o.order_number, { postnumber: `JT${unique()}`, carrier: '', subs: [] }),
+      (o) => dispatchOrder(db, o.order_number, { postnumber: `JT-step-${o.order_number}`, carrier: '', subs: [] }),
       ['paid'],
+      (after) =>
+        expect(after.row).toMatchObject({
+          show_type: ORDER_STAGE.sendOut,
+          postnumber: `JT-step-${after.row.order_number}`,
+        }),
       'orderNotSendWait',
     ],
     [
       'record a delivery state',
       (o) => deliverOrder(db, o.order_number, 3),
       ['dispatched', 'delivered3', 'delivered8'],
+      (after) => expect(after.row).toMatchObject({ show_type: ORDER_STAGE.sendOut, incomedata: 3 }),
       'orderNotSent',
     ],
     [
       'add a carrier’s event',
       (o) => trackOrder(db, o.order_number, { of: 'carrier' }, '已到达吉隆坡'),
       ['dispatched', 'delivered3', 'delivered8', 'received', 'hidden'],
+      eventAdded(1),
       'orderNotSent',
     ],
     [
       'add our own event',
       (o) => trackOrder(db, o.order_number, { of: 'order' }, '仓库备注'),
       [...STATES],
+      eventAdded(0),
       'orderNotFound',
     ],
     [
       'confirm receipt',
       (o) => confirmReceipt(db, o.member, o.order_number),
       ['dispatched', 'delivered3', 'delivered8'],
+      (after) => {
+        expect(after.row).toMatchObject({ show_type: ORDER_STAGE.completed, incomedata: ORDER_RECEIVED });
+        expect(after.row.received_at).not.toBeNull();
+      },
       'orderNotReceivable',
       'orderNotFound',
     ],
@@ -87,37 +118,44 @@ describe.each(databases)('%s', (_, create) => {
       'delete the record',
       (o) => hideOrder(db, o.member, o.order_number),
       ['received'],
+      (after) => expect(after.row.member_hidden_at).not.toBeNull(),
       'orderNotDeletable',
       'orderNotFound',
     ],
     [
       'choose another address',
-      (o) =>
-        sendOrderToAddress(db, o.member, {
-          rec_id: o.rec_id,
+      async (o) => {
+        const other = await saveAddress(db, o.member, address({ rec_name: 'Tan Mei Ling' }));
+        await sendOrderToAddress(db, o.member, {
+          rec_id: other.rec_id,
           data_v: JSON.stringify({ order_number: o.order_number }),
-        }),
+        });
+      },
       ['asked'],
+      (after, before) => {
+        expect(after.row.rec_name).toBe('Tan Mei Ling');
+        expect(after.row.rec_id).not.toBe(before.row.rec_id);
+      },
       'orderAddressFixed',
       'orderNotFound',
     ],
   ];
 
   describe('which stage allows which step', () => {
-    const cases = RULES.flatMap(([name, run, allowed, key, hiddenKey]) =>
+    const cases = RULES.flatMap(([name, run, allowed, effect, key, hiddenKey]) =>
       STATES.map((state) => {
         const outcome = allowed.includes(state) ? 'done' : state === 'hidden' && hiddenKey ? hiddenKey : key;
-        return [name, state, outcome, run] as const;
+        return [name, state, outcome, run, effect] as const;
       }),
     );
 
-    it.each(cases)('%s from %s: %s', async (_name, state, outcome, run) => {
+    it.each(cases)('%s from %s: %s', async (_name, state, outcome, run, effect) => {
       setup();
       const order = await orderIn(state);
       const before = await orderSnapshot(db, order.order_number);
       if (outcome === 'done') {
         await run(order);
-        expect(await orderSnapshot(db, order.order_number)).not.toEqual(before);
+        effect(await orderSnapshot(db, order.order_number), before);
       } else {
         expect(await refusal(() => run(order))).toBe(outcome);
         expect(await orderSnapshot(db, order.order_number)).toEqual(before);

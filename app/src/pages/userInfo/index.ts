@@ -97,6 +97,9 @@ export default class UserInfoPage extends Page {
   /** The member whose record and counts the page holds; empty while it holds none. */
   private shownMember = '';
 
+  /** Between a show and the next hide. */
+  private showing = false;
+
   get siteExp(): CountTile[] {
     return this.tiles(PARCEL_TILES);
   }
@@ -170,8 +173,14 @@ export default class UserInfoPage extends Page {
   onShow(): void {
     // A phone may be shared: once the session that loaded the page is over, nothing of that member stays on it.
     if (this.util.getStateNc('consumer_id') !== this.shownMember) this.forgetMember();
-    // Not cancelled on hide: leaving the tab within the delay still checks and loads.
-    setTimeout(() => void this.checkAndLoad(), SHOW_DELAY_MS);
+    this.showing = true;
+    const memberAtShow = this.util.getStateNc('consumer_id');
+    // Not cancelled on hide: leaving the tab within the delay still loads.
+    setTimeout(() => void this.checkAndLoad(memberAtShow), SHOW_DELAY_MS);
+  }
+
+  onHide(): void {
+    this.showing = false;
   }
 
   /** Back to what a new start shows. */
@@ -186,8 +195,13 @@ export default class UserInfoPage extends Page {
     return this.util.getStateNc('consumer_id') === consumer_id;
   }
 
-  async checkAndLoad(): Promise<void> {
-    this.util.checkState();
+  /**
+   * A visitor on the tab is sent to the login page. A member who logged out on purpose within the delay
+   * (signed in at the show, gone now), or who has left the tab meanwhile, stays where they went.
+   */
+  async checkAndLoad(memberAtShow = ''): Promise<void> {
+    const loggedOutSinceShow = memberAtShow !== '' && !this.util.getStateNc('consumer_id');
+    if (this.showing && !loggedOutSinceShow) this.util.checkState();
     // Without push the member centre still works; the service just gets no device to notify.
     this.state.clientid = (await pushClientId(this.ctx)) ?? 0;
     await this.LoadUser();

@@ -88,6 +88,35 @@ describe('the check 500 ms after every show', () => {
     expect(fake.service.formsOf(INFO)).toHaveLength(1);
   });
 
+  it.each([
+    ['logged out on purpose within the delay', true, true],
+    ['left the tab before the timer fired', false, false],
+    ['logged out and left the tab', true, false],
+  ])('opens no login page over where the member went: %s', async (_case, signedInAtShow, stillShowing) => {
+    const { fake, page } = setup({}, signedInAtShow);
+    page.onShow();
+    if (signedInAtShow) {
+      fake.store.remove('consumer_id');
+      fake.store.removeProtected('consumer_token');
+    }
+    if (!stillShowing) page.onHide();
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(fake.nav).toEqual([]);
+    expect(fake.service.sent).toEqual([]);
+  });
+
+  it('a visitor who comes back to the tab is sent to the login page again', async () => {
+    const { fake, page } = setup({}, false);
+    page.onShow();
+    page.onHide();
+    await vi.advanceTimersByTimeAsync(500);
+    page.onShow();
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(fake.nav).toEqual([{ op: 'push', url: '../login/index' }]);
+  });
+
   it('sends the member, the push client id and the language, with the session token as credential', async () => {
     const { fake, page } = setup({ locale: 'en', clientId: 'cid-9' });
     scriptHappy(fake);
