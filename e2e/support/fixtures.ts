@@ -49,12 +49,44 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
-/** A screenshot once what fades or slides in has come to rest, as the member sees it. */
-export async function look(page: Page, name: string): Promise<void> {
+/** Two frames drawn: what the last input set off has run and is on the screen. */
+export async function painted(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const next = (left: number) => (left ? requestAnimationFrame(() => next(left - 1)) : done());
+        next(count);
+      }),
+    frames,
+  );
+}
+
+/** What fades or slides in has come to rest, its fonts are in, and the frame after is drawn. */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
     .toBe(0);
+  await painted(page);
+}
+
+/** A screenshot once what fades or slides in has come to rest, as the member sees it. */
+export async function look(page: Page, name: string): Promise<void> {
+  await atRest(page);
   await snap(page, name);
+}
+
+/** A route whose answers wait until the test lets them go: a state while a request is under way, on any machine. */
+export async function holdRoute(page: Page, url: string | RegExp): Promise<{ release(): void; asked(): number }> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let asked = 0;
+  await page.route(url, async (route) => {
+    asked++;
+    await released;
+    await route.continue();
+  });
+  return { release, asked: () => asked };
 }
 
 /** The frame of an open page, by its registry path. */

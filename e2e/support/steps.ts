@@ -1,6 +1,6 @@
 /** Places and steps on the built pages that several roads share, and the seeded reference rows they choose. */
 import type { Locator, Page } from '@playwright/test';
-import { expect, frame } from './fixtures';
+import { atRest, expect, frame } from './fixtures';
 
 /** Services: reinforced packing (priced per order), insurance (priced by the amount the member states). */
 export const REINFORCED = 1;
@@ -15,13 +15,19 @@ export const CHERAS_STATION = 1;
 export const rowOf = (scope: Locator, tracking: string) =>
   scope.locator('[data-test="parcel-row"]', { hasText: tracking });
 
+/** Taps a row of a picker's column and waits until the column has settled on it, as a finger would see it stop. */
+export async function pickRow(app: Page, picker: Locator, row: RegExp) {
+  const item = picker.locator('.van-picker-column__item', { hasText: row });
+  await item.click();
+  await expect(item).toHaveClass(/van-picker-column__item--selected/);
+  await atRest(app);
+}
+
 /** Chooses a region of Malaysia in the address form's picker. */
 export async function pickRegion(app: Page, form: Locator, name: string) {
   await form.locator('[data-test="address-region"]').click();
   const picker = app.locator('[data-test="address-region-picker"]');
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) }).click();
-  // The column settles on the tapped row before the choice is confirmed.
-  await app.waitForTimeout(400);
+  await pickRow(app, picker, new RegExp(`^${name}$`));
   await picker.locator('.van-picker__confirm').click();
   await expect(form.locator('[data-test="address-region-name"]')).toHaveText(name);
 }

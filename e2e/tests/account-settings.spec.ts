@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, snap, test } from '../support/fixtures';
+import { expect, look, snap, test } from '../support/fixtures';
 import { drawPng } from '../support/png';
 import { logIn, registerMember, type Member } from '../support/members';
 
@@ -107,8 +107,7 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(avatar.locator('[data-test="avatar-current"]')).toHaveCount(0);
       await expect(avatar.locator('[data-test="cropper-confirm"]')).toBeEnabled();
       await avatar.locator('[data-test="cropper-zoom-in"]').click();
-      await app.waitForTimeout(400);
-      await snap(app, `account-avatar-crop-${locale}`);
+      await look(app, `account-avatar-crop-${locale}`);
       await avatar.locator('[data-test="cropper-confirm"]').click();
       await expect(toast(app)).toHaveText(t.saved);
       await expect(app).toHaveURL(/#\/pages\/userInfo\/index$/);

@@ -6,7 +6,7 @@
  * opens on a first tap even when the connection has dropped.
  */
 import type { Page } from '@playwright/test';
-import { expect, frame, test } from '../support/fixtures';
+import { expect, frame, holdRoute, painted, test } from '../support/fixtures';
 
 const homeDrawn = (app: Page) =>
   expect(frame(app, 'pages/index/index').locator('[data-test="step"]').first()).toBeVisible();
@@ -18,6 +18,25 @@ function scriptsFetched(app: Page): string[] {
     if (/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) fetched.push(r.url());
   });
   return fetched;
+}
+
+/** Scripts asked for from now on: their bodies, and how many are still on their way. */
+function scriptsUnderWay(app: Page): { bodies: string[]; pending: () => number } {
+  const bodies: string[] = [];
+  let pending = 0;
+  const isScript = (url: string) => /\/assets\/[^/]+\.js$/.test(new URL(url).pathname);
+  app.on('request', (r) => {
+    if (isScript(r.url())) pending++;
+  });
+  app.on('requestfailed', (r) => {
+    if (isScript(r.url())) pending--;
+  });
+  app.on('requestfinished', async (r) => {
+    if (!isScript(r.url())) return;
+    bodies.push((await (await r.response())?.text()) ?? '');
+    pending--;
+  });
+  return { bodies, pending: () => pending };
 }
 
 test("the first screen brings the home texts of both languages, every other text in the member's only", async ({
@@ -50,17 +69,14 @@ test('a language switch waits for the other language and never shows a key', asy
   await app.goto('/');
   await homeDrawn(app);
   await app.waitForLoadState('networkidle');
-  let held: (() => void) | undefined;
-  const release = new Promise<void>((r) => (held = r));
-  await app.route('**/assets/*.js', async (route) => {
-    await release;
-    await route.continue();
-  });
+  const texts = await holdRoute(app, '**/assets/*.js');
   const tabs = app.locator('nav.tab-bar .tab-item span');
   await frame(app, 'pages/index/index').locator('[data-test="language-toggle"]').click();
-  await app.waitForTimeout(500);
+  // The switch has asked for the other language and is waiting for it.
+  await expect.poll(texts.asked).toBeGreaterThan(0);
+  await painted(app);
   await expect(tabs.first()).toHaveText('首页');
-  held!();
+  texts.release();
   await expect(tabs).toHaveText(['Home', 'Consolidation videos', 'Operating Instruction', 'Contact', 'Membership']);
   await expect(frame(app, 'pages/index/index').locator('[data-test="step"]').first()).toHaveText(
     '1:Register and get China warehouse address',
@@ -71,10 +87,13 @@ test('a language switch waits for the other language and never shows a key', asy
 test('the other tabs arrive while the browser is idle: the member tab opens offline on a first tap', async ({
   app,
 }) => {
+  const ahead = scriptsUnderWay(app);
   await app.goto('/');
   await homeDrawn(app);
   await app.waitForLoadState('networkidle');
-  await app.waitForTimeout(2500);
+  // The member tab's texts come with the work done ahead; wait until all of it has arrived.
+  await expect.poll(() => ahead.bodies.join('\n'), { timeout: 15000 }).toContain('服务中心');
+  await expect.poll(ahead.pending).toBe(0);
   await app.context().setOffline(true);
   await app.locator('nav.tab-bar [data-tab="4"]').click();
   await expect(frame(app, 'pages/userInfo/index').locator('[data-test="avatar"]')).toBeVisible();
@@ -89,7 +108,14 @@ test('a connection that saves data fetches no tab before it is opened', async ({
   await homeDrawn(app);
   await app.waitForLoadState('networkidle');
   const later = scriptsFetched(app);
-  await app.waitForTimeout(3000);
+  // Past the moment the work ahead would start: the first pictures are in and the browser has been idle twice.
+  await expect.poll(() => app.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+  await app.evaluate(async () => {
+    const idle = () => new Promise((done) => requestIdleCallback(done, { timeout: 5000 }));
+    await idle();
+    await idle();
+  });
+  await painted(app);
   expect(later).toEqual([]);
   await app.locator('nav.tab-bar [data-tab="4"]').click();
   await expect(frame(app, 'pages/userInfo/index').locator('[data-test="avatar"]')).toBeVisible();

@@ -4,7 +4,7 @@
  * button does.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import { expect, holdRoute, test } from '../support/fixtures';
 import { logIn, registerMember } from '../support/members';
 
 const input = (scope: Locator, name: string) => scope.locator(`[data-test="${name}"] input`);
@@ -138,14 +138,12 @@ test('the Enter key logs a member in as the button does, and a second Enter send
 
   const sent: string[] = [];
   app.on('request', (r) => r.url().endsWith('/AppL/Login/check_login') && sent.push(r.postData() ?? ''));
-  await app.route('**/AppL/Login/check_login', async (route) => {
-    // Held back a moment, so a second Enter falls while the first is under way.
-    await new Promise((r) => setTimeout(r, 300));
-    await route.continue();
-  });
+  // Held back, so the second Enter falls while the first is under way.
+  const held = await holdRoute(app, '**/AppL/Login/check_login');
   await input(login, 'login-password').press('Enter');
   await expect(login.locator('[data-test="login-submit"]')).toBeDisabled();
   await input(login, 'login-password').press('Enter');
+  held.release();
   await expect(app).toHaveURL(/#\/pages\/userInfo\/index$/);
   expect(sent).toHaveLength(1);
   expect(new URLSearchParams(sent[0]).get('loginEmail')).toBe(member.email);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { publishNews } from '../../server/src/staff/news.js';
-import { expect, snap, test } from '../support/fixtures';
+import { atRest, expect, snap, test } from '../support/fixtures';
 import { withDb } from '../support/members';
 
 const texts = {
@@ -209,7 +209,7 @@ test(
       const panel = home(app).locator('[data-test="news-panel"]');
       await expect(panel.locator('#safe-text')).toHaveText('请注意查收');
       await panel.locator('[data-test="news-content"] a').click();
-      await app.waitForTimeout(300);
+      await atRest(app);
       expect(await app.evaluate(() => (window as { __announcementRan?: string }).__announcementRan)).toBeUndefined();
       await expect(panel.locator('[data-test="news-content"] script')).toHaveCount(0);
       await expect(panel.locator('[data-test="news-content"] [onerror]')).toHaveCount(0);

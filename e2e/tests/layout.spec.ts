@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { saveAddress } from '../../server/src/addresses/book.js';
 import { messageMember } from '../../server/src/staff/news.js';
 import { runStaff } from '../../server/src/staff/run.js';
-import { expect, shots, test } from '../support/fixtures';
+import { atRest, expect, shots, test } from '../support/fixtures';
 import { logIn, registerMember, withDb } from '../support/members';
 
 interface PageCase {
@@ -260,7 +260,7 @@ for (const width of [320, 375]) {
         const bare = path.split('?')[0];
         await expect(app.locator(`[data-page="${bare}"]`).last().locator(visit.ready).first()).toBeVisible();
         // Pictures and fitted texts settle after the first frame.
-        await app.waitForTimeout(300);
+        await atRest(app);
         for (const problem of await overflowing(app, bare)) problems.push(`${bare}: ${problem}`);
         // A page opened twice, with and without its query, keeps both pictures.
         const shot = visit.path

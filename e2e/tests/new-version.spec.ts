@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildAppInto, startService } from '@corvane/tools/local-service';
-import { expect, frame, look, test } from '../support/fixtures';
+import { expect, frame, look, painted, test } from '../support/fixtures';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -112,7 +112,11 @@ test('a new build is offered in both languages, waits for the member, and runs o
 
     // Left alone, the page stays as it is: whatever a form holds is kept.
     await page.evaluate(() => ((window as { kept?: number }).kept = 1));
-    await page.waitForTimeout(1500);
+    // The new build waits beside the running one until the member says so: it is installed, not taking over.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe(
+      'installed',
+    );
+    await painted(page, 10);
     expect(await page.evaluate(() => (window as { kept?: number }).kept)).toBe(1);
     expect(await runningEntry(page)).toBe('/' + entryOf('first'));
   }

@@ -103,14 +103,17 @@ for (const [locale, t] of Object.entries(texts)) {
       await app.goto('/');
       await expect(app.locator('nav.tab-bar')).toBeVisible();
       let blocked = true;
+      let cut!: () => void;
+      const cutOff = new Promise<void>((done) => (cut = done));
       await app.route(/\/assets\/countPriceInt-[^/]*\.js$/, async (route) => {
         if (!blocked) return route.continue();
-        await new Promise((r) => setTimeout(r, 1000));
+        await cutOff;
         await route.abort('internetdisconnected');
       });
 
       await frame(app, 'pages/index/index').getByText(t.title, { exact: true }).click();
       await expect(app.locator('.van-toast--loading')).toContainText(t.loading);
+      cut();
       const dialog = app.locator('.van-dialog');
       await expect(dialog.locator('.van-dialog__message')).toHaveText(t.failed);
       await expect(app.locator('.van-toast--loading')).toBeHidden();

@@ -3,7 +3,7 @@
  * anything, and the content policy never has to refuse a thing.
  */
 import type { Page } from '@playwright/test';
-import { expect, snap, test } from '../support/fixtures';
+import { atRest, expect, snap, test } from '../support/fixtures';
 import { logIn, registerMember } from '../support/members';
 
 /** Watches the page from its first script on: policy refusals and every request to a host of its own. */
@@ -25,8 +25,7 @@ async function watch(app: Page) {
   return {
     async check(where: string) {
       // Fonts load lazily, once a text in them is drawn: let the page settle first.
-      await app.evaluate(() => document.fonts.ready.then(() => undefined));
-      await app.waitForTimeout(300);
+      await atRest(app);
       const refused = await app.evaluate(() => (window as { __refused?: string[] }).__refused ?? []);
       expect({ where, refusals, refused, elsewhere }).toEqual({ where, refusals: [], refused: [], elsewhere: [] });
     },

@@ -9,7 +9,7 @@
  */
 import type { Page } from '@playwright/test';
 import { runStaff } from '../../server/src/staff/run.js';
-import { expect, frame, snap, test, toast } from '../support/fixtures';
+import { expect, frame, look, snap, test, toast } from '../support/fixtures';
 import { logIn, registerMember, withDb, type Member } from '../support/members';
 import {
   AIR,
@@ -168,8 +168,7 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(terms.locator('.van-dialog__header')).toHaveText(t.terms);
       await expect(terms.locator('.terms-text')).toContainText(locale === 'zh-CN' ? '最低5元' : 'at least 5 RMB');
       // The dialog grows into view.
-      await app.waitForTimeout(400);
-      await snap(app, `packing-home-terms-${locale}`);
+      await look(app, `packing-home-terms-${locale}`);
       await terms.locator('.van-dialog__confirm').click();
       await expect(terms).toBeHidden();
 

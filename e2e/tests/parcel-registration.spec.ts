@@ -7,6 +7,7 @@
 import { runStaff } from '../../server/src/staff/run.js';
 import { expect, input, look, test, toast } from '../support/fixtures';
 import { logInFully, registerMember, withDb, type Member } from '../support/members';
+import { pickRow } from '../support/steps';
 
 const texts = {
   'zh-CN': {
@@ -154,8 +155,7 @@ for (const [locale, t] of Object.entries(texts)) {
       // The courier from the picker, the goods, a customer order number with blanks, sensitive goods, inspection.
       await form.locator('[data-test="checkin-company"]').click();
       const picker = app.locator('[data-test="checkin-company-picker"]');
-      await picker.locator('.van-picker-column__item', { hasText: /^顺丰$/ }).click();
-      await app.waitForTimeout(400);
+      await pickRow(app, picker, /^顺丰$/);
       await picker.locator('.van-picker__confirm').click();
       await expect(input(form, 'checkin-company')).toHaveValue('顺丰');
       await input(form, 'checkin-name').fill(t.goods[0]);

@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, frame, snap, test, toast } from '../support/fixtures';
+import { expect, frame, look, snap, test, toast } from '../support/fixtures';
 import { logIn, registerMember, withDb, type Member } from '../support/members';
 import { rowOf } from '../support/steps';
 import { parcelPng, staff } from '../support/warehouse';
@@ -293,8 +293,7 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(page.locator('[data-test="select-count"]')).toHaveText(t.count(2));
       await expect(page.locator('[data-test="select-all"] .van-checkbox__icon--checked')).toHaveCount(0);
       await expect(toast(app)).toBeHidden();
-      await app.waitForTimeout(300);
-      await snap(app, `parcels-pack-ticked-${locale}`);
+      await look(app, `parcels-pack-ticked-${locale}`);
 
       // The unnamed parcel is asked for first; naming it opens the channel panel.
       await page.locator('[data-test="confirm-packing"]').click();
@@ -325,8 +324,7 @@ for (const [locale, t] of Object.entries(texts)) {
         route.locator('[data-test="route-address"]', { hasText: 'Kuala Lumpur' }).locator('.van-radio__icon--checked'),
       ).toHaveCount(1);
       await expect(toast(app)).toBeHidden();
-      await app.waitForTimeout(300);
-      await snap(app, `parcels-pack-route-${locale}`);
+      await look(app, `parcels-pack-route-${locale}`);
       await route.locator('[data-test="route-confirm"]').click();
       await expect(app).toHaveURL(/#\/pages\/orderCheckInt\/selectRoute$/);
       await expect(frame(app, 'pages/orderCheckInt/selectRoute')).toContainText(t.confirmTitle);

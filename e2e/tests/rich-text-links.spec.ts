@@ -3,7 +3,7 @@
  * window keeps its pages, and a link that is no outside address does nothing.
  */
 import { messageMember } from '../../server/src/staff/news.js';
-import { expect, snap, test } from '../support/fixtures';
+import { atRest, expect, snap, test } from '../support/fixtures';
 import { logIn, registerMember, withDb } from '../support/members';
 
 test('a web link in a message opens in a new window; the app keeps its page stack', async ({ app }) => {
@@ -39,7 +39,7 @@ test('a web link in a message opens in a new window; the app keeps its page stac
   const windows = app.context().pages().length;
   for (const name of ['淘宝客户端', '会员设置']) {
     await content.getByText(name).click();
-    await app.waitForTimeout(300);
+    await atRest(app);
     expect(app.url()).toBe(where);
     expect(app.context().pages()).toHaveLength(windows);
   }

@@ -1,6 +1,6 @@
 /** The introduction video falls silent when the member leaves it: another tab, or the app put away. */
 import type { Locator } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import { expect, painted, test } from '../support/fixtures';
 
 /** Starts the video as a tap on play would; muted, so the browser lets a test start it. */
 async function play(video: Locator) {
@@ -20,7 +20,8 @@ test('the video pauses when another tab is chosen, and stays paused on return', 
   await expect(app.locator('[data-page="pages/service/guideVideo"]')).toBeVisible();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   const stoppedAt = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await app.waitForTimeout(500);
+  // A playing video moves on between frames; a paused one does not, however long the frames take.
+  await painted(app, 10);
   expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(stoppedAt);
   await app.locator('nav.tab-bar .tab-item').nth(1).click();
   await expect(video).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, snap, test } from '../support/fixtures';
+import { expect, look, snap, test } from '../support/fixtures';
 
 const tabLabels = {
   'zh-CN': { video: '集运视频', guide: '操作指南' },
@@ -54,8 +54,7 @@ for (const [locale, labels] of Object.entries(tabLabels)) {
       expect(answer.headers()['content-type']).toMatch(/^video\/mp4/);
       // Loading done (NETWORK_IDLE); the player's loading mark fades out.
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.networkState)).toBe(1);
-      await app.waitForTimeout(2000);
-      await snap(app, `videos-expVideo-${locale}`);
+      await look(app, `videos-expVideo-${locale}`);
     });
 
     test('the guide tab shows the eight steps with their pictures', async ({ app }) => {

@@ -12,7 +12,7 @@ import { homePreview } from '../../server/src/packing/preview.js';
 import { requestHomePacking } from '../../server/src/packing/request.js';
 import { recordArrival } from '../../server/src/parcels/intake.js';
 import { registerParcel } from '../../server/src/parcels/member.js';
-import { expect, frame, input, look, test, toast } from '../support/fixtures';
+import { expect, frame, holdRoute, input, look, test, toast } from '../support/fixtures';
 import { logIn, registerMember, withDb, type Member } from '../support/members';
 import { AIR_WEST_HOME } from '../support/steps';
 import { staff } from '../support/warehouse';
@@ -192,14 +192,12 @@ for (const [locale, t] of Object.entries(texts)) {
 
       // The office takes the money back while the page is open: the service refuses the payment.
       await staff(['member', 'credit', '--member', String(member.id), '--amount', '-63.00']);
-      await app.route('**/AppL/OrderPay/check_pay_web', async (route) => {
-        await new Promise((r) => setTimeout(r, 600));
-        await route.continue();
-      });
+      const payment = await holdRoute(app, '**/AppL/OrderPay/check_pay_web');
       await pay.locator('[data-test="pay-way-balance"]').click();
       const web = app.locator('[data-test="web-panel"]');
       await expect(web.locator('[data-test="pay-web-msg"]')).toHaveText(t.deducting);
       await expect(web.locator('[data-test="web-close-mark"]')).toBeHidden();
+      payment.release();
       await expect(toast(app)).toBeVisible();
       await expect(web.locator('[data-test="web-close-mark"]')).toBeVisible();
       await expect(web.locator('[data-test="pay-web-msg"]')).toHaveText(t.deducting);
