@@ -197,8 +197,8 @@ describe('my orders: a card', () => {
   });
 
   it.each([
-    { locale: 'zh-Hans', fields: { pay_checking: true }, text: '淘宝付款核对中' },
-    { locale: 'en', fields: { pay_checking: true }, text: 'Taobao payment being checked' },
+    { locale: 'zh-Hans', fields: { pay_checking: true }, text: '付款核对中，无需重复付款' },
+    { locale: 'en', fields: { pay_checking: true }, text: 'Being checked, no need to pay again' },
     { locale: 'zh-Hans', fields: {}, text: '' },
     { locale: 'zh-Hans', fields: { pay_checking: true, pay_way: 2 }, text: '' },
   ])('says "$text" where the pay button stands for $fields', async ({ locale, fields, text }) => {
