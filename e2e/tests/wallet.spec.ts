@@ -34,6 +34,13 @@ const texts = {
     awaitingDispatch: '待邮寄',
     loginNo: '你还没有登录，登录后再提交',
     logIn: '前往登录',
+    svipActive: '开通成功，SVIP会员已生效',
+    checking: '付款核对中，无需重复付款',
+    expired: '已过期',
+    least: '满100元可用',
+    prices: '首：￥18.00\u00a0\u00a0续：￥45.00',
+    surcharge: '附加费:￥30.00RMB',
+    services: '增值服务费:￥8.00RMB',
   },
   'en-US': {
     balance: 'Balance',
@@ -51,6 +58,13 @@ const texts = {
     awaitingDispatch: 'Undelivered',
     loginNo: 'You are not logged in, please go to log in',
     logIn: 'Log in',
+    svipActive: 'Done: your SVIP membership is active now',
+    checking: 'Being checked, no need to pay again',
+    expired: 'Expired',
+    least: 'For orders from 100 RMB',
+    prices: 'First：￥18.00\u00a0\u00a0Continued：￥45.00',
+    surcharge: 'Surcharge:￥30.00RMB',
+    services: 'Value-added services:￥8.00RMB',
   },
 };
 
@@ -60,9 +74,10 @@ const unique = () => `${Date.now().toString(36).toUpperCase()}${++serial}`;
 /**
  * An order of the member's packed and priced by the warehouse: one parcel of
  * 1.2 kg asked for home delivery by air to West Malaysia, then packed as one
- * box of 2.5 kg at 40×30×20 cm, which the channel charges as 4 kg: 63.00.
+ * box of 2.5 kg at 40×30×20 cm, which the channel charges as 4 kg: 63.00
+ * (unless the services or the package say otherwise).
  */
-async function packedOrder(member: Member): Promise<string> {
+async function packedOrder(member: Member, { services = '', box = 'weight=2.5,size=40x30x20' } = {}): Promise<string> {
   const order_number = await withDb(async (db) => {
     const parcel = await registerParcel(
       db,
@@ -102,7 +117,7 @@ async function packedOrder(member: Member): Promise<string> {
     );
     const asked = await requestHomePacking(db, member.id, {
       rec_id: west.rec_id,
-      vas_string: '',
+      vas_string: services,
       vas_remark: '',
       rec_remark: '',
       express_other: preview.result_order.express_other,
@@ -111,7 +126,7 @@ async function packedOrder(member: Member): Promise<string> {
     });
     return asked.order_number;
   });
-  await staff(['order', 'pack', '--order', order_number, '--package', 'weight=2.5,size=40x30x20']);
+  await staff(['order', 'pack', '--order', order_number, '--package', box]);
   return order_number;
 }
 
@@ -234,11 +249,83 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(toast(app)).toHaveText(t.registered);
       await expect(app).toHaveURL(/#\/pages\/orderInfo\/record$/);
 
+      // While the office checks it, the order offers no payment and the balance cannot pay it again.
+      const card = page(app, 'pages/orderInfo/record').locator(`[data-test="order-card"][data-order="${order}"]`);
+      await expect(card.locator('[data-test="order-pay-state"]')).toHaveText(t.checking);
+      await expect(card.locator('[data-test="order-pay"]')).toHaveCount(0);
+      await look(app, `wallet-${locale}-pay-checking`);
+
       await staff(['payment', 'approve', '--order', order]);
       const centre = await memberCentre(app);
       const awaiting = centre.locator('[data-test="order-tile"]').nth(2);
       await expect(awaiting.locator('.tile-name')).toHaveText(t.awaitingDispatch);
       await expect(awaiting.locator('strong')).toHaveText('1');
+    });
+
+    test('the bill adds up, a minimum-spend coupon waits for a larger order, and one that covers the order pays it', async ({
+      app,
+    }) => {
+      const member = await registerMember(app, { tag: 'bill', nickname: 'Lim' });
+      // 110×20×10 cm at 6000 cm³/kg is 3.667 kg: 18.00 and six further steps of 7.50; a side of 100 cm or
+      // more 30.00; reinforced packing 8.00: 101.00.
+      const large = await packedOrder(member, { services: '1,', box: 'weight=3,size=110x20x10' });
+      const small = await packedOrder(member);
+      await staff(['coupon', 'grant', '--member', String(member.id), '--value', '200.00', '--until', '2099-12-31']);
+      await staff([
+        'coupon',
+        'grant',
+        '--member',
+        String(member.id),
+        '--value',
+        '90.00',
+        '--until',
+        '2099-12-31',
+        '--min',
+        '100',
+      ]);
+      await withDb((db) =>
+        db
+          .insertInto('consumer_coupon')
+          .values({
+            consumer_id: member.id,
+            coupon_cents: 500,
+            coupon_end_time: '2020-01-31',
+            created_at: new Date().toISOString(),
+            updated_at: new Date().toISOString(),
+          })
+          .execute(),
+      );
+      await logIn(app, member);
+
+      await app.goto('/#/pages/userInfo/couponDetail');
+      const held = page(app, 'pages/userInfo/couponDetail').locator('[data-test="held-coupon"]');
+      await expect(held.locator('[data-test="held-coupon-state"]')).toHaveText([t.expired, t.notUsed, t.notUsed]);
+      await expect(held.locator('[data-test="held-coupon-remark"]').nth(1)).toHaveText(t.least);
+      await expect(held.nth(0)).toHaveClass(/used/);
+      await expect(held.nth(0).locator('[data-test="held-coupon-end"]')).toContainText('2020-01-31');
+      await look(app, `wallet-${locale}-coupons-expired`);
+
+      // The most valuable coupon is offered and pays the whole order; the 63.00 order is below the 100.00 the
+      // 90.00 coupon asks for, so it is offered none.
+      await app.goto(`/#/pages/orderPay/index?order_number=${large}`);
+      const pay = page(app, 'pages/orderPay/index');
+      await expect(pay.locator('[data-test="pay-prices"]')).toHaveText(t.prices);
+      await expect(pay.locator('[data-test="pay-surcharge"]')).toHaveText(t.surcharge);
+      await expect(pay.locator('[data-test="pay-service-fee"]')).toHaveText(t.services);
+      await expect(pay.locator('[data-test="pay-due"]')).toHaveText('￥101.00');
+      await expect(pay.locator('[data-test="pay-coupon-choice"]')).toContainText('￥200.00');
+      await look(app, `wallet-${locale}-pay-bill`);
+      await pay.locator('[data-test="pay-coupon-choice"]').click();
+      await expect(toast(app)).toHaveText(t.paid);
+      await expect(app).toHaveURL(/#\/pages\/orderInfo\/record$/);
+      const card = page(app, 'pages/orderInfo/record').locator(`[data-test="order-card"][data-order="${large}"]`);
+      await expect(card.locator('[data-test="order-pay"]')).toHaveCount(0);
+      await expect(card.locator('[data-test="order-money"]')).toHaveText('￥0.00');
+
+      await app.goto(`/#/pages/orderPay/index?order_number=${small}`);
+      const other = page(app, 'pages/orderPay/index');
+      await expect(other.locator('[data-test="pay-due"]')).toHaveText('￥63.00');
+      await expect(other.locator('[data-test="pay-coupon"]')).toHaveCount(0);
     });
 
     test('a freight recharge is registered and, once the office approves it, credited', async ({ app }) => {
@@ -361,7 +448,7 @@ for (const [locale, t] of Object.entries(texts)) {
       await look(app, `wallet-${locale}-svip-taobao`);
       await panel.locator('[data-test="svip-tab-2"]').click();
       await panel.locator('[data-test="svip-web-submit"]').click();
-      await expect(panel.locator('[data-test="svip-web-msg"]')).toHaveText(t.registered);
+      await expect(panel.locator('[data-test="svip-web-msg"]')).toHaveText(t.svipActive);
       await expect(panel.locator('[data-test="svip-web-submit"]')).toBeDisabled();
       await look(app, `wallet-${locale}-svip-balance`);
 

@@ -242,6 +242,16 @@ const texts = {
     'zh-Hans': '这张优惠券不能使用：已使用、已过期或不属于你',
     en: 'This coupon cannot be used: it is used, expired or not yours',
   },
+  couponMinNotMet: {
+    'zh-Hans': '订单金额未达到这张优惠券的使用门槛',
+    en: 'The order does not reach the least amount this coupon asks for',
+  },
+  couponMinBad: {
+    'zh-Hans': '使用门槛须为0到10000.00元，最多两位小数',
+    en: 'The least amount must be from 0 to 10000.00 RMB, with at most two decimals',
+  },
+  couponMinRemark: { 'zh-Hans': '满{amount}元可用', en: 'For orders from {amount} RMB' },
+  couponRemarkJoin: { 'zh-Hans': '，', en: '; ' },
   orderHasCoupon: {
     'zh-Hans': '这个订单已经使用了另一张优惠券',
     en: 'Another coupon is already applied to this order',

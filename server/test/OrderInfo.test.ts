@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderInfo } from '../src/api/OrderInfo.js';
 import type { MessageKey } from '../src/messages.js';
 import { trackOrder } from '../src/orders/progress.js';
+import { registerTaobaoPayment } from '../src/wallet/payment.js';
 import { unique } from './support/domain.js';
 import { orderAt, orderRow, type OrderStep } from './support/orders.js';
 import {
@@ -104,6 +105,7 @@ describe('the order lists', () => {
       // 2.5 kg at 40×30×20 cm is charged as 4 kg: 63.00, and reinforced packing 8.00.
       pay_money_rmb: '71.00',
       pay_way: 0,
+      pay_checking: false,
       pay_weight: '4',
       express_other: packed.row.express_other,
       consumer_remark: '',
@@ -117,6 +119,21 @@ describe('the order lists', () => {
     expect(reply.data[2]).toMatchObject({ show_type: 2, pack_num: 0, pay_money_rmb: '0.00', pay_weight: '0' });
     const english = await call('check_record', m, { locale: 'en' });
     expect(english.data[1].incomenotice).toBe('Packed, awaiting payment');
+  });
+
+  it('says an order whose Taobao payment waits for the office is being checked, in both lists', async () => {
+    const m = await member();
+    const packed = await order(m, 'packed');
+    await registerTaobaoPayment(service.db, m.id, packed.order_number, `3${unique()}`.padEnd(18, '1'));
+    for (const action of ['check_record', 'check_orderRoute']) {
+      const reply = await call(action, m);
+      expect(reply.data.find((o: { order_number: string }) => o.order_number === packed.order_number)).toMatchObject({
+        show_type: 3,
+        pay_way: 0,
+        pay_checking: true,
+        incomenotice: '淘宝付款待核对',
+      });
+    }
   });
 
   it('gives the orders awaiting a channel or payment with their counts', async () => {

@@ -96,7 +96,11 @@ async function addOrders(
   return ids;
 }
 
-async function addCoupons(db: Db, consumerId: number, rows: Array<{ coupon_state?: number; coupon_end_time: string }>) {
+async function addCoupons(
+  db: Db,
+  consumerId: number,
+  rows: Array<{ coupon_state?: number; coupon_end_time: string; min_cents?: number; coupon_remark?: string }>,
+) {
   for (const row of rows) {
     await db
       .insertInto('consumer_coupon')
@@ -434,14 +438,25 @@ describe('the wallet pages', () => {
       { coupon_end_time: dayOffset(10) },
       { coupon_end_time: dayOffset(10), coupon_state: 1 },
       { coupon_end_time: dayOffset(-3) },
+      { coupon_end_time: dayOffset(0), min_cents: 10000, coupon_remark: '会员券' },
     ]);
     const reply = await wallet('check_coupon', m);
     expect(reply.data).toEqual([
-      { coupon_state: 0, coupon_end_time: dayOffset(-3), coupon_rmb: '10.00', coupon_remark: '' },
-      { coupon_state: 1, coupon_end_time: dayOffset(10), coupon_rmb: '10.00', coupon_remark: '' },
-      { coupon_state: 0, coupon_end_time: dayOffset(10), coupon_rmb: '10.00', coupon_remark: '' },
+      {
+        coupon_state: 0,
+        expired: false,
+        coupon_end_time: dayOffset(0),
+        coupon_rmb: '10.00',
+        coupon_remark: '满100元可用，会员券',
+      },
+      { coupon_state: 0, expired: true, coupon_end_time: dayOffset(-3), coupon_rmb: '10.00', coupon_remark: '' },
+      { coupon_state: 1, expired: false, coupon_end_time: dayOffset(10), coupon_rmb: '10.00', coupon_remark: '' },
+      { coupon_state: 0, expired: false, coupon_end_time: dayOffset(10), coupon_rmb: '10.00', coupon_remark: '' },
     ]);
-    expect((await info(m)).json().c_info.coupon_count).toBe(1);
+    expect((await wallet('check_coupon', m, { locale: 'en' })).data[0].coupon_remark).toBe(
+      'For orders from 100 RMB; 会员券',
+    );
+    expect((await info(m)).json().c_info.coupon_count).toBe(2);
     expect(await wallet('check_coupon', await member())).toEqual({ code: 1, msg: '', data: [] });
   });
 

@@ -6,10 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken, memberFromToken } from '../src/members/sessions.js';
 import { isoNow, isPostgres, openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import * as orderBill from '../src/db/migrations/019_order_bill.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { repoRoot } from '../src/settings.js';
 import { databases, type TestDatabase } from './support/databases.js';
+import { newMember } from './support/domain.js';
+import { payableOrder } from './support/payable.js';
 import { SHARED_KEYS } from './support/service.js';
+
+const stamps = () => ({ created_at: isoNow(), updated_at: isoNow() });
 
 describe.each(databases)('%s', (name, create) => {
   let target: TestDatabase;
@@ -102,6 +107,51 @@ describe.each(databases)('%s', (name, create) => {
   it.runIf(name === 'SQLite')('keeps its journal in write-ahead mode', async () => {
     const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
     expect(mode.rows[0]?.journal_mode).toBe('wal');
+  });
+
+  it('settles, once the bill is kept itemized, the orders a coupon had brought to 0.00 and left unpayable', async () => {
+    const fresh = await create();
+    const before = openDatabase(fresh.settings);
+    try {
+      await migrateToLatest(before);
+      const member = await newMember(before);
+      const [stuck, owing] = [await payableOrder(before, member), await payableOrder(before, member)];
+      const coupon = await before
+        .insertInto('consumer_coupon')
+        .values({
+          consumer_id: member,
+          coupon_cents: 5000,
+          coupon_state: 1,
+          coupon_end_time: '2099-12-31',
+          ...stamps(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await before
+        .updateTable('shipment_order')
+        .set({ coupon_id: coupon.id, coupon_cents: 5000, pay_money_cents: 0 })
+        .where('order_number', '=', stuck)
+        .execute();
+      // The database as it was before: without the columns, and the migration not yet run.
+      await orderBill.down(before);
+      await before
+        .deleteFrom('kysely_migration' as never)
+        .where('name' as never, '=', '019_order_bill' as never)
+        .execute();
+      expect(await migrateToLatest(before)).toEqual(['019_order_bill']);
+      const rows = await before
+        .selectFrom('shipment_order')
+        .select(['order_number', 'pay_way', 'show_type', 'paid_at', 'bill_itemized'])
+        .where('order_number', 'in', [stuck, owing])
+        .execute();
+      expect(Object.fromEntries(rows.map((r) => [r.order_number, r]))).toEqual({
+        [stuck]: { order_number: stuck, pay_way: 4, show_type: 4, paid_at: expect.any(String), bill_itemized: 0 },
+        [owing]: { order_number: owing, pay_way: 0, show_type: 3, paid_at: null, bill_itemized: 0 },
+      });
+    } finally {
+      await before.destroy();
+      await fresh.drop();
+    }
   });
 
   it('is migrated once when several processes start on a new database together', async () => {

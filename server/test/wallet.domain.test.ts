@@ -193,13 +193,13 @@ describe.each(databases)('%s', (_, create) => {
       await expectLedgerAddsUp(m);
     });
 
-    it('marks an order with nothing due paid without a charge', async () => {
+    it('leaves nothing to pay on an order a coupon settled, and charges nothing', async () => {
       setup();
       const m = await newMember(db);
       const order = await payableOrder(db, m, { freight_cents: 500 });
-      await applyCoupon(db, m, order, await coupon(m, 1000));
-      expect(await payFromBalance(db, m, order)).toMatchObject({ charged_cents: 0, balance_cents: 0 });
-      expect(await orderRow(db, order)).toMatchObject({ pay_way: 3, show_type: 4 });
+      expect(await applyCoupon(db, m, order, await coupon(m, 1000))).toMatchObject({ settled: true });
+      expect(await refusal(() => payFromBalance(db, m, order))).toBe('orderPaid');
+      expect(await orderRow(db, order)).toMatchObject({ pay_way: 4, show_type: 4, pay_money_cents: 0 });
       expect(await movements(m)).toEqual([]);
     });
 
@@ -268,8 +268,9 @@ describe.each(databases)('%s', (_, create) => {
       const m = await newMember(db);
       const order = await payableOrder(db, m, { freight_cents: 4000, surcharge_cents: 600 });
       const id = await coupon(m, 1000);
-      expect(await applyCoupon(db, m, order, id)).toBe(3600);
-      expect(await applyCoupon(db, m, order, id)).toBe(3600);
+      const due = async () => (await applyCoupon(db, m, order, id)).order.pay_money_cents;
+      expect(await due()).toBe(3600);
+      expect(await due()).toBe(3600);
       expect(await orderRow(db, order)).toMatchObject({ coupon_id: id, coupon_cents: 1000, pay_money_cents: 3600 });
       const used = await db.selectFrom('consumer_coupon').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
       expect(used).toMatchObject({
@@ -284,7 +285,7 @@ describe.each(databases)('%s', (_, create) => {
       setup();
       const m = await newMember(db);
       const order = await payableOrder(db, m, { freight_cents: 800, surcharge_cents: 100 });
-      expect(await applyCoupon(db, m, order, await coupon(m, 5000))).toBe(0);
+      expect((await applyCoupon(db, m, order, await coupon(m, 5000))).order.pay_money_cents).toBe(0);
     });
 
     it.each([
@@ -304,7 +305,8 @@ describe.each(databases)('%s', (_, create) => {
       setup();
       const m = await newMember(db);
       const order = await payableOrder(db, m, { freight_cents: 4000 });
-      expect(await applyCoupon(db, m, order, await coupon(m, 1000, { until: operatorToday() }))).toBe(3000);
+      const applied = await applyCoupon(db, m, order, await coupon(m, 1000, { until: operatorToday() }));
+      expect(applied.order.pay_money_cents).toBe(3000);
     });
 
     it('refuses a second coupon on the order, a coupon on a paid order, and one already used on another order', async () => {
@@ -368,13 +370,20 @@ describe.each(databases)('%s', (_, create) => {
       expect(await refusal(() => approveTaobaoPayment(db, 'CO000000000000'))).toBe('orderNotFound');
     });
 
-    it('refuses the approval with a reason when the balance paid the order meanwhile', async () => {
+    it('refuses the balance payment while the registration waits, and the approval of an order the balance paid before that was refused', async () => {
       setup();
       const m = await newMember(db);
       await creditMember(db, m, 10_000, '');
       const order = await payableOrder(db, m);
       await registerTaobaoPayment(db, m, order, taobao());
-      await payFromBalance(db, m, order);
+      expect(await refusal(() => payFromBalance(db, m, order))).toBe('taobaoPending');
+      expect(await orderRow(db, order)).toMatchObject({ pay_way: 0, show_type: 3 });
+      // As a balance payment left such an order when it was still let through.
+      await db
+        .updateTable('shipment_order')
+        .set({ pay_way: 3, show_type: 4 })
+        .where('order_number', '=', order)
+        .execute();
       expect(await refusal(() => approveTaobaoPayment(db, order))).toBe('orderPaidByBalance');
       expect(await orderRow(db, order)).toMatchObject({ pay_way: 3 });
     });
@@ -546,6 +555,7 @@ describe.each(databases)('%s', (_, create) => {
       expect(await heldCoupons(db, m, 'en')).toEqual([
         {
           coupon_state: 0,
+          expired: false,
           coupon_end_time: operatorDayAfter(30),
           coupon_rmb: '20.00',
           coupon_remark: 'New members only',

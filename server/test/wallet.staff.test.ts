@@ -6,7 +6,7 @@ import { runStaff } from '../src/staff/run.js';
 import { operatorDayAfter, operatorToday } from '../src/time.js';
 import { balanceMovements } from '../src/wallet/balance.js';
 import { couponOffers, heldCoupons } from '../src/wallet/coupons.js';
-import { payFromBalance, registerTaobaoPayment } from '../src/wallet/payment.js';
+import { registerTaobaoPayment } from '../src/wallet/payment.js';
 import { registerRecharge } from '../src/wallet/recharge.js';
 import { registerSvipTaobao, yearAfter } from '../src/wallet/svip.js';
 import { newMember, unique } from './support/domain.js';
@@ -108,7 +108,12 @@ describe('approving Taobao registrations', () => {
     const [byTaobao, byBalance] = [await payableOrder(db, m), await payableOrder(db, m)];
     await registerTaobaoPayment(db, m, byTaobao, taobao());
     await registerTaobaoPayment(db, m, byBalance, taobao());
-    await payFromBalance(db, m, byBalance);
+    // As a balance payment left such an order when it was still let through while the registration waited.
+    await db
+      .updateTable('shipment_order')
+      .set({ pay_way: 3, show_type: 4 })
+      .where('order_number', '=', byBalance)
+      .execute();
     expect(await staff('payment', 'approve', '--order', byTaobao)).toMatchObject({
       exitCode: 0,
       output: { order: { order_number: byTaobao, pay_way: 2, show_type: 4 } },
@@ -165,7 +170,10 @@ describe('coupon commands', () => {
     [['--value', '0', '--days', '3'], '--value'],
     [['--value', '5', '--days', '0'], '--days'],
     [['--off', '1', '--value', '5'], '--off takes no other option'],
+    [['--off', '1', '--min', '5'], '--off takes no other option'],
     [['--off', 'x'], '--off must be'],
+    [['--value', '5', '--days', '3', '--min', '-1'], '--min'],
+    [['--value', '5', '--days', '3', '--min', '1.005'], '--min'],
   ])('coupon offer refuses %j', async (options, error) => {
     const result = await staff('coupon', 'offer', ...options);
     expect(result.exitCode).toBe(1);
@@ -180,12 +188,42 @@ describe('coupon commands', () => {
         .exitCode,
     ).toBe(0);
     expect(await heldCoupons(db, m, 'zh-Hans')).toEqual([
-      { coupon_state: 0, coupon_end_time: until, coupon_rmb: '12.50', coupon_remark: '补偿' },
+      { coupon_state: 0, expired: false, coupon_end_time: until, coupon_rmb: '12.50', coupon_remark: '补偿' },
     ]);
     expect(
       (await staff('coupon', 'grant', '--member', String(m), '--value', '5', '--until', '2001-01-01')).output,
     ).toMatchObject({
       reason: 'couponUntilBad',
     });
+  });
+
+  it('coupon offer and coupon grant take a least amount, which the remark states in each language', async () => {
+    const m = await newMember(db);
+    const until = operatorDayAfter(10);
+    const granted = await staff(
+      'coupon',
+      'grant',
+      '--member',
+      String(m),
+      '--value',
+      '20',
+      '--until',
+      until,
+      '--min',
+      '100',
+    );
+    expect(granted.output).toMatchObject({ coupon: { coupon_cents: 2000, min_cents: 10000 } });
+    const offered = await staff('coupon', 'offer', '--value', '5', '--days', '7', '--min', '49.50', '--remark', '空运');
+    expect(offered.output).toMatchObject({ offer: { value_cents: 500, min_cents: 4950 } });
+    const offerId = (offered.output.offer as { id: number }).id;
+    expect((await heldCoupons(db, m, 'zh-Hans'))[0]).toMatchObject({ coupon_remark: '满100元可用' });
+    expect((await heldCoupons(db, m, 'en'))[0]).toMatchObject({ coupon_remark: 'For orders from 100 RMB' });
+    const offer = (locale: 'zh-Hans' | 'en') =>
+      couponOffers(db, null, locale).then((offers) => offers.find((o) => o.coupon_id === offerId));
+    expect(await offer('zh-Hans')).toMatchObject({ coupon_remark: '满49.50元可用，空运' });
+    expect(await offer('en')).toMatchObject({ coupon_remark: 'For orders from 49.50 RMB; 空运' });
+    expect(
+      (await staff('coupon', 'grant', '--member', String(m), '--value', '5', '--until', until, '--min', 'x')).exitCode,
+    ).toBe(1);
   });
 });

@@ -10,8 +10,15 @@ export interface OrderPayEndpoints {
     OrderRequest,
     Reply & { find_order?: PayableOrder; find_coupon?: ProposedCoupon | null; order_data?: PaymentContext }
   >;
-  /** Applies the coupon to the order; the amount due after it. */
-  '/OrderPay/check_coupon': Endpoint<OrderRequest & { coupon_id: FormValue }, Reply & { new_pay_rmb?: string }>;
+  /**
+   * Applies the coupon to the order; the amount due after it and the bill as
+   * it now stands. `settled`: the coupon took off all the order was due, and
+   * the order is paid.
+   */
+  '/OrderPay/check_coupon': Endpoint<
+    OrderRequest & { coupon_id: FormValue },
+    Reply & { new_pay_rmb?: string; find_order?: PayableOrder; settled?: boolean }
+  >;
   /** Registers a Taobao order number for the office to check; the order is not paid yet. */
   '/OrderPay/check_pay_taobao': Endpoint<OrderRequest & { pay_code: string }, Reply>;
   /** Charges the balance; success means paid. */

@@ -4,7 +4,7 @@ import { recordId, text } from '../fields.js';
 import { moneyText } from '../money.js';
 import { TaobaoOrderNumber } from '../wallet/claims.js';
 import { applyCoupon } from '../wallet/coupons.js';
-import { payFromBalance, paymentPage, registerTaobaoPayment } from '../wallet/payment.js';
+import { orderBill, payFromBalance, paymentPage, registerTaobaoPayment } from '../wallet/payment.js';
 import { defineController, route } from './controller.js';
 
 const OrderNumber = text({ trim: true, minLength: 1, maxLength: 40, refusal: 'orderNotFound' });
@@ -22,8 +22,8 @@ export const orderPay = defineController('OrderPay')({
     member: 'required',
     fields: Type.Object({ order_number: OrderNumber, coupon_id: recordId('couponNotUsable') }),
     async run({ db, member, form }) {
-      const due = await applyCoupon(db, member, form.order_number, form.coupon_id);
-      return { code: 1, msg: '', new_pay_rmb: moneyText(due) };
+      const { order, settled } = await applyCoupon(db, member, form.order_number, form.coupon_id);
+      return { code: 1, msg: '', new_pay_rmb: moneyText(order.pay_money_cents), find_order: orderBill(order), settled };
     },
   }),
 

@@ -103,9 +103,17 @@ export interface ShipmentOrderTable {
   estimate_weight_g: Generated<number>;
   estimate_cents: Generated<number>;
   vas_cents: Generated<number>;
-  /** Fixed at packing: the freight of the packed weight and the services' fees. */
+  /**
+   * Fixed at packing: the freight (the packed weight's price and the price
+   * table's length and weight surcharges, or the figure the warehouse stated)
+   * and the services' fees.
+   */
   freight_cents: Generated<number>;
   surcharge_cents: Generated<number>;
+  /** The length and weight surcharges within the freight. */
+  table_surcharge_cents: Generated<number>;
+  /** 1: the freight is the first weight's price, the continued weight's and the table surcharges; 0: one figure (stated by hand, or priced before the items were kept). */
+  bill_itemized: Generated<number>;
   /** The channel's steps as they were at packing, for the payment page. */
   first_price_cents: Generated<number>;
   add_price_cents: Generated<number>;
@@ -175,6 +183,8 @@ export interface ConsumerCouponTable {
   coupon_remark: Generated<string>;
   /** Empty: the remark serves both languages. */
   coupon_remark_english: Generated<string>;
+  /** The least amount due, before coupons, of an order it may be applied to; 0: any. */
+  min_cents: Generated<number>;
   created_at: string;
   updated_at: string;
   /** The offer it was claimed from; null for a granted or won coupon. */
@@ -522,6 +532,8 @@ export interface CouponOfferTable {
   remark_english: Generated<string>;
   /** A claimed coupon lasts this many days from the day it is claimed. */
   days_valid: number;
+  /** The least amount due, before coupons, of an order its coupons may be applied to; 0: any. */
+  min_cents: Generated<number>;
   active: Generated<number>;
   created_at: string;
 }

@@ -281,7 +281,12 @@ class MemberStory {
         remark: remark.expiredCoupon,
       }),
     );
-    await grantCoupon(this.db, this.memberId, { valueCents: 2000, until: operatorDayAfter(60), remark: remark.coupon });
+    await grantCoupon(this.db, this.memberId, {
+      valueCents: 2000,
+      minCents: 10000,
+      until: operatorDayAfter(60),
+      remark: remark.coupon,
+    });
   }
 
   async message([title, content]: [string, string]): Promise<void> {
@@ -442,10 +447,11 @@ async function fillShared(db: Db, settings: DemoSettings): Promise<number> {
   await ago(3, 0, () =>
     createOffer(db, {
       valueCents: 2000,
+      minCents: 20000,
       days: 60,
       register: false,
-      remark: '空运订单满200元可用',
-      remarkEnglish: 'Air orders from 200 RMB',
+      remark: '运费满减',
+      remarkEnglish: 'Off the freight',
     }),
   );
   return offer.id;

@@ -102,7 +102,7 @@ export const personas: readonly Persona[] = [
     },
     remarks: {
       recharge: '淘宝充值',
-      coupon: '满100元可用',
+      coupon: '会员回馈券',
       usedCoupon: '会员专享券',
       expiredCoupon: '中秋活动券',
       orderNote: '易碎品请加固',
@@ -170,7 +170,7 @@ export const personas: readonly Persona[] = [
     },
     remarks: {
       recharge: 'Taobao top-up',
-      coupon: 'Orders from 100 RMB',
+      coupon: 'Member thank-you coupon',
       usedCoupon: 'Member coupon',
       expiredCoupon: 'Mid-autumn coupon',
       orderNote: 'Fragile, please reinforce',

@@ -99,6 +99,8 @@ export async function packOrder(
           pay_weight_g: weights.charged,
           size_weight_g: weights.volume,
           freight_cents: freight,
+          table_surcharge_cents: freightOverCents === undefined ? weights.surcharge_cents : 0,
+          bill_itemized: freightOverCents === undefined ? 1 : 0,
           surcharge_cents: order.vas_cents,
           first_price_cents: pricing.rule.first_price_cents,
           add_price_cents: pricing.rule.add_price_cents,

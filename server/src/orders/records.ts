@@ -72,6 +72,7 @@ export function orderRecord(row: OrderRow, locale: Locale): OrderRecord {
     pay_money_unit: row.pay_money_unit || PAY_MONEY_UNIT,
     pay_money_rmb: moneyText(row.pay_money_cents),
     pay_way: row.pay_way,
+    pay_checking: row.show_type === ORDER_STAGE.payWait && row.pay_way < 1 && row.pay_pending_at !== null,
     pay_weight: kgText(row.pay_weight_g),
     express_other: row.express_other,
     consumer_remark: row.consumer_remark,

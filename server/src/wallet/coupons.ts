@@ -1,17 +1,19 @@
 /**
  * Coupons: the offers members claim, the coupons the office grants, the one
  * the payment page proposes for an order, and applying it. A coupon is
- * applied to one order of its member once; it is then used, and the order's
- * amount due is lowered by its value, never below zero.
+ * applied to one order of its member once, and only to an order that comes
+ * to its least amount; it is then used, and the order's amount due is
+ * lowered by its value, never below zero. An order it brings to zero is
+ * paid by it there and then: there is nothing left to pay.
  */
 import type { CouponOffer, HeldCoupon, ProposedCoupon } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
-import type { Locale } from '../messages.js';
 import { moneyText } from '../money.js';
 import { ORDER_STAGE } from '../parcels/counts.js';
 import { refuseWith } from '../refusal.js';
+import { t, type Locale } from '../messages.js';
 import { isoAt, operatorDayAfter, operatorToday } from '../time.js';
-import { memberOrder, type OrderRow } from './orders.js';
+import { beforeCoupon, memberOrder, PAY_WAY, type OrderRow } from './orders.js';
 
 export const MAX_COUPON_CENTS = 1_000_000;
 export const MAX_COUPON_DAYS = 3650;
@@ -19,7 +21,20 @@ export const COUPON_REMARK_MAX_LENGTH = 200;
 
 const inLocale = (zh: string, en: string, locale: Locale) => (locale === 'en' && en ? en : zh);
 
-/** Every coupon the member holds, used or not, newest first. */
+/** "100" for 10000 cents, "99.50" for 9950: as a minimum-spend line reads. */
+function yuanText(cents: number): string {
+  const text = moneyText(cents);
+  return text.endsWith('.00') ? text.slice(0, -3) : text;
+}
+
+/** The remark as the member reads it: the least amount first, where there is one, then the office's words. */
+export function couponRemark(remark: string, minCents: number, locale: Locale): string {
+  if (minCents <= 0) return remark;
+  const least = t(locale, 'couponMinRemark').replace('{amount}', yuanText(minCents));
+  return remark ? `${least}${t(locale, 'couponRemarkJoin')}${remark}` : least;
+}
+
+/** Every coupon the member holds, used or not, newest first; an unused one past its last day is expired. */
 export async function heldCoupons(db: Db, memberId: number, locale: Locale): Promise<HeldCoupon[]> {
   const rows = await db
     .selectFrom('consumer_coupon')
@@ -27,15 +42,20 @@ export async function heldCoupons(db: Db, memberId: number, locale: Locale): Pro
     .where('consumer_id', '=', memberId)
     .orderBy('id', 'desc')
     .execute();
+  const today = operatorToday();
   return rows.map((row) => ({
     coupon_state: row.coupon_state > 0 ? 1 : 0,
+    expired: row.coupon_state === 0 && row.coupon_end_time < today,
     coupon_end_time: row.coupon_end_time,
     coupon_rmb: moneyText(row.coupon_cents),
-    coupon_remark: inLocale(row.coupon_remark, row.coupon_remark_english, locale),
+    coupon_remark: couponRemark(inLocale(row.coupon_remark, row.coupon_remark_english, locale), row.min_cents, locale),
   }));
 }
 
-/** The coupon already applied to the order, else the member's most valuable usable one (the sooner lapsing first). */
+/**
+ * The coupon already applied to the order, else the member's most valuable
+ * one usable on it (the sooner lapsing first).
+ */
 export async function proposedCoupon(db: Db, memberId: number, order: OrderRow): Promise<ProposedCoupon | null> {
   if (order.coupon_id !== null) return { coupon_id: order.coupon_id, coupon_rmb: moneyText(order.coupon_cents) };
   const best = await db
@@ -44,6 +64,7 @@ export async function proposedCoupon(db: Db, memberId: number, order: OrderRow):
     .where('consumer_id', '=', memberId)
     .where('coupon_state', '=', 0)
     .where('coupon_end_time', '>=', operatorToday())
+    .where('min_cents', '<=', beforeCoupon(order))
     .orderBy('coupon_cents', 'desc')
     .orderBy('coupon_end_time', 'asc')
     .orderBy('id', 'asc')
@@ -52,17 +73,39 @@ export async function proposedCoupon(db: Db, memberId: number, order: OrderRow):
   return best ? { coupon_id: best.id, coupon_rmb: moneyText(best.coupon_cents) } : null;
 }
 
+export interface AppliedCoupon {
+  /** The order as it stands after the coupon. */
+  order: OrderRow;
+  /** The coupon took off all the order was due: it is paid. */
+  settled: boolean;
+}
+
 /**
- * Applies the coupon to the member's unpaid order and gives the amount due
- * after it. Applying the coupon the order already has answers the same amount.
+ * Applies the coupon to the member's unpaid order. Applying the coupon the
+ * order already has answers the order as it is. While a Taobao payment of
+ * the order waits for the office, the amount it paid stays the amount due.
  */
-export async function applyCoupon(db: Db, memberId: number, orderNumber: string, couponId: number): Promise<number> {
+export async function applyCoupon(
+  db: Db,
+  memberId: number,
+  orderNumber: string,
+  couponId: number,
+): Promise<AppliedCoupon> {
   return db.transaction().execute(async (trx) => {
     const order = await memberOrder(trx, memberId, orderNumber);
-    if (order.coupon_id === couponId) return order.pay_money_cents;
+    if (order.coupon_id === couponId) return { order, settled: order.pay_way === PAY_WAY.coupon };
     if (order.pay_way >= 1) refuseWith('orderPaid');
     if (order.show_type !== ORDER_STAGE.payWait) refuseWith('orderNotPayable');
+    if (order.pay_pending_at !== null) refuseWith('taobaoPending');
     if (order.coupon_id !== null) refuseWith('orderHasCoupon');
+    const total = beforeCoupon(order);
+    const least = await trx
+      .selectFrom('consumer_coupon')
+      .select('min_cents')
+      .where('id', '=', couponId)
+      .where('consumer_id', '=', memberId)
+      .executeTakeFirst();
+    if (least && least.min_cents > total) refuseWith('couponMinNotMet');
     const now = isoAt();
     const coupon = await trx
       .updateTable('consumer_coupon')
@@ -71,20 +114,30 @@ export async function applyCoupon(db: Db, memberId: number, orderNumber: string,
       .where('consumer_id', '=', memberId)
       .where('coupon_state', '=', 0)
       .where('coupon_end_time', '>=', operatorToday())
+      .where('min_cents', '<=', total)
       .returning('coupon_cents')
       .executeTakeFirst();
     if (!coupon) refuseWith('couponNotUsable');
-    const due = Math.max(0, order.freight_cents + order.surcharge_cents - coupon.coupon_cents);
+    const due = Math.max(0, total - coupon.coupon_cents);
+    const settled = due === 0;
     const applied = await trx
       .updateTable('shipment_order')
-      .set({ coupon_id: couponId, coupon_cents: coupon.coupon_cents, pay_money_cents: due, updated_at: now })
+      .set({
+        coupon_id: couponId,
+        coupon_cents: coupon.coupon_cents,
+        pay_money_cents: due,
+        updated_at: now,
+        ...(settled ? { pay_way: PAY_WAY.coupon, paid_at: now, show_type: ORDER_STAGE.sendWait } : {}),
+      })
       .where('id', '=', order.id)
       .where('show_type', '=', ORDER_STAGE.payWait)
       .where('pay_way', '<', 1)
+      .where('pay_pending_at', 'is', null)
       .where('coupon_id', 'is', null)
+      .returningAll()
       .executeTakeFirst();
-    if (Number(applied.numUpdatedRows) !== 1) refuseWith('orderNotPayable');
-    return due;
+    if (!applied) refuseWith('orderNotPayable');
+    return { order: applied, settled };
   });
 }
 
@@ -108,7 +161,7 @@ export async function couponOffers(db: Db, memberId: number | null, locale: Loca
     coupon_id: row.id,
     coupon_rmb: moneyText(row.value_cents),
     is_register: row.is_register !== 0,
-    coupon_remark: inLocale(row.remark, row.remark_english, locale),
+    coupon_remark: couponRemark(inLocale(row.remark, row.remark_english, locale), row.min_cents, locale),
   }));
 }
 
@@ -132,6 +185,7 @@ export async function claimOffer(db: Db, memberId: number, offerId: number): Pro
         coupon_end_time: operatorDayAfter(offer.days_valid),
         coupon_remark: offer.remark,
         coupon_remark_english: offer.remark_english,
+        min_cents: offer.min_cents,
         created_at: now,
         updated_at: now,
       })
@@ -149,10 +203,18 @@ export interface OfferInput {
   register: boolean;
   remark: string;
   remarkEnglish: string;
+  /** The least amount of an order its coupons take off; 0 or absent: any. */
+  minCents?: number;
 }
 
 function checkValue(cents: number) {
   if (!Number.isSafeInteger(cents) || cents < 1 || cents > MAX_COUPON_CENTS) refuseWith('couponValueBad');
+}
+
+function checkMin(cents: number | undefined): number {
+  if (cents === undefined) return 0;
+  if (!Number.isSafeInteger(cents) || cents < 0 || cents > MAX_COUPON_CENTS) refuseWith('couponMinBad');
+  return cents;
 }
 
 function checkRemark(remark: string): string {
@@ -172,6 +234,7 @@ export async function createOffer(db: Db, input: OfferInput) {
       is_register: input.register ? 1 : 0,
       remark: checkRemark(input.remark),
       remark_english: checkRemark(input.remarkEnglish),
+      min_cents: checkMin(input.minCents),
       created_at: isoAt(),
     })
     .returningAll()
@@ -194,9 +257,10 @@ export async function switchOffOffer(db: Db, offerId: number) {
 export async function grantCoupon(
   db: Db,
   memberId: number,
-  input: { valueCents: number; until: string; remark: string },
+  input: { valueCents: number; until: string; remark: string; minCents?: number },
 ) {
   checkValue(input.valueCents);
+  const minCents = checkMin(input.minCents);
   const until = input.until.trim();
   const day = /^\d{4}-\d{2}-\d{2}$/.test(until) ? Date.parse(`${until}T00:00:00Z`) : NaN;
   const valid = !Number.isNaN(day) && new Date(day).toISOString().startsWith(until);
@@ -209,6 +273,7 @@ export async function grantCoupon(
       coupon_cents: input.valueCents,
       coupon_end_time: until,
       coupon_remark: checkRemark(input.remark),
+      min_cents: minCents,
       created_at: now,
       updated_at: now,
     })

@@ -15,14 +15,38 @@ import { kgText } from '../units.js';
 import { balanceOf, moveBalance } from './balance.js';
 import { approveClaim, claimTaobaoOrder } from './claims.js';
 import { proposedCoupon } from './coupons.js';
-import { memberOrder, type OrderRow } from './orders.js';
+import { beforeCoupon, memberOrder, PAY_WAY, type OrderRow } from './orders.js';
 
-/** `pay_way` of an order paid through Taobao, and from the balance. */
-export const PAY_WAY = { taobao: 2, balance: 3 } as const;
+export { PAY_WAY };
 
-function checkPayable(order: OrderRow): void {
+/** Refused unless the order awaits payment; while a Taobao payment waits for the office, it is not paid another way. */
+export function checkPayable(order: OrderRow): void {
   if (order.pay_way >= 1) refuseWith('orderPaid');
   if (order.show_type !== ORDER_STAGE.payWait) refuseWith('orderNotPayable');
+  if (order.pay_pending_at !== null) refuseWith('taobaoPending');
+}
+
+/**
+ * The order's bill, every figure of which adds up to the amount due: the
+ * first and the continued weight as charged and the table's surcharges (or
+ * the freight as one figure where it was stated by hand), the services'
+ * fees, less what the coupon took off.
+ */
+export function orderBill(order: OrderRow): PayableOrder {
+  const itemized = order.bill_itemized === 1;
+  const continued = order.freight_cents - order.table_surcharge_cents - order.first_price_cents;
+  return {
+    order_number: order.order_number,
+    pay_weight: kgText(order.pay_weight_g),
+    itemized,
+    freight_rmb: moneyText(order.freight_cents),
+    pay_first_price: itemized ? moneyText(order.first_price_cents) : '',
+    pay_add_price: itemized ? moneyText(continued) : '',
+    surchargermb: moneyText(itemized ? order.table_surcharge_cents : 0),
+    service_rmb: moneyText(order.surcharge_cents),
+    coupon_rmb: moneyText(beforeCoupon(order) - order.pay_money_cents),
+    pay_money_rmb: moneyText(order.pay_money_cents),
+  };
 }
 
 /** What the payment page shows: the price items, the proposed coupon and the balance. */
@@ -35,14 +59,7 @@ export async function paymentPage(
   checkPayable(order);
   const due = moneyText(order.pay_money_cents);
   return {
-    find_order: {
-      order_number: order.order_number,
-      pay_weight: kgText(order.pay_weight_g),
-      pay_first_price: moneyText(order.first_price_cents),
-      pay_add_price: moneyText(order.add_price_cents),
-      surchargermb: moneyText(order.surcharge_cents),
-      pay_money_rmb: due,
-    },
+    find_order: orderBill(order),
     find_coupon: await proposedCoupon(db, memberId, order),
     order_data: {
       consumer_money: moneyText(await balanceOf(db, memberId)),
@@ -52,16 +69,20 @@ export async function paymentPage(
   };
 }
 
-/** Marks the order paid if it still awaits payment; gives the amount due as it was then, or undefined. */
+/**
+ * Marks the order paid if it still awaits payment; gives the amount due as it
+ * was then, or undefined. Only the office's approval pays an order whose
+ * Taobao payment waits for it.
+ */
 async function markPaid(trx: Db, orderId: number, payWay: number, at: string): Promise<number | undefined> {
-  const paid = await trx
+  let query = trx
     .updateTable('shipment_order')
     .set({ pay_way: payWay, paid_at: at, show_type: ORDER_STAGE.sendWait, updated_at: at })
     .where('id', '=', orderId)
     .where('show_type', '=', ORDER_STAGE.payWait)
-    .where('pay_way', '<', 1)
-    .returning('pay_money_cents')
-    .executeTakeFirst();
+    .where('pay_way', '<', 1);
+  if (payWay !== PAY_WAY.taobao) query = query.where('pay_pending_at', 'is', null);
+  const paid = await query.returning('pay_money_cents').executeTakeFirst();
   return paid?.pay_money_cents;
 }
 
@@ -93,7 +114,6 @@ export async function registerTaobaoPayment(
   await db.transaction().execute(async (trx) => {
     const order = await memberOrder(trx, memberId, orderNumber);
     checkPayable(order);
-    if (order.pay_pending_at !== null) refuseWith('taobaoPending');
     await claimTaobaoOrder(trx, memberId, taobaoOrder, { kind: 'order', orderId: order.id });
     const now = isoAt();
     const marked = await trx

@@ -18,7 +18,7 @@ export interface Price {
   surcharge_cents?: number;
 }
 
-/** An order of the member at stage 3 with its price; gives its order number. */
+/** An order of the member at stage 3 with its price (the freight and the services' fees); gives its order number. */
 export async function payableOrder(db: Db, memberId: number, price: Price = {}): Promise<string> {
   const parcel = await arrivedParcel(db, memberId, {}, { express_other: `TB${unique()}` });
   const known = await db
@@ -53,7 +53,9 @@ export async function payableOrder(db: Db, memberId: number, price: Price = {}):
       size_weight_g: 1200,
       freight_cents: freight,
       surcharge_cents: surcharge,
-      first_price_cents: 2800,
+      // The first weight's 28.00 and, above it, the rest of the freight as continued weight.
+      bill_itemized: 1,
+      first_price_cents: Math.min(2800, freight),
       add_price_cents: 1800,
       pay_money_cents: freight + surcharge,
       pay_money_unit: '￥',

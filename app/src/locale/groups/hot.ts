@@ -18,6 +18,7 @@ export default defineGroup(
     'hot.svip.taobaoStep1': '点击淘宝支付链接 购买SVIP',
     'hot.svip.taobaoStep2': '淘宝支付购买后<br/>请登记付款订单号或者联系客服。',
     'hot.svipJs.loginNo': '你还没有登录，登录后再提交',
+    'hot.svipJs.memberActive': '开通成功，SVIP会员已生效',
     'hot.svipJs.urlNo': '没有付款链接，请联系客服',
   },
   {
@@ -39,6 +40,7 @@ export default defineGroup(
     'hot.svip.taobaoStep2':
       'Please register the payment order number or contact customer service after purchasing Taobao Pay.',
     'hot.svipJs.loginNo': 'You are not logged in, please go to log in',
+    'hot.svipJs.memberActive': 'Done: your SVIP membership is active now',
     'hot.svipJs.urlNo': 'There is no payment link, please contact customer service',
   },
 );

@@ -4,6 +4,8 @@ export default defineGroup(
   {
     'orderPay.index.blanceCheck': '余额扣款中......',
     'orderPay.index.chosePay': '选择付款方式',
+    'orderPay.index.couponOff': '优惠券抵扣',
+    'orderPay.index.freight': '运费',
     'orderPay.index.payBlance': '余额支付',
     'orderPay.index.payBlanceTitle': '余额付款',
     'orderPay.index.paySuccess': '付款成功',
@@ -12,6 +14,7 @@ export default defineGroup(
     'orderPay.index.payTaobaoPlace': '登记在淘宝付款订单号',
     'orderPay.index.payTaobaoTitle': '淘宝订单号',
     'orderPay.index.payTaobaoUrl': '前往淘宝付款',
+    'orderPay.index.serviceFee': '增值服务费',
     'orderPay.index.useCoupon': '使用优惠券',
     'orderPay.indexJs.couponNo': '没有可用优惠券',
     'orderPay.indexJs.couponSuccess': '使用成功',
@@ -23,6 +26,8 @@ export default defineGroup(
   {
     'orderPay.index.blanceCheck': 'Deducting the balance......',
     'orderPay.index.chosePay': 'Select Payment Mode',
+    'orderPay.index.couponOff': 'Coupon',
+    'orderPay.index.freight': 'Freight',
     'orderPay.index.payBlance': 'Balance ',
     'orderPay.index.payBlanceTitle': 'Balance',
     'orderPay.index.paySuccess': 'Paid successfully',
@@ -31,6 +36,7 @@ export default defineGroup(
     'orderPay.index.payTaobaoPlace': 'Taobao Order Number',
     'orderPay.index.payTaobaoTitle': 'Taobao Order Number',
     'orderPay.index.payTaobaoUrl': 'Use Taobao to pay',
+    'orderPay.index.serviceFee': 'Value-added services',
     'orderPay.index.useCoupon': 'Use Coupons',
     'orderPay.indexJs.couponNo': 'No coupon available',
     'orderPay.indexJs.couponSuccess': 'Used successfully',

@@ -3,6 +3,7 @@ import { defineGroup } from '../define';
 export default defineGroup(
   {
     'userInfo.couponDetail.endTime': '期限',
+    'userInfo.couponDetail.expired': '已过期',
     'userInfo.couponDetail.state0': '未使用',
     'userInfo.couponDetail.state1': '已使用',
     'userInfo.couponDetailJs.handNo': '没有可用优惠券',
@@ -28,6 +29,7 @@ export default defineGroup(
   },
   {
     'userInfo.couponDetail.endTime': 'Time Limit',
+    'userInfo.couponDetail.expired': 'Expired',
     'userInfo.couponDetail.state0': 'Not used',
     'userInfo.couponDetail.state1': 'Used',
     'userInfo.couponDetailJs.handNo': 'No coupon available',

@@ -175,7 +175,8 @@ export default class SvipPage extends Page {
     if (!reply) return;
     const { msg } = reply;
     if (isSuccess(reply)) {
-      s.web_msg = this.t('orderPay.indexJs.taobaoSuccess');
+      // Bought from the balance, the membership starts at once: nobody checks anything.
+      s.web_msg = this.t('hot.svipJs.memberActive');
       s.web_disabled = true;
     } else {
       s.web_msg = msg || this.t('common.js.checkWorry');

@@ -59,9 +59,9 @@ export function monthToMinutes(incometime: string | null | undefined): string {
   return String(incometime ?? '').slice(5, 16);
 }
 
-/** An order that has a price and was not paid yet can be paid. */
-export function isPayable(record: Pick<OrderRecord, 'pay_way' | 'pay_money_rmb'>): boolean {
-  return Number(record.pay_way) < 1 && Number(record.pay_money_rmb) > 0;
+/** An order that has a price and was not paid yet can be paid, unless a Taobao payment of it waits for the office. */
+export function isPayable(record: Pick<OrderRecord, 'pay_way' | 'pay_money_rmb' | 'pay_checking'>): boolean {
+  return Number(record.pay_way) < 1 && Number(record.pay_money_rmb) > 0 && !record.pay_checking;
 }
 
 export abstract class OrderListPage<C extends object> extends Page {
@@ -136,6 +136,11 @@ export abstract class OrderListPage<C extends object> extends Page {
     return this.t('expressInfo.record.remarkTitle') + ':' + (record.consumer_remark ?? '');
   }
 
+  /** Where the pay button would stand while the office checks a Taobao payment: that it is being checked. */
+  payState(record: OrderRecord): string {
+    return record.pay_checking && Number(record.pay_way) < 1 ? this.t('orderInfo.record.payChecking') : '';
+  }
+
   /** The card's buttons in the order they stand, each only where it applies. */
   buttons(record: OrderRecord): CardButton[] {
     const shown: CardButton[] = [];
@@ -184,6 +189,7 @@ export type OrderCards = Pick<
   | 'weightText'
   | 'otherLine'
   | 'remarkLine'
+  | 'payState'
   | 'buttons'
   | 'press'
 >;

@@ -54,8 +54,10 @@ export default class OrderPayPage extends Page {
     return order_number ? order_number + '(' + pay_weight + 'KG)' : '';
   }
 
+  /** The freight: the first and the continued weight as charged, or the one figure the warehouse stated. */
   get priceLine(): string {
-    const { pay_first_price, pay_add_price } = this.state.find_order;
+    const { pay_first_price, pay_add_price, itemized, freight_rmb } = this.state.find_order;
+    if (itemized === false) return this.t('orderPay.index.freight') + '：￥' + (freight_rmb ?? '');
     if (pay_first_price === undefined) return '';
     return (
       this.t('price.sendPriceInt.first') +
@@ -79,6 +81,23 @@ export default class OrderPayPage extends Page {
 
   get surchargeLine(): string {
     return this.t('price.sendPriceInt.appendPrice') + ':￥' + (this.state.find_order.surchargermb ?? '') + 'RMB';
+  }
+
+  get hasServiceFee(): boolean {
+    return Number(this.state.find_order.service_rmb) > 0;
+  }
+
+  get serviceFeeLine(): string {
+    return this.t('orderPay.index.serviceFee') + ':￥' + (this.state.find_order.service_rmb ?? '') + 'RMB';
+  }
+
+  /** What an applied coupon took off, so that the lines above add up to the amount due. */
+  get hasCouponOff(): boolean {
+    return Number(this.state.find_order.coupon_rmb) > 0;
+  }
+
+  get couponOffLine(): string {
+    return this.t('orderPay.index.couponOff') + ':-￥' + (this.state.find_order.coupon_rmb ?? '') + 'RMB';
   }
 
   get amountDue(): string {
@@ -157,7 +176,14 @@ export default class OrderPayPage extends Page {
       this.toastRefusal(msg, TOAST_MS);
       return;
     }
-    if (reply.new_pay_rmb !== undefined) this.state.find_order.pay_money_rmb = reply.new_pay_rmb;
+    if (reply.find_order) this.state.find_order = reply.find_order;
+    else if (reply.new_pay_rmb !== undefined) this.state.find_order.pay_money_rmb = reply.new_pay_rmb;
+    // A coupon that takes off all the order was due pays it: nothing is left to pay here.
+    if (reply.settled === true) {
+      this.ctx.ui.toast(this.t('orderPay.index.paySuccess'), TOAST_MS);
+      void this.ctx.nav.replace(ORDER_LIST);
+      return;
+    }
     this.ctx.ui.toast(this.t('orderPay.indexJs.couponSuccess'), TOAST_MS);
   }
 

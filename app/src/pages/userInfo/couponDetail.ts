@@ -12,8 +12,19 @@ export default class CouponDetailPage extends Page {
     return Number(coupon.coupon_state) > 0;
   }
 
+  /** Not used and past its last day: it can no longer be used, so it never reads as unused. */
+  isExpired(coupon: HeldCoupon): boolean {
+    return !this.isUsed(coupon) && coupon.expired === true;
+  }
+
+  /** Used and expired coupons are drawn greyed. */
+  isSpent(coupon: HeldCoupon): boolean {
+    return this.isUsed(coupon) || this.isExpired(coupon);
+  }
+
   stateText(coupon: HeldCoupon): string {
-    return this.t(this.isUsed(coupon) ? 'userInfo.couponDetail.state1' : 'userInfo.couponDetail.state0');
+    if (this.isUsed(coupon)) return this.t('userInfo.couponDetail.state1');
+    return this.t(this.isExpired(coupon) ? 'userInfo.couponDetail.expired' : 'userInfo.couponDetail.state0');
   }
 
   endLine(coupon: HeldCoupon): string {

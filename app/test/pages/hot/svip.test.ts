@@ -183,22 +183,28 @@ describe('SVIP: buying through Taobao', () => {
 });
 
 describe('SVIP: buying from the balance', () => {
-  it('charges at once and disables the button for the rest of the visit', async () => {
-    const { fake, page } = await open({ options: { locale: 'en' } });
-    page.state.web_msg = 'old';
-    fake.service.reply(BY_BALANCE, { code: '1' });
-    const done = page.buyFromBalance();
-    expect(page.state).toMatchObject({ web_msg: '', web_loading: true });
-    await done;
-    expect(fake.service.formsOf(BY_BALANCE)).toEqual([{ consumer_id: '1042' }]);
-    expect(page.state).toMatchObject({
-      web_msg: 'Succeed, waiting for customer service to check',
-      web_loading: false,
-      web_disabled: true,
-    });
-    await page.buyFromBalance();
-    expect(fake.service.formsOf(BY_BALANCE)).toHaveLength(1);
-  });
+  it.each([
+    ['zh-Hans', '开通成功，SVIP会员已生效'],
+    ['en', 'Done: your SVIP membership is active now'],
+  ])(
+    'charges at once, says the membership is active (%s) and disables the button for the rest of the visit',
+    async (locale, active) => {
+      const { fake, page } = await open({ options: { locale } });
+      page.state.web_msg = 'old';
+      fake.service.reply(BY_BALANCE, { code: '1' });
+      const done = page.buyFromBalance();
+      expect(page.state).toMatchObject({ web_msg: '', web_loading: true });
+      await done;
+      expect(fake.service.formsOf(BY_BALANCE)).toEqual([{ consumer_id: '1042' }]);
+      expect(page.state).toMatchObject({
+        web_msg: active,
+        web_loading: false,
+        web_disabled: true,
+      });
+      await page.buyFromBalance();
+      expect(fake.service.formsOf(BY_BALANCE)).toHaveLength(1);
+    },
+  );
 
   it('a visitor is asked to log in and nothing is sent', async () => {
     const { fake, page } = await open({ consumer_id: null });

@@ -15,6 +15,7 @@ export function order(orderid: number, fields: Partial<OrderRecord> = {}): Order
     pay_money_unit: '￥',
     pay_money_rmb: '45.00',
     pay_way: 0,
+    pay_checking: false,
     pay_weight: '2.40',
     express_other: 'TB-1',
     consumer_remark: '',

@@ -184,6 +184,7 @@ describe('my orders: a card', () => {
     { name: 'paid from the balance', fields: { pay_way: 3 }, buttons: ['shipment', 'detail'] },
     { name: 'paid through Taobao', fields: { pay_way: 2 }, buttons: ['shipment', 'detail'] },
     { name: 'not priced yet', fields: { pay_money_rmb: '0.00' }, buttons: ['shipment', 'detail'] },
+    { name: 'whose Taobao payment is being checked', fields: { pay_checking: true }, buttons: ['shipment', 'detail'] },
     { name: 'unpaid, its numbers as texts', fields: { pay_way: '0' as never }, buttons: ['pay', 'shipment', 'detail'] },
     { name: 'dispatched', fields: { pay_way: 3, incomedata: 2 }, buttons: ['shipment', 'detail', 'receipt'] },
     { name: 'held at customs', fields: { pay_way: 3, incomedata: 3 }, buttons: ['shipment', 'detail', 'receipt'] },
@@ -193,6 +194,16 @@ describe('my orders: a card', () => {
   ])('an order $name offers $buttons', async ({ fields, buttons }) => {
     const { page } = await opened({ records: [order(9, fields)] });
     expect(actions(page, 9)).toEqual(buttons);
+  });
+
+  it.each([
+    { locale: 'zh-Hans', fields: { pay_checking: true }, text: '付款核对中，无需重复付款' },
+    { locale: 'en', fields: { pay_checking: true }, text: 'Being checked, no need to pay again' },
+    { locale: 'zh-Hans', fields: {}, text: '' },
+    { locale: 'zh-Hans', fields: { pay_checking: true, pay_way: 2 }, text: '' },
+  ])('says "$text" where the pay button stands for $fields', async ({ locale, fields, text }) => {
+    const { page } = await opened({ locale, records: [order(9, fields)] });
+    expect(page.payState(page.state.expRecord[0])).toBe(text);
   });
 
   it('names its buttons from the catalog', async () => {

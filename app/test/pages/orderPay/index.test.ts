@@ -12,9 +12,13 @@ const WEB = '/OrderPay/check_pay_web';
 const ORDER = {
   order_number: 'CV2026041200031',
   pay_weight: '3.50',
+  itemized: true,
+  freight_rmb: '40.00',
   pay_first_price: '28.00',
   pay_add_price: '12.00',
   surchargermb: '0.00',
+  service_rmb: '30.00',
+  coupon_rmb: '0.00',
   pay_money_rmb: '70.00',
 };
 const CONTEXT = { consumer_money: '100.00', pay_money_rmb: '70.00', pay_link: null };
@@ -94,6 +98,42 @@ describe('order payment: loading', () => {
   });
 
   it.each([
+    {
+      name: 'priced by the channel',
+      bill: { surchargermb: '30.00', service_rmb: '8.00', coupon_rmb: '0.00' },
+      lines: ['首：￥28.00\u00a0\u00a0续：￥12.00', '附加费:￥30.00RMB', '增值服务费:￥8.00RMB'],
+    },
+    {
+      name: 'priced by hand, less a coupon',
+      bill: { itemized: false, freight_rmb: '55.50', pay_first_price: '', pay_add_price: '', coupon_rmb: '5.00' },
+      lines: ['运费：￥55.50', '增值服务费:￥30.00RMB', '优惠券抵扣:-￥5.00RMB'],
+    },
+    {
+      name: 'without services',
+      bill: { service_rmb: '0.00' },
+      lines: ['首：￥28.00\u00a0\u00a0续：￥12.00'],
+    },
+  ])('the bill $name shows each of its figures on a line', async ({ bill, lines }) => {
+    const { page } = await loaded({ find_order: { ...ORDER, ...bill } });
+    const shown = [
+      page.priceLine,
+      page.hasSurcharge && page.surchargeLine,
+      page.hasServiceFee && page.serviceFeeLine,
+      page.hasCouponOff && page.couponOffLine,
+    ].filter(Boolean);
+    expect(shown).toEqual(lines);
+  });
+
+  it('names the figures in English', async () => {
+    const { page } = await loaded({ find_order: { ...ORDER, itemized: false, coupon_rmb: '5.00' } }, { locale: 'en' });
+    expect([page.priceLine, page.serviceFeeLine, page.couponOffLine]).toEqual([
+      'Freight：￥40.00',
+      'Value-added services:￥30.00RMB',
+      'Coupon:-￥5.00RMB',
+    ]);
+  });
+
+  it.each([
     ['absent', {}],
     ['null', { find_coupon: null }],
   ])('a reply whose coupon is %s shows no coupon', async (_name, coupon) => {
@@ -127,6 +167,33 @@ describe('order payment: the coupon', () => {
     expect(page.couponChosen).toBe(true);
     expect(toasts()).toEqual([['使用成功', 3000]]);
     expect(page.balanceWayOffered).toBe(false);
+  });
+
+  it('applied, shows the bill as the service now has it', async () => {
+    const { fake, page } = await withCoupon();
+    fake.service.reply(COUPON, {
+      code: 1,
+      new_pay_rmb: '60.00',
+      settled: false,
+      find_order: { ...ORDER, coupon_rmb: '10.00', pay_money_rmb: '60.00' },
+    });
+    await page.chooseCoupon();
+    expect(page.couponOffLine).toBe('优惠券抵扣:-￥10.00RMB');
+    expect(page.amountDue).toBe('￥60.00');
+    expect(fake.nav).toEqual([]);
+  });
+
+  it('taking off all the order is due, says it is paid and replaces the page by the order list', async () => {
+    const { fake, page, toasts } = await withCoupon();
+    fake.service.reply(COUPON, {
+      code: 1,
+      new_pay_rmb: '0.00',
+      settled: true,
+      find_order: { ...ORDER, coupon_rmb: '70.00', pay_money_rmb: '0.00' },
+    });
+    await page.chooseCoupon();
+    expect(toasts()).toEqual([['付款成功', 3000]]);
+    expect(fake.nav).toEqual([{ op: 'replace', url: ORDER_LIST }]);
   });
 
   it('refused, toasts the text for 3000 ms, keeps the amount and the mark', async () => {

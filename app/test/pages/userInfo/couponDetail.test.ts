@@ -4,8 +4,9 @@ import { createFakeContext, settle } from '../../support/fakePlatform';
 import { logIn } from '../../support/member';
 
 const HELD = '/UserInfo/check_coupon';
-const coupon = (coupon_state: number, coupon_rmb = '10.00') => ({
+const coupon = (coupon_state: number, coupon_rmb = '10.00', expired = false) => ({
   coupon_state,
+  expired,
   coupon_end_time: '2026-12-31',
   coupon_rmb,
   coupon_remark: '满100元可用',
@@ -42,6 +43,22 @@ describe('my coupons', () => {
     expect(page.stateText(held)).toBe(text);
     expect(page.isUsed(held)).toBe(used);
   });
+
+  it.each([
+    { state: 0, expired: true, locale: 'zh-Hans', text: '已过期', spent: true },
+    { state: 0, expired: true, locale: 'en', text: 'Expired', spent: true },
+    { state: 1, expired: true, locale: 'zh-Hans', text: '已使用', spent: true },
+    { state: 0, expired: false, locale: 'zh-Hans', text: '未使用', spent: false },
+  ])(
+    'a coupon in state $state, expired $expired, reads "$text" and is greyed: $spent',
+    async ({ state, expired, locale, text, spent }) => {
+      const { page } = await open({ code: 1, data: [coupon(state, '10.00', expired)] }, { locale });
+      const [held] = page.state.couponList;
+      expect(page.stateText(held)).toBe(text);
+      expect(page.isSpent(held)).toBe(spent);
+      expect(page.endLine(held)).toContain('2026-12-31');
+    },
+  );
 
   it.each([
     ['no coupons', { code: 1, data: [] }, '没有可用优惠券'],

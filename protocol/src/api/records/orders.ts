@@ -28,8 +28,10 @@ export interface OrderRecord {
   pay_money_unit: string;
   /** Amount due, "0.00" until packed and priced. */
   pay_money_rmb: string;
-  /** 0 not paid; 2 Taobao; 3 balance. */
+  /** 0 not paid; 2 Taobao; 3 balance; 4 a coupon took off all it was due. */
   pay_way: number;
+  /** A Taobao payment is registered and waits for the office's check: the order is not paid another way meanwhile. */
+  pay_checking: boolean;
   /** Kg charged. */
   pay_weight: string;
   express_other: string;
@@ -121,13 +123,25 @@ export interface PayableOrder {
   order_number: string;
   /** Kg charged. */
   pay_weight: string;
-  /** Price of the first weight step, RMB. */
+  /**
+   * True: the freight is the first weight, the continued weight and the
+   * surcharges below; false: one figure, `freight_rmb` (stated by the
+   * warehouse), and the three are empty or "0.00".
+   */
+  itemized: boolean;
+  /** The freight, RMB: the first and continued weight and the surcharges, or the figure stated. */
+  freight_rmb: string;
+  /** The first weight step as charged, RMB. */
   pay_first_price: string;
-  /** Price of each further step, RMB. */
+  /** The steps above the first weight as charged, RMB ("0.00" when the first step covers it). */
   pay_add_price: string;
-  /** The value-added services' fees, RMB; "0.00" when none. */
+  /** The price table's length and weight surcharges, RMB; "0.00" when none. */
   surchargermb: string;
-  /** Amount due, RMB, after an applied coupon. */
+  /** The value-added services' fees, RMB; "0.00" when none. */
+  service_rmb: string;
+  /** What the applied coupon took off, RMB; "0.00" when none. */
+  coupon_rmb: string;
+  /** Amount due, RMB: the figures above added up, less the coupon. */
   pay_money_rmb: string;
 }
 

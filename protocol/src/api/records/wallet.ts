@@ -46,6 +46,8 @@ export interface BalanceMovement {
 export interface HeldCoupon {
   /** 0 not used; 1 used. */
   coupon_state: number;
+  /** Not used, and past its last day. */
+  expired: boolean;
   /** The last day it may be used, YYYY-MM-DD. */
   coupon_end_time: string;
   coupon_rmb: string;

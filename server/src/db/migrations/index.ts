@@ -17,6 +17,7 @@ import * as comments from './014_comments.js';
 import * as priceTiers from './015_price_tiers.js';
 import * as lookupIndexes from './016_lookup_indexes.js';
 import * as push from './018_push.js';
+import * as orderBill from './019_order_bill.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '015_price_tiers': priceTiers,
   '016_lookup_indexes': lookupIndexes,
   '018_push': push,
+  '019_order_bill': orderBill,
 };
