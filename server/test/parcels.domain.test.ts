@@ -22,8 +22,19 @@ describe('tracking numbers', () => {
     ['three pairs with two blanks', '12 34 56', '123456'],
     ['letters, digits, "-" and "_" only', 'AB-12_cd', 'AB-12_cd'],
     ['tabs, line ends and a label before it', '单号：YT 1234\t5678\n', 'YT12345678'],
-    ['full-width digits and a no-break space', 'JD\u00a0００12345678', 'JD12345678'],
+    ['a no-break space', 'JD\u00a012345678', 'JD12345678'],
   ])('lose every other character: %s', (_, typed, cleaned) => {
+    expect(cleanTrackingNumber(typed)).toBe(cleaned);
+    expect(trackingNumber(typed)).toBe(cleaned);
+  });
+
+  // What a Chinese keyboard types: full-width forms of the same digits and letters, folded to ASCII (NFKC).
+  it.each([
+    ['full-width digits after ASCII ones', 'YT1234５６７８９０', 'YT1234567890'],
+    ['full-width digits after a no-break space', 'JD\u00a0００12345678', 'JD0012345678'],
+    ['full-width letters, hyphen and low line', 'ＳＦ－１２＿３４５６', 'SF-12_3456'],
+    ['only full-width, six of them', '１２３４５６', '123456'],
+  ])('keep full-width digits and letters as ASCII: %s', (_, typed, cleaned) => {
     expect(cleanTrackingNumber(typed)).toBe(cleaned);
     expect(trackingNumber(typed)).toBe(cleaned);
   });

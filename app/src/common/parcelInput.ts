@@ -3,9 +3,13 @@
  * warehouse read it. The service applies the same cleaning.
  */
 
-/** Tracking numbers keep only ASCII letters, digits, "_" and "-": "12 34 56" is the number 123456. */
+/**
+ * Tracking numbers keep only ASCII letters, digits, "_" and "-": "12 34 56" is
+ * the number 123456. A Chinese keyboard types full-width digits and letters
+ * ("５６"), which are folded to their ASCII forms first, so they stay in the number.
+ */
 export function cleanTrackingNumber(typed: string): string {
-  return typed.replace(/[^A-Za-z0-9_-]+/g, '');
+  return typed.normalize('NFKC').replace(/[^A-Za-z0-9_-]+/g, '');
 }
 
 /** A customer order number loses every white-space character. */
