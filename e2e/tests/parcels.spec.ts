@@ -16,8 +16,8 @@ import { parcelPng, staff } from '../support/warehouse';
 
 const texts = {
   'zh-CN': {
-    recordTabs: ['全部(4)', '未到仓(1)', '大陆仓(3)', '过期(1)'],
-    packTabs: ['全部(4)', '大陆仓(3)', '未到仓(1)', '过期(1)'],
+    recordTabs: ['全部(4)', '未到仓(1)', '大陆仓(2)', '过期(1)'],
+    packTabs: ['全部(4)', '大陆仓(2)', '未到仓(1)', '过期(1)'],
     namePrompt: '请登记货物名称',
     saved: '登记完毕',
     copied: '复制成功',
@@ -35,8 +35,8 @@ const texts = {
     all2000: '全部(2000)',
   },
   'en-US': {
-    recordTabs: ['All(4)', 'Non-arrival(1)', 'Arrived(3)', 'Expired(1)'],
-    packTabs: ['All(4)', 'Arrived(3)', 'Non-arrival(1)', 'Expired(1)'],
+    recordTabs: ['All(4)', 'Non-arrival(1)', 'Arrived(2)', 'Expired(1)'],
+    packTabs: ['All(4)', 'Arrived(2)', 'Non-arrival(1)', 'Expired(1)'],
     namePrompt: 'Please enter item name',
     saved: 'Done',
     copied: 'Copy Success',

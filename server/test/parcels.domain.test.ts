@@ -225,7 +225,7 @@ describe.each(databases)('%s', (_, create) => {
   });
 
   describe("the member's parcels", () => {
-    it('lists those not yet in an order, newest first, with one count per tab', async () => {
+    it('lists those not yet in an order, newest first, with one count per tab that add up to all', async () => {
       await setup();
       const ann = await newMember(db);
       const expected = await registerParcel(db, ann, registration(), 'zh-Hans');
@@ -238,7 +238,7 @@ describe.each(databases)('%s', (_, create) => {
 
       const list = await memberParcels(db, ann, 'zh-Hans');
       expect(list.data.map((p) => p.id)).toEqual([arrived, lapsed.id, expected.id]);
-      expect(list.exp_count).toEqual({ total: 3, wait: 2, site: 1, lost: 1 });
+      expect(list.exp_count).toEqual({ total: 3, wait: 1, site: 1, lost: 1 });
       expect(list.data.map((p) => p.incomenotice)).toEqual(['已到达大陆仓库', '已过期', '已登记，等待到仓']);
     });
 

@@ -63,11 +63,16 @@ export function dayTag(incometime: string | null | undefined): string {
   return '(' + String(incometime ?? '').slice(5, 10) + ')';
 }
 
-/** Whether a record is listed under a tab; the service's numbers may come as texts. */
+/**
+ * Whether a record is listed under a tab; the service's numbers may come as
+ * texts. An expired parcel is listed under expired only, as the service
+ * counts it, so each tab lists as many rows as its count says and the tabs
+ * add up to all.
+ */
 export function inTab(record: Pick<ParcelRecord, 'show_type' | 'lost_type'>, tab: number): boolean {
   if (tab === 1) return true;
   if (tab === 4) return isExpired(record.lost_type);
-  return Number(record.show_type) === tab;
+  return !isExpired(record.lost_type) && Number(record.show_type) === tab;
 }
 
 function isExpired(lost_type: unknown): boolean {

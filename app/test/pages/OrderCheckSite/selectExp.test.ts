@@ -42,11 +42,11 @@ describe('station selection: loading and rows', () => {
     expect(fake.service.formsOf(LIST)).toEqual([{ consumer_id: '1042' }, { consumer_id: '1042' }]);
     expect(page.tabs.map((t) => [t.id, t.text])).toEqual([
       [1, '全部(6)'],
-      [3, '已到(4)'],
+      [3, '已到(3)'],
       [2, '未到(2)'],
     ]);
     page.NavSelect(3);
-    expect(page.rows.map((r) => r.record.id)).toEqual([101, 103, 104, 105]);
+    expect(page.rows.map((r) => r.record.id)).toEqual([101, 104, 105]);
   });
 
   it('draws the reduced row in fixed Chinese: no order number, no remarks, no pieces', async () => {

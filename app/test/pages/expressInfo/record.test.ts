@@ -48,7 +48,7 @@ describe('My parcels: loading', () => {
     const { fake, page } = await opened();
     expect(fake.service.formsOf(LIST)).toEqual([{ consumer_id: '1042' }]);
     expect(ids(page)).toEqual([101, 102, 103, 104, 105, 106]);
-    expect(page.tabs.map((t) => t.text)).toEqual(['全部(6)', '未到仓(2)', '大陆仓(4)', '过期(1)']);
+    expect(page.tabs.map((t) => t.text)).toEqual(['全部(6)', '未到仓(2)', '大陆仓(3)', '过期(1)']);
     page.onShow();
     await settle();
     expect(fake.service.formsOf(LIST)).toHaveLength(1);
@@ -69,12 +69,13 @@ describe('My parcels: loading', () => {
   it.each([
     [1, [101, 102, 103, 104, 105, 106]],
     [2, [102, 106]],
-    [3, [101, 103, 104, 105]],
+    [3, [101, 104, 105]],
     [4, [103]],
-  ] as const)('tab %i lists %j with their places in the whole list', async (tab, shown) => {
+  ] as const)('tab %i lists %j with their places in the whole list, as many as its count', async (tab, shown) => {
     const { page } = await opened();
     page.NavSelect(tab);
     expect(ids(page)).toEqual(shown);
+    expect(page.tabs.find((t) => t.id === tab)?.text).toMatch(new RegExp(`\\(${shown.length}\\)$`));
     expect(page.rows.map((r) => r.index)).toEqual(shown.map((id) => mixed.findIndex((r) => r.id === id)));
   });
 
@@ -102,7 +103,7 @@ describe('My parcels: loading', () => {
 
   it('speaks English where the catalog does', async () => {
     const { page } = await opened({}, mixed, 'en');
-    expect(page.tabs.map((t) => t.text)).toEqual(['All(6)', 'Non-arrival(2)', 'Arrived(4)', 'Expired(1)']);
+    expect(page.tabs.map((t) => t.text)).toEqual(['All(6)', 'Non-arrival(2)', 'Arrived(3)', 'Expired(1)']);
     const row = page.state.expList[0];
     expect([page.pieceTag(row), page.weightLine(row), page.sizeLine(row), page.orderNumberLine(row)]).toEqual([
       '1Piece',

@@ -86,7 +86,7 @@ describe('packing selection: loading', () => {
     const { page } = await opened();
     expect(page.tabs.map((t) => [t.id, t.text])).toEqual([
       [1, '全部(6)'],
-      [3, '大陆仓(4)'],
+      [3, '大陆仓(3)'],
       [2, '未到仓(2)'],
       [4, '过期(1)'],
     ]);
