@@ -285,19 +285,28 @@ describe.each(databases)('%s', (_, create) => {
       expect(await parcelDetails(db, ann, parcel.id)).toMatchObject({ danger: 0, express_other: '' });
     });
 
-    it('lets a name completion keep the count of a parcel the warehouse logged undescribed, and no other count of 0', async () => {
+    it('logs a parcel nobody described as one item by "other", which a name completion keeps, and refuses a count of 0', async () => {
       await setup();
       const ann = await newMember(db);
       const logged = await recordArrival(db, { tracking: unique(), weight_g: 900, memberId: ann });
-      const completion = { product_name: '雨伞', product_num: '0', product_price: '25', is_danger: '' };
+      expect(logged).toMatchObject({ goods_number: 1, express_company_name: '其他' });
+      // The completion sends the count the list record holds.
+      const completion = {
+        product_name: '雨伞',
+        product_num: String(logged.goods_number),
+        product_price: '25',
+        is_danger: '',
+      };
       await editGoods(db, ann, logged.id, completion);
       expect(await parcelDetails(db, ann, logged.id)).toMatchObject({
         goodsname: '雨伞',
-        goods_number: 0,
+        goods_number: 1,
         goods_price: '25.00',
       });
       const described = await registerParcel(db, ann, registration(), 'zh-Hans');
-      expect(await refusal(() => editGoods(db, ann, described.id, completion))).toBe('goodsNumberBad');
+      expect(await refusal(() => editGoods(db, ann, described.id, { ...completion, product_num: '0' }))).toBe(
+        'goodsNumberBad',
+      );
     });
 
     it.each([

@@ -346,8 +346,10 @@ export abstract class ParcelListPage extends Page {
     return dayTag(record.incometime);
   }
 
+  /** A parcel the warehouse logged before anyone named its courier shows its number alone, not ":YD…". */
   trackingLine(record: ParcelRecord): string {
-    return (record.express_company_name ?? '') + ':' + (record.trnumber ?? '');
+    const courier = record.express_company_name ?? '';
+    return (courier === '' ? '' : courier + ':') + (record.trnumber ?? '');
   }
 
   /** The customer order number line; empty when the row shows none. */

@@ -116,6 +116,14 @@ describe('My parcels: loading', () => {
 });
 
 describe('My parcels: a row', () => {
+  it.each([
+    ['顺丰', '顺丰:SF1000101'],
+    ['', 'SF1000101'],
+  ])('shows the courier %j before the tracking number as %j', async (express_company_name, line) => {
+    const { page } = await opened();
+    expect(page.trackingLine({ ...page.state.expList[0], express_company_name })).toBe(line);
+  });
+
   it('draws its lines from the record', async () => {
     const { page } = await opened();
     const [first, unnamed, , , pieces] = page.state.expList;
