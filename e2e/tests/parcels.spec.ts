@@ -280,18 +280,17 @@ for (const [locale, t] of Object.entries(texts)) {
       await app.goto('/#/pages/orderCheckInt/selectExp');
       const page = frame(app, 'pages/orderCheckInt/selectExp');
       await expect(page.locator('[data-test^="parcel-tab-"]')).toHaveText(t.packTabs);
-      // The parcel still on its way has no weight, so no tick box.
+      // The parcel still on its way has no weight, and the expired one cannot be packed: no tick box for either.
       await expect(rowOf(page, tracking.expected).locator('[data-test="parcel-tick"]')).toHaveCount(0);
-      await expect(page.locator('[data-test="parcel-tick"]')).toHaveCount(3);
+      await expect(rowOf(page, tracking.expired).locator('[data-test="parcel-tick"]')).toHaveCount(0);
+      await expect(page.locator('[data-test="parcel-tick"]')).toHaveCount(2);
 
-      // Select-all on the non-arrival tab ticks every weighed parcel; the expired one is unticked by hand.
+      // Select-all on the non-arrival tab ticks every parcel that can be packed, on every tab.
       await page.locator('[data-test="parcel-tab-2"]').click();
       await page.locator('[data-test="select-all"]').click();
-      await expect(page.locator('[data-test="select-count"]')).toHaveText(t.count(3));
-      await page.locator('[data-test="parcel-tab-1"]').click();
-      await rowOf(page, tracking.expired).locator('[data-test="parcel-tick"]').click();
       await expect(page.locator('[data-test="select-count"]')).toHaveText(t.count(2));
-      await expect(page.locator('[data-test="select-all"] .van-checkbox__icon--checked')).toHaveCount(0);
+      await page.locator('[data-test="parcel-tab-1"]').click();
+      await expect(page.locator('[data-test="select-all"] .van-checkbox__icon--checked')).toHaveCount(1);
       await expect(toast(app)).toBeHidden();
       await app.waitForTimeout(300);
       await snap(app, `parcels-pack-ticked-${locale}`);
@@ -331,12 +330,12 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(app).toHaveURL(/#\/pages\/orderCheckInt\/selectRoute$/);
       await expect(frame(app, 'pages/orderCheckInt/selectRoute')).toContainText(t.confirmTitle);
 
-      // Back again: the list is reloaded with no ticks and the panel is closed.
+      // Back again: the list is reloaded with the ticks kept, and the panel is closed.
       await frame(app, 'pages/orderCheckInt/selectRoute').locator('[data-test="nav-back"]').click();
       await expect(page).toBeVisible();
       await expect(route).toBeHidden();
-      await expect(page.locator('[data-test="select-count"]')).toHaveText(t.count(0));
-      await expect(page.locator('.van-checkbox__icon--checked')).toHaveCount(0);
+      await expect(page.locator('[data-test="select-count"]')).toHaveText(t.count(2));
+      await expect(page.locator('[data-test="parcel-tick"] .van-checkbox__icon--checked')).toHaveCount(2);
       await expect(rowOf(page, tracking.unnamed).locator('[data-test="parcel-name"]')).toHaveText(t.name);
     });
 
@@ -348,7 +347,7 @@ for (const [locale, t] of Object.entries(texts)) {
       const page = frame(app, 'pages/OrderCheckSite/selectExp');
       await expect(page.locator('.cu-custom')).toContainText('返回');
       await expect(page.locator('.cu-custom')).toContainText('申请打包(驿站自提)');
-      await expect(page.locator('[data-test^="parcel-tab-"]')).toHaveText(['全部(4)', '已到(3)', '未到(1)']);
+      await expect(page.locator('[data-test^="parcel-tab-"]')).toHaveText(['全部(4)', '已到(2)', '未到(1)']);
       const unnamed = rowOf(page, tracking.unnamed);
       await expect(unnamed.locator('[data-test="parcel-name"]')).toHaveText('货物名称:');
       await expect(page.locator('[data-test="parcel-remark"]')).toHaveCount(0);
@@ -379,7 +378,8 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(page.locator('[data-test="menu-panel"]')).toBeHidden();
 
       await page.locator('[data-test="select-all"]').click();
-      await expect(page.locator('[data-test="parcel-tick"].van-checkbox .van-checkbox__icon--checked')).toHaveCount(3);
+      // The expired parcel has no tick box.
+      await expect(page.locator('[data-test="parcel-tick"].van-checkbox .van-checkbox__icon--checked')).toHaveCount(2);
       await page.locator('[data-test="station-pack"]').click();
       await expect(app).toHaveURL(/#\/pages\/OrderCheckSite\/selectRoute$/);
       await frame(app, 'pages/OrderCheckSite/selectRoute').locator('[data-test="nav-back"]').click();

@@ -79,9 +79,14 @@ function isExpired(lost_type: unknown): boolean {
   return lost_type !== undefined && lost_type !== null && lost_type !== '' && Number(lost_type) !== 0;
 }
 
-/** Only a parcel the warehouse has weighed can be packed. */
+/** The warehouse has weighed the parcel. */
 export function isWeighed(record: Pick<ParcelRecord, 'weight'>): boolean {
   return Number(record.weight) > 0;
+}
+
+/** Only a parcel the warehouse has weighed, and that has not expired, can be ticked for packing. */
+export function isPackable(record: Pick<ParcelRecord, 'weight' | 'lost_type'>): boolean {
+  return isWeighed(record) && !isExpired(record.lost_type);
 }
 
 /** The ids of the ticked parcels in list order, each followed by a comma: "101,205,". */
@@ -384,7 +389,7 @@ export abstract class ParcelListPage extends Page {
   }
 
   canTick(record: ParcelRecord): boolean {
-    return this.ticks !== undefined && isWeighed(record);
+    return this.ticks !== undefined && isPackable(record);
   }
 
   get menuOpen(): boolean {
