@@ -195,6 +195,9 @@ for (const [locale, t] of Object.entries(texts)) {
       const editor = page.locator('[data-test="editor-panel"]');
       await expect(editor.locator('[data-test="editor-tracking"] input')).toHaveValue(tracking.unnamed);
       await expect(editor.locator('[data-test="editor-name"] input')).toHaveValue('');
+      // The name takes no more than the service keeps.
+      await editor.locator('[data-test="editor-name"] input').fill('鞋'.repeat(150));
+      await expect(editor.locator('[data-test="editor-name"] input')).toHaveValue('鞋'.repeat(100));
       await editor.locator('[data-test="editor-name"] input').fill('运动鞋');
       await editor.locator('[data-test="editor-number"] input').fill('1');
       await editor.locator('[data-test="editor-price"] input').fill('199');
@@ -210,12 +213,17 @@ for (const [locale, t] of Object.entries(texts)) {
 
       // The personal note and the warehouse remark.
       await pieces.locator('[data-test="parcel-remark"]').click();
+      // Notes take no more than the service keeps.
+      await page.locator('[data-test="remark-input"] input').fill('好'.repeat(250));
+      await expect(page.locator('[data-test="remark-input"] input')).toHaveValue('好'.repeat(200));
       // The keyboard's Go key sends the note as the button does.
       await page.locator('[data-test="remark-input"] input').fill('送给妈妈');
       await page.locator('[data-test="remark-input"] input').press('Enter');
       await expect(toast(app)).toHaveText(t.saved);
       await expect(pieces.locator('[data-test="parcel-remark"]')).toHaveText(t.note);
       await pieces.locator('[data-test="parcel-vas-remark"]').click();
+      await page.locator('[data-test="vas-remark-input"] input').fill('固'.repeat(201));
+      await expect(page.locator('[data-test="vas-remark-input"] input')).toHaveValue('固'.repeat(200));
       await page.locator('[data-test="vas-remark-input"] input').fill('请加固');
       await page.locator('[data-test="vas-remark-submit"]').click();
       await expect(pieces.locator('[data-test="parcel-vas-remark"]')).toHaveText(t.vas);

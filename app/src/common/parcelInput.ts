@@ -20,6 +20,10 @@ export function cleanOrderNumber(typed: string): string {
 /** The shortest tracking number a courier issues. */
 export const TRACKING_MIN_LENGTH = 6;
 
+/** The longest item name and note the service keeps; the inputs take no more. */
+export const ITEM_NAME_KEPT_LENGTH = 100;
+export const REMARK_KEPT_LENGTH = 200;
+
 /** An item name counts only when it holds more than white space: a blank is no goods description. */
 export function hasItemName(name: string | undefined | null): boolean {
   return (name ?? '').trim() !== '';

@@ -15,7 +15,7 @@ import type {
   RequestOf,
   SubParcelRecord,
 } from '@corvane/protocol';
-import { cleanOrderNumber, hasItemName } from '../../common/parcelInput';
+import { cleanOrderNumber, hasItemName, ITEM_NAME_KEPT_LENGTH, REMARK_KEPT_LENGTH } from '../../common/parcelInput';
 import { parcelPhoto } from '../../common/photos';
 import { isSuccess, Page } from '../../kit';
 import type { CatalogKey } from '../../locale';
@@ -291,6 +291,8 @@ export abstract class ParcelListPage extends Page {
 
   /** The editor offers the customer order number and sends it. */
   readonly withOrderNumber: boolean = true;
+  /** The item name input takes no more than the service keeps. */
+  readonly itemNameMaxLength = ITEM_NAME_KEPT_LENGTH;
   /** The action menu's mark stands after the weight instead of heading the right column. */
   readonly menuBesideWeight: boolean = false;
 
@@ -479,9 +481,9 @@ export abstract class ParcelListPage extends Page {
       is_danger: this.state.is_danger,
     };
     const reply = await this.busyPost('/ExpressInfo/check_exp_info', goods);
-    if (!reply) return;
+    // A refusal leaves the editor open with what was typed, to mend and send again.
+    if (!reply || !this.answered(reply)) return;
     this.editorOpen = false;
-    if (!this.answered(reply)) return;
     const record = this.aimedRecord();
     if (record) record.goodsname = product_name;
     this.ctx.ui.toast(this.texts.saved);
@@ -534,9 +536,8 @@ export abstract class ParcelListPage extends Page {
   }
 
   /**
-   * An edit under the panels' busy mark. Unlike a page form, a refusal also
-   * closes the panel, so the caller is handed every reply; no answer leaves
-   * the panel open for another try.
+   * An edit under the panels' busy mark; the caller is handed every reply.
+   * A refusal and no answer both leave the panel open with what was typed.
    */
   protected async busyPost<P extends EndpointPath>(path: P, fields: RequestOf<P>): Promise<ReplyOf<P> | undefined> {
     this.state.exp_loading = true;
@@ -590,6 +591,9 @@ export abstract class NotedParcelListPage extends ParcelListPage {
     return this;
   }
 
+  /** The remark inputs take no more than the service keeps. */
+  readonly remarkMaxLength = REMARK_KEPT_LENGTH;
+
   remarkLine(record: ParcelRecord): string {
     return this.noteText.remarkTitle + ':' + (record.express_remark ?? '');
   }
@@ -640,9 +644,8 @@ export abstract class NotedParcelListPage extends ParcelListPage {
       ...this.parcelFields(),
       express_remark: text,
     });
-    if (!reply) return;
+    if (!reply || !this.answered(reply)) return;
     this.closeNotes();
-    if (!this.answered(reply)) return;
     const record = this.aimedRecord();
     if (record) record.express_remark = text;
     this.ctx.ui.toast(this.texts.saved);
@@ -654,9 +657,8 @@ export abstract class NotedParcelListPage extends ParcelListPage {
     const text = this.state.remarkInput;
     if (this.unchanged(text, this.aimedRecord()?.vas_remark)) return;
     const reply = await this.busyPost('/ExpressInfo/check_vas_remark', { ...this.parcelFields(), vas_remark: text });
-    if (!reply) return;
+    if (!reply || !this.answered(reply)) return;
     this.closeNotes();
-    if (!this.answered(reply)) return;
     const record = this.aimedRecord();
     if (record) record.vas_remark = text;
     this.ctx.ui.toast(this.texts.saved);

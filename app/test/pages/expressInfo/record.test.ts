@@ -318,13 +318,14 @@ describe('My parcels: the goods editor', () => {
     });
   });
 
-  it('after a refusal toasts its words, hides the editor and keeps the list', async () => {
+  it('after a refusal toasts its words, keeps the editor open with what was typed, and keeps the list', async () => {
     const { fake, page } = await editing();
-    fake.service.reply(EDIT, { code: 0, msg: '货物单价不正确' });
-    Object.assign(page.state.expFind, { goodsname: '鞋子' });
+    fake.service.reply(EDIT, { code: 0, msg: '货物名称不能超过100个字' });
+    Object.assign(page.state.expFind, { goodsname: '鞋子'.repeat(60), goods_price: '12' });
     await page.submitEditor();
-    expect(fake.toasts).toEqual(['货物单价不正确']);
-    expect(page.editorOpen).toBe(false);
+    expect(fake.toasts).toEqual(['货物名称不能超过100个字']);
+    expect(page.editorOpen).toBe(true);
+    expect(page.state.expFind).toMatchObject({ goodsname: '鞋子'.repeat(60), goods_price: '12' });
     expect(page.state.expList[1].goodsname).toBe('');
   });
 
@@ -407,10 +408,9 @@ describe('My parcels: the two remarks', () => {
       name: 'a refusal',
       script: (f: Fake) => f.service.reply(NOTE, { code: 0, msg: '备注太长' }),
       toasts: ['备注太长'],
-      open: false,
     },
-    { name: 'no answer', script: (f: Fake) => f.service.fail(NOTE), toasts: [NETWORK_FAILURE_TEXT], open: true },
-  ])('after $name the list keeps the old note', async ({ script, toasts, open }) => {
+    { name: 'no answer', script: (f: Fake) => f.service.fail(NOTE), toasts: [NETWORK_FAILURE_TEXT] },
+  ])('after $name the list keeps the old note and the panel what was typed', async ({ script, toasts }) => {
     const { fake, page } = await opened();
     script(fake);
     page.openNote(0);
@@ -418,8 +418,23 @@ describe('My parcels: the two remarks', () => {
     await page.submitNote();
     expect(fake.toasts).toEqual(toasts);
     expect(page.state.expList[0].express_remark).toBe('给妈妈');
-    expect(page.noteOpen).toBe(open);
+    expect(page.noteOpen).toBe(true);
+    expect(page.state.remarkInput).toBe('新的');
     expect(page.state.exp_loading).toBe(false);
+  });
+
+  it('after a refusal the warehouse remark panel keeps what was typed', async () => {
+    const { fake, page } = await opened();
+    fake.service.reply(VAS, { code: 0, msg: '备注不能超过200个字' });
+    page.openVasNote(0);
+    page.state.remarkInput = '轻放';
+    await page.submitVasNote();
+    expect(fake.toasts).toEqual(['备注不能超过200个字']);
+    expect([page.vasNoteOpen, page.state.remarkInput, page.state.expList[0].vas_remark]).toEqual([
+      true,
+      '轻放',
+      '加固',
+    ]);
   });
 });
 
