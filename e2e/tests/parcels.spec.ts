@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, frame, snap, test, toast } from '../support/fixtures';
 import { logIn, registerMember, withDb, type Member } from '../support/members';
-import { rowOf } from '../support/steps';
+import { AIR, AIR_WEST_PICKUP, rowOf } from '../support/steps';
 import { parcelPng, staff } from '../support/warehouse';
 
 const texts = {
@@ -390,7 +390,15 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(page.locator('[data-test="parcel-tick"].van-checkbox .van-checkbox__icon--checked')).toHaveCount(2);
       await page.locator('[data-test="station-pack"]').click();
       await expect(app).toHaveURL(/#\/pages\/OrderCheckSite\/selectRoute$/);
-      await frame(app, 'pages/OrderCheckSite/selectRoute').locator('[data-test="nav-back"]').click();
+      // The two parcels that can be packed reach the confirmation once a channel is chosen.
+      const confirmation = frame(app, 'pages/OrderCheckSite/selectRoute');
+      const chooser = app.locator('[data-test="route-panel"]');
+      await chooser.locator(`[data-test="way-${AIR}"]`).click();
+      await chooser.locator(`[data-test="channel-${AIR_WEST_PICKUP}"]`).click();
+      await chooser.locator('[data-test="channel-confirm"]').click();
+      await expect(chooser).toBeHidden();
+      await expect(confirmation.locator('[data-test="parcels"] [data-test="parcel"]')).toHaveCount(2);
+      await confirmation.locator('[data-test="nav-back"]').click();
       // Back again the list is loaded afresh, with no ticks; the select-all box stays as it was.
       await expect(page).toBeVisible();
       await expect(page.locator('.van-checkbox__icon--checked')).toHaveCount(1);
