@@ -13,6 +13,16 @@ describe('tracking numbers as couriers read them', () => {
   ])('%j is %j', (typed, cleaned) => {
     expect(cleanTrackingNumber(typed)).toBe(cleaned);
   });
+
+  // A Chinese keyboard types full-width forms: they are the same digits and letters, not stray marks.
+  it.each([
+    ['full-width digits after ASCII ones', 'YT1234５６７８９０', 'YT1234567890'],
+    ['full-width letters and digits', 'ＳＦ１２３４５６', 'SF123456'],
+    ['full-width hyphen and low line', 'JD－12＿345', 'JD-12_345'],
+    ['an ideographic space and a full-width colon between', '单号：ＹＴ\u3000１２３４５６', 'YT123456'],
+  ])('%s are folded to ASCII, then cleaned', (_, typed, cleaned) => {
+    expect(cleanTrackingNumber(typed)).toBe(cleaned);
+  });
 });
 
 describe('customer order numbers', () => {

@@ -29,6 +29,7 @@ const texts = {
     success: '申请成功',
     orderList: '我的订单',
     vasTips: '请填写增值服务金额',
+    vasForm: '增值服务金额只填数字，最多两位小数，例如 1500 或 12.50',
   },
   'en-US': {
     area: 'West Malaysia',
@@ -37,6 +38,7 @@ const texts = {
     success: 'Submit Successfully',
     orderList: 'My Order',
     vasTips: 'Please enter the value-added service amount',
+    vasForm: 'Enter the value-added service amount in digits with at most two decimals, such as 1500 or 12.50',
   },
 };
 
@@ -176,7 +178,14 @@ for (const [locale, t] of Object.entries(texts)) {
       await page.locator(`[data-test="service-tick-${INSURANCE}"]`).click();
       await page.locator('[data-test="packing-submit"]').click();
       await expect(toast(app)).toHaveText(t.vasTips);
-      await page.locator(`[data-test="service-amount-${INSURANCE}"]`).fill('200');
+      // A thousands comma would end the service in the text sent: refused, with how to write the amount.
+      await page.locator(`[data-test="service-amount-${INSURANCE}"]`).fill('1,500');
+      await page.locator('[data-test="packing-submit"]').click();
+      await expect(toast(app)).toHaveText(t.vasForm);
+      await look(app, `packing-home-amount-refused-${locale}`);
+      await expect(toast(app)).toBeHidden();
+      // A decimal comma is the point.
+      await page.locator(`[data-test="service-amount-${INSURANCE}"]`).fill('200,5');
       await page.locator('[data-test="vas-remark"] input').fill('易碎品');
       await expect(toast(app)).toBeHidden();
       await snap(app, `packing-home-chosen-${locale}`);
@@ -212,7 +221,7 @@ for (const [locale, t] of Object.entries(texts)) {
       );
       expect(chosen).toEqual([
         { vas_id: REINFORCED, amount_cents: null },
-        { vas_id: INSURANCE, amount_cents: 20000 },
+        { vas_id: INSURANCE, amount_cents: 20050 },
       ]);
 
       await expectCentreCounts(app, { arrived: 0, packWait: 1 });

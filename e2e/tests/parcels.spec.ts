@@ -11,13 +11,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, frame, look, snap, test, toast } from '../support/fixtures';
 import { logIn, registerMember, withDb, type Member } from '../support/members';
-import { rowOf } from '../support/steps';
+import { AIR, AIR_WEST_PICKUP, rowOf } from '../support/steps';
 import { parcelPng, staff } from '../support/warehouse';
 
 const texts = {
   'zh-CN': {
-    recordTabs: ['全部(4)', '未到仓(1)', '大陆仓(3)', '过期(1)'],
-    packTabs: ['全部(4)', '大陆仓(3)', '未到仓(1)', '过期(1)'],
+    recordTabs: ['全部(4)', '未到仓(1)', '大陆仓(2)', '过期(1)'],
+    packTabs: ['全部(4)', '大陆仓(2)', '未到仓(1)', '过期(1)'],
     namePrompt: '请登记货物名称',
     saved: '登记完毕',
     copied: '复制成功',
@@ -35,8 +35,8 @@ const texts = {
     all2000: '全部(2000)',
   },
   'en-US': {
-    recordTabs: ['All(4)', 'Non-arrival(1)', 'Arrived(3)', 'Expired(1)'],
-    packTabs: ['All(4)', 'Arrived(3)', 'Non-arrival(1)', 'Expired(1)'],
+    recordTabs: ['All(4)', 'Non-arrival(1)', 'Arrived(2)', 'Expired(1)'],
+    packTabs: ['All(4)', 'Arrived(2)', 'Non-arrival(1)', 'Expired(1)'],
     namePrompt: 'Please enter item name',
     saved: 'Done',
     copied: 'Copy Success',
@@ -195,6 +195,9 @@ for (const [locale, t] of Object.entries(texts)) {
       const editor = page.locator('[data-test="editor-panel"]');
       await expect(editor.locator('[data-test="editor-tracking"] input')).toHaveValue(tracking.unnamed);
       await expect(editor.locator('[data-test="editor-name"] input')).toHaveValue('');
+      // The name takes no more than the service keeps.
+      await editor.locator('[data-test="editor-name"] input').fill('鞋'.repeat(150));
+      await expect(editor.locator('[data-test="editor-name"] input')).toHaveValue('鞋'.repeat(100));
       await editor.locator('[data-test="editor-name"] input').fill('运动鞋');
       await editor.locator('[data-test="editor-number"] input').fill('1');
       await editor.locator('[data-test="editor-price"] input').fill('199');
@@ -210,12 +213,17 @@ for (const [locale, t] of Object.entries(texts)) {
 
       // The personal note and the warehouse remark.
       await pieces.locator('[data-test="parcel-remark"]').click();
+      // Notes take no more than the service keeps.
+      await page.locator('[data-test="remark-input"] input').fill('好'.repeat(250));
+      await expect(page.locator('[data-test="remark-input"] input')).toHaveValue('好'.repeat(200));
       // The keyboard's Go key sends the note as the button does.
       await page.locator('[data-test="remark-input"] input').fill('送给妈妈');
       await page.locator('[data-test="remark-input"] input').press('Enter');
       await expect(toast(app)).toHaveText(t.saved);
       await expect(pieces.locator('[data-test="parcel-remark"]')).toHaveText(t.note);
       await pieces.locator('[data-test="parcel-vas-remark"]').click();
+      await page.locator('[data-test="vas-remark-input"] input').fill('固'.repeat(201));
+      await expect(page.locator('[data-test="vas-remark-input"] input')).toHaveValue('固'.repeat(200));
       await page.locator('[data-test="vas-remark-input"] input').fill('请加固');
       await page.locator('[data-test="vas-remark-submit"]').click();
       await expect(pieces.locator('[data-test="parcel-vas-remark"]')).toHaveText(t.vas);
@@ -280,18 +288,17 @@ for (const [locale, t] of Object.entries(texts)) {
       await app.goto('/#/pages/orderCheckInt/selectExp');
       const page = frame(app, 'pages/orderCheckInt/selectExp');
       await expect(page.locator('[data-test^="parcel-tab-"]')).toHaveText(t.packTabs);
-      // The parcel still on its way has no weight, so no tick box.
+      // The parcel still on its way has no weight, and the expired one cannot be packed: no tick box for either.
       await expect(rowOf(page, tracking.expected).locator('[data-test="parcel-tick"]')).toHaveCount(0);
-      await expect(page.locator('[data-test="parcel-tick"]')).toHaveCount(3);
+      await expect(rowOf(page, tracking.expired).locator('[data-test="parcel-tick"]')).toHaveCount(0);
+      await expect(page.locator('[data-test="parcel-tick"]')).toHaveCount(2);
 
-      // Select-all on the non-arrival tab ticks every weighed parcel; the expired one is unticked by hand.
+      // Select-all on the non-arrival tab ticks every parcel that can be packed, on every tab.
       await page.locator('[data-test="parcel-tab-2"]').click();
       await page.locator('[data-test="select-all"]').click();
-      await expect(page.locator('[data-test="select-count"]')).toHaveText(t.count(3));
-      await page.locator('[data-test="parcel-tab-1"]').click();
-      await rowOf(page, tracking.expired).locator('[data-test="parcel-tick"]').click();
       await expect(page.locator('[data-test="select-count"]')).toHaveText(t.count(2));
-      await expect(page.locator('[data-test="select-all"] .van-checkbox__icon--checked')).toHaveCount(0);
+      await page.locator('[data-test="parcel-tab-1"]').click();
+      await expect(page.locator('[data-test="select-all"] .van-checkbox__icon--checked')).toHaveCount(1);
       await expect(toast(app)).toBeHidden();
       await look(app, `parcels-pack-ticked-${locale}`);
 
@@ -329,12 +336,12 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(app).toHaveURL(/#\/pages\/orderCheckInt\/selectRoute$/);
       await expect(frame(app, 'pages/orderCheckInt/selectRoute')).toContainText(t.confirmTitle);
 
-      // Back again: the list is reloaded with no ticks and the panel is closed.
+      // Back again: the list is reloaded with the ticks kept, and the panel is closed.
       await frame(app, 'pages/orderCheckInt/selectRoute').locator('[data-test="nav-back"]').click();
       await expect(page).toBeVisible();
       await expect(route).toBeHidden();
-      await expect(page.locator('[data-test="select-count"]')).toHaveText(t.count(0));
-      await expect(page.locator('.van-checkbox__icon--checked')).toHaveCount(0);
+      await expect(page.locator('[data-test="select-count"]')).toHaveText(t.count(2));
+      await expect(page.locator('[data-test="parcel-tick"] .van-checkbox__icon--checked')).toHaveCount(2);
       await expect(rowOf(page, tracking.unnamed).locator('[data-test="parcel-name"]')).toHaveText(t.name);
     });
 
@@ -346,7 +353,7 @@ for (const [locale, t] of Object.entries(texts)) {
       const page = frame(app, 'pages/OrderCheckSite/selectExp');
       await expect(page.locator('.cu-custom')).toContainText('返回');
       await expect(page.locator('.cu-custom')).toContainText('申请打包(驿站自提)');
-      await expect(page.locator('[data-test^="parcel-tab-"]')).toHaveText(['全部(4)', '已到(3)', '未到(1)']);
+      await expect(page.locator('[data-test^="parcel-tab-"]')).toHaveText(['全部(4)', '已到(2)', '未到(1)']);
       const unnamed = rowOf(page, tracking.unnamed);
       await expect(unnamed.locator('[data-test="parcel-name"]')).toHaveText('货物名称:');
       await expect(page.locator('[data-test="parcel-remark"]')).toHaveCount(0);
@@ -377,10 +384,19 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(page.locator('[data-test="menu-panel"]')).toBeHidden();
 
       await page.locator('[data-test="select-all"]').click();
-      await expect(page.locator('[data-test="parcel-tick"].van-checkbox .van-checkbox__icon--checked')).toHaveCount(3);
+      // The expired parcel has no tick box.
+      await expect(page.locator('[data-test="parcel-tick"].van-checkbox .van-checkbox__icon--checked')).toHaveCount(2);
       await page.locator('[data-test="station-pack"]').click();
       await expect(app).toHaveURL(/#\/pages\/OrderCheckSite\/selectRoute$/);
-      await frame(app, 'pages/OrderCheckSite/selectRoute').locator('[data-test="nav-back"]').click();
+      // The two parcels that can be packed reach the confirmation once a channel is chosen.
+      const confirmation = frame(app, 'pages/OrderCheckSite/selectRoute');
+      const chooser = app.locator('[data-test="route-panel"]');
+      await chooser.locator(`[data-test="way-${AIR}"]`).click();
+      await chooser.locator(`[data-test="channel-${AIR_WEST_PICKUP}"]`).click();
+      await chooser.locator('[data-test="channel-confirm"]').click();
+      await expect(chooser).toBeHidden();
+      await expect(confirmation.locator('[data-test="parcels"] [data-test="parcel"]')).toHaveCount(2);
+      await confirmation.locator('[data-test="nav-back"]').click();
       // Back again the list is loaded afresh, with no ticks; the select-all box stays as it was.
       await expect(page).toBeVisible();
       await expect(page.locator('.van-checkbox__icon--checked')).toHaveCount(1);

@@ -171,6 +171,10 @@ const texts = {
   },
   serviceUnknown: { 'zh-Hans': '所选的增值服务不存在', en: 'A chosen value-added service is not offered' },
   serviceAmountMissing: { 'zh-Hans': '请填写增值服务金额', en: 'Please enter the value-added service amount' },
+  serviceAmountBad: {
+    'zh-Hans': '增值服务金额只能填数字，最多两位小数，不超过1000000，例如 1500 或 12.50',
+    en: 'Enter the value-added service amount as a number up to 1000000 with at most two decimals, such as 1500 or 12.50',
+  },
   packingChanged: {
     'zh-Hans': '打包信息已变更，请返回重新选择',
     en: 'The packing details have changed; please go back and choose again',

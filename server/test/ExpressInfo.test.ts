@@ -208,7 +208,7 @@ describe('registration', () => {
 });
 
 describe('the parcel list', () => {
-  it('counts each tab as the rows it lists, an expired parcel under its state too, and names the photo file', async () => {
+  it('counts each tab as the rows it lists, an expired parcel under expired only, and names the photo file', async () => {
     const member = await signedIn(service.db, `list${++serial}@example.com`);
     await parcel(member);
     const arrived = await parcel(member, true);
@@ -233,7 +233,7 @@ describe('the parcel list', () => {
 
     await service.db.updateTable('parcel').set({ lost_type: 1 }).where('id', '=', arrived).execute();
     const after = await call('check_record', member);
-    expect(after.exp_count).toEqual({ total: 3, wait: 1, site: 2, lost: 1 });
+    expect(after.exp_count).toEqual({ total: 3, wait: 1, site: 1, lost: 1 });
     expect(after.data.find((p: { id: number }) => p.id === arrived)).toMatchObject({
       show_type: 3,
       lost_type: 1,

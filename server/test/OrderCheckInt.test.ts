@@ -277,6 +277,8 @@ describe('the packing request', () => {
     ['no address', { rec_id: '0' }, 'addressNotChosen'],
     ['an address that does not exist', { rec_id: '99999999' }, 'addressNotChosen'],
     ['an insurance without an amount', { vas_string: '4,' }, 'serviceAmountMissing'],
+    ['an insurance amount with a thousands comma', { vas_string: '1,4|1,500,' }, 'serviceAmountBad'],
+    ['an insurance amount with a decimal comma', { vas_string: '4|12,50,' }, 'serviceAmountBad'],
     ['a service that does not exist', { vas_string: '99,' }, 'serviceUnknown'],
     ['a delivery time of 51 characters', { rec_remark: 't'.repeat(51) }, 'addressRemarkTooLong'],
     ['a customer order number of 201 characters', { express_other: 'c'.repeat(201) }, 'orderCustomerNumberTooLong'],

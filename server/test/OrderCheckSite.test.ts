@@ -194,6 +194,7 @@ describe('the pick-up request', () => {
     ['no phone', { rec_phone: '' }, {}, 'badPhone'],
     ['a contact name of 51 characters', { rec_name: 'n'.repeat(51) }, {}, 'addressNameTooLong'],
     ['an insurance without an amount', {}, { vas_string: '4,' }, 'serviceAmountMissing'],
+    ['an insurance amount with a thousands comma', {}, { vas_string: '4|1,500,' }, 'serviceAmountBad'],
     ['a tampered freight', { freight_rmb: '0.00' }, {}, 'packingChanged'],
     ['a home-delivery channel in the preview', { send_route_id: AIR_WEST }, {}, 'channelUnknown'],
     ['a preview that is no JSON', {}, { data_v: 'not json' }, 'packingChanged'],

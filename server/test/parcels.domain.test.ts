@@ -22,8 +22,19 @@ describe('tracking numbers', () => {
     ['three pairs with two blanks', '12 34 56', '123456'],
     ['letters, digits, "-" and "_" only', 'AB-12_cd', 'AB-12_cd'],
     ['tabs, line ends and a label before it', '单号：YT 1234\t5678\n', 'YT12345678'],
-    ['full-width digits and a no-break space', 'JD\u00a0００12345678', 'JD12345678'],
+    ['a no-break space', 'JD\u00a012345678', 'JD12345678'],
   ])('lose every other character: %s', (_, typed, cleaned) => {
+    expect(cleanTrackingNumber(typed)).toBe(cleaned);
+    expect(trackingNumber(typed)).toBe(cleaned);
+  });
+
+  // What a Chinese keyboard types: full-width forms of the same digits and letters, folded to ASCII (NFKC).
+  it.each([
+    ['full-width digits after ASCII ones', 'YT1234５６７８９０', 'YT1234567890'],
+    ['full-width digits after a no-break space', 'JD\u00a0００12345678', 'JD0012345678'],
+    ['full-width letters, hyphen and low line', 'ＳＦ－１２＿３４５６', 'SF-12_3456'],
+    ['only full-width, six of them', '１２３４５６', '123456'],
+  ])('keep full-width digits and letters as ASCII: %s', (_, typed, cleaned) => {
     expect(cleanTrackingNumber(typed)).toBe(cleaned);
     expect(trackingNumber(typed)).toBe(cleaned);
   });
@@ -214,7 +225,7 @@ describe.each(databases)('%s', (_, create) => {
   });
 
   describe("the member's parcels", () => {
-    it('lists those not yet in an order, newest first, with one count per tab', async () => {
+    it('lists those not yet in an order, newest first, with one count per tab that add up to all', async () => {
       await setup();
       const ann = await newMember(db);
       const expected = await registerParcel(db, ann, registration(), 'zh-Hans');
@@ -227,7 +238,7 @@ describe.each(databases)('%s', (_, create) => {
 
       const list = await memberParcels(db, ann, 'zh-Hans');
       expect(list.data.map((p) => p.id)).toEqual([arrived, lapsed.id, expected.id]);
-      expect(list.exp_count).toEqual({ total: 3, wait: 2, site: 1, lost: 1 });
+      expect(list.exp_count).toEqual({ total: 3, wait: 1, site: 1, lost: 1 });
       expect(list.data.map((p) => p.incomenotice)).toEqual(['已到达大陆仓库', '已过期', '已登记，等待到仓']);
     });
 
@@ -274,19 +285,28 @@ describe.each(databases)('%s', (_, create) => {
       expect(await parcelDetails(db, ann, parcel.id)).toMatchObject({ danger: 0, express_other: '' });
     });
 
-    it('lets a name completion keep the count of a parcel the warehouse logged undescribed, and no other count of 0', async () => {
+    it('logs a parcel nobody described as one item by "other", which a name completion keeps, and refuses a count of 0', async () => {
       await setup();
       const ann = await newMember(db);
       const logged = await recordArrival(db, { tracking: unique(), weight_g: 900, memberId: ann });
-      const completion = { product_name: '雨伞', product_num: '0', product_price: '25', is_danger: '' };
+      expect(logged).toMatchObject({ goods_number: 1, express_company_name: '其他' });
+      // The completion sends the count the list record holds.
+      const completion = {
+        product_name: '雨伞',
+        product_num: String(logged.goods_number),
+        product_price: '25',
+        is_danger: '',
+      };
       await editGoods(db, ann, logged.id, completion);
       expect(await parcelDetails(db, ann, logged.id)).toMatchObject({
         goodsname: '雨伞',
-        goods_number: 0,
+        goods_number: 1,
         goods_price: '25.00',
       });
       const described = await registerParcel(db, ann, registration(), 'zh-Hans');
-      expect(await refusal(() => editGoods(db, ann, described.id, completion))).toBe('goodsNumberBad');
+      expect(await refusal(() => editGoods(db, ann, described.id, { ...completion, product_num: '0' }))).toBe(
+        'goodsNumberBad',
+      );
     });
 
     it.each([

@@ -109,7 +109,7 @@ describe('the staff command line', () => {
       expect.arrayContaining([
         'member list',
         'member show --member M',
-        'parcel arrive --tracking T [--weight KG] [--size LxWxH] [--photo FILE] [--pieces N] [--member M]',
+        'parcel arrive --tracking T [--weight KG] [--size LxWxH] [--photo FILE] [--pieces N] [--member M] [--courier C]',
         'parcel piece --tracking T --number N [--weight KG] [--size LxWxH] [--member M]',
         'parcel expire --tracking T [--member M]',
         'parcel list [--member M] [--unclaimed] [--state S] [--limit N]',
@@ -169,6 +169,9 @@ describe('parcel commands', () => {
       s_height: '20',
       sizew_1: '24',
       packnumber: 2,
+      // Nobody said what is inside or who brought it: one item, by "other".
+      goods_number: 1,
+      express_company_name: '其他',
     });
     const added = photos().filter((f) => !before.includes(f));
     expect(added).toEqual([output.parcel.express_img]);
@@ -206,6 +209,39 @@ describe('parcel commands', () => {
   });
 
   it.each([
+    [
+      'for a member who registered nothing, by the courier on the label',
+      ['--member', 'ann@example.com'],
+      '顺丰',
+      '顺丰',
+    ],
+    ['for nobody, the courier named by its id', [], '4', '韵达'],
+  ])('records a parcel %s, with one item', async (_name, options, courier, name) => {
+    const number = tracking();
+    const { exitCode, output } = await staff(
+      'parcel',
+      'arrive',
+      '--tracking',
+      number,
+      '--courier',
+      courier,
+      ...options,
+    );
+    expect(exitCode).toBe(0);
+    expect(output.parcel).toMatchObject({ trnumber: number, goods_number: 1, express_company_name: name });
+  });
+
+  it('keeps the courier and the quantity a member registered when the label names another courier', async () => {
+    const registered = await registerParcel(db, ann, registration({ product_num: '3' }), 'zh-Hans');
+    const { output } = await staff('parcel', 'arrive', '--tracking', registered.trnumber, '--courier', '韵达');
+    expect(output.parcel).toMatchObject({
+      id: registered.id,
+      goods_number: 3,
+      express_company_name: registered.express_company_name,
+    });
+  });
+
+  it.each([
     ['a negative weight', ['--weight', '-1'], /weight must be/],
     ['a weight that is no number', ['--weight', 'heavy'], /weight must be/],
     ['a size of two sides', ['--size', '40x30'], /size must be LxWxH/],
@@ -216,6 +252,7 @@ describe('parcel commands', () => {
     ['0 pieces', ['--pieces', '0'], /number of pieces/],
     ['pieces in words', ['--pieces', 'two'], /number of pieces/],
     ['a member nobody is', ['--member', 'nobody@example.com'], /no member has the e-mail/],
+    ['a courier we do not know', ['--courier', '飞鸽'], /courier/i],
   ])('refuses an arrival with %s, exits 1 and changes nothing', async (_name, options, says) => {
     const number = tracking();
     await registerParcel(db, ann, registration({ express_number: number }), 'zh-Hans');

@@ -27,13 +27,14 @@ export function parcel(id: number, fields: Partial<ParcelRecord> = {}): ParcelRe
   };
 }
 
-/** Counts as the service computes them from the records. */
+/** Counts as the service computes them from the records: an expired parcel counts as expired only. */
 export function countsOf(records: readonly ParcelRecord[]): ParcelCounts {
+  const live = records.filter((r) => Number(r.lost_type) === 0);
   return {
     total: records.length,
-    wait: records.filter((r) => Number(r.show_type) === 2).length,
-    site: records.filter((r) => Number(r.show_type) === 3).length,
-    lost: records.filter((r) => Number(r.lost_type) !== 0).length,
+    wait: live.filter((r) => Number(r.show_type) === 2).length,
+    site: live.filter((r) => Number(r.show_type) === 3).length,
+    lost: records.length - live.length,
   };
 }
 

@@ -3,7 +3,7 @@
  * state, orders by stage, coupons still usable. One definition each, so the
  * member centre, the lists and the account closing agree.
  */
-import type { GoodsCounts } from '@corvane/protocol';
+import type { GoodsCounts, ParcelCounts } from '@corvane/protocol';
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
@@ -27,23 +27,33 @@ export const ORDER_RECEIVED = 4;
 
 type ParcelWhere = ExpressionBuilder<Database, 'parcel'>;
 
-/** Expected and not given up as expired. */
-const expected = (eb: ParcelWhere) => eb.and([eb('show_type', '=', PARCEL_EXPECTED), eb('lost_type', '=', 0)]);
+/**
+ * The tabs of the member's parcels not yet in an order, as My parcels, both
+ * packing selections and the member centre count them. An expired parcel
+ * counts only as expired, whatever its warehouse state, so the three tabs
+ * add up to all of them and "not yet at the warehouse" is one number
+ * everywhere it shows.
+ */
+export const PARCEL_TABS = {
+  wait: (eb: ParcelWhere) => eb.and([eb('show_type', '=', PARCEL_EXPECTED), eb('lost_type', '=', 0)]),
+  site: (eb: ParcelWhere) => eb.and([eb('show_type', '=', PARCEL_AT_WAREHOUSE), eb('lost_type', '=', 0)]),
+  lost: (eb: ParcelWhere) => eb('lost_type', '<>', 0),
+} as const;
 
-/** At the warehouse, not expired, and not yet packed into an order: the member can still ship it. */
-const waitingAtWarehouse = (eb: ParcelWhere) =>
-  eb.and([eb('show_type', '=', PARCEL_AT_WAREHOUSE), eb('lost_type', '=', 0), eb('order_id', 'is', null)]);
-
-async function parcelCounts(db: Db, consumerId: number): Promise<{ expected: number; atWarehouse: number }> {
+/** The counts of the member's parcel tabs; `site` are those the member can still ship. */
+export async function parcelCounts(db: Db, consumerId: number): Promise<ParcelCounts> {
   const row = await db
     .selectFrom('parcel')
     .where('consumer_id', '=', consumerId)
+    .where('order_id', 'is', null)
     .select((eb) => [
-      eb.fn.countAll<number>().filterWhere(expected).as('expected'),
-      eb.fn.countAll<number>().filterWhere(waitingAtWarehouse).as('atWarehouse'),
+      eb.fn.countAll<number>().as('total'),
+      eb.fn.countAll<number>().filterWhere(PARCEL_TABS.wait).as('wait'),
+      eb.fn.countAll<number>().filterWhere(PARCEL_TABS.site).as('site'),
+      eb.fn.countAll<number>().filterWhere(PARCEL_TABS.lost).as('lost'),
     ])
     .executeTakeFirstOrThrow();
-  return { expected: Number(row.expected), atWarehouse: Number(row.atWarehouse) };
+  return { total: Number(row.total), wait: Number(row.wait), site: Number(row.site), lost: Number(row.lost) };
 }
 
 /** The eight counts of the member centre. */
@@ -61,8 +71,8 @@ export async function orderCounts(db: Db, consumerId: number): Promise<GoodsCoun
   ]);
   const inStage = (stage: number) => Number(stages.find((s) => s.show_type === stage)?.n ?? 0);
   return {
-    waite_exp: parcels.expected,
-    site_exp: parcels.atWarehouse,
+    waite_exp: parcels.wait,
+    site_exp: parcels.site,
     order_total: stages.reduce((sum, s) => sum + Number(s.n), 0),
     pack_wait: inStage(ORDER_STAGE.packWait),
     pay_wait: inStage(ORDER_STAGE.payWait),
@@ -87,7 +97,7 @@ export async function goodsInHand(db: Db, consumerId: number): Promise<{ parcels
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow(),
   ]);
-  return { parcels: parcels.atWarehouse, openOrders: Number(orders.n) };
+  return { parcels: parcels.site, openOrders: Number(orders.n) };
 }
 
 /** A coupon the member can still use: unused, and its last day not past. */

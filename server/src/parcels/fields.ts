@@ -14,11 +14,13 @@ export const REMARK_MAX_LENGTH = 200;
 
 /**
  * A tracking number as members copy it out of a shop's page, with blanks,
- * dashes of other scripts or full-width marks in it: every character other
- * than ASCII letters, digits, "_" and "-" goes, wherever it stands.
+ * dashes of other scripts or full-width marks in it. Full-width digits and
+ * letters, as a Chinese keyboard types them, are folded to ASCII first (NFKC);
+ * then every character other than ASCII letters, digits, "_" and "-" goes,
+ * wherever it stands.
  */
 export function cleanTrackingNumber(text: string): string {
-  return text.replace(/[^A-Za-z0-9_-]/g, '');
+  return text.normalize('NFKC').replace(/[^A-Za-z0-9_-]/g, '');
 }
 
 /** The cleaned number, when it is long enough to be a courier's. */

@@ -15,6 +15,7 @@ import { tellParcelArrived } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
 import { trackingNumber } from './fields.js';
 import { ARRIVED, EXPECTED, parcelRecord, subParcelRecord, type ParcelRow } from './records.js';
+import { courierById, OTHER_COURIER_ID } from '../reference/couriers.js';
 import { checkedGrams, checkedSize, litres, type Size } from '../units.js';
 
 export const MAX_PIECES = 99;
@@ -35,6 +36,8 @@ export interface Arrival {
   pieces?: number;
   /** The member the parcel belongs to, when the staff know it. */
   memberId?: number;
+  /** The courier on the label, when the staff name it; "其他" for a parcel nobody registered otherwise. */
+  courierId?: number;
 }
 
 export interface Piece {
@@ -108,11 +111,16 @@ export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = d
   const stored = await db.transaction().execute(async (trx) => {
     const now = isoNow();
     const row = await heldParcel(trx, trnumber, arrival.memberId);
+    // Nobody registered what the warehouse holds: it is at least one item, by the courier of its label or "other".
+    const courier = await courierById(trx, arrival.courierId ?? OTHER_COURIER_ID);
+    const courierFields = { courier_id: courier.id, express_company_name: courier.name };
     if (!row) {
       const made = await trx
         .insertInto('parcel')
         .values({
           ...recorded,
+          ...courierFields,
+          goods_number: 1,
           trnumber,
           consumer_id: arrival.memberId ?? null,
           show_type: ARRIVED,
@@ -131,6 +139,9 @@ export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = d
         ...recorded,
         ...(row.show_type === ARRIVED ? {} : { show_type: ARRIVED, incometime: now, lost_type: 0 }),
         ...(row.consumer_id === null && arrival.memberId !== undefined ? { consumer_id: arrival.memberId } : {}),
+        // What the member registered stands; only what nobody said is filled in.
+        ...(row.express_company_name === '' ? courierFields : {}),
+        ...(row.goods_number < 1 ? { goods_number: 1 } : {}),
         updated_at: now,
       })
       .where('id', '=', row.id)

@@ -7,6 +7,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { ParcelPieceTable, ParcelTable } from '../db/schema.js';
 import { moneyText } from '../money.js';
+import { parcelCounts } from './counts.js';
 import { t, type Locale, type MessageKey } from '../messages.js';
 import { operatorMinute } from '../time.js';
 import { figureText, kgText } from '../units.js';
@@ -71,22 +72,13 @@ export function openParcelRows(db: Db, memberId: number): Promise<ParcelRow[]> {
     .execute();
 }
 
-/** One count per tab, so each tab's number is the rows it lists. */
-export function parcelCounts(rows: readonly ParcelRow[]): ParcelCounts {
-  return {
-    total: rows.length,
-    wait: rows.filter((r) => r.show_type === EXPECTED).length,
-    site: rows.filter((r) => r.show_type === ARRIVED).length,
-    lost: rows.filter((r) => r.lost_type !== 0).length,
-  };
-}
-
 export interface ParcelList {
   data: ParcelRecord[];
   exp_count: ParcelCounts;
 }
 
+/** The open parcels with the counts of their tabs, by the one rule the member centre counts by too. */
 export async function parcelList(db: Db, memberId: number, locale: Locale): Promise<ParcelList> {
-  const rows = await openParcelRows(db, memberId);
-  return { data: rows.map((row) => parcelRecord(row, locale)), exp_count: parcelCounts(rows) };
+  const [rows, exp_count] = await Promise.all([openParcelRows(db, memberId), parcelCounts(db, memberId)]);
+  return { data: rows.map((row) => parcelRecord(row, locale)), exp_count };
 }

@@ -6,6 +6,9 @@ import { refuseWith } from '../refusal.js';
 
 export type Courier = Selectable<CourierTable>;
 
+/** "其他": the courier of a parcel whose courier nobody named. */
+export const OTHER_COURIER_ID = 28;
+
 export function listCouriers(db: Db): Promise<Courier[]> {
   return db.selectFrom('courier').selectAll().orderBy('position').execute();
 }
@@ -13,5 +16,13 @@ export function listCouriers(db: Db): Promise<Courier[]> {
 /** The courier of that id; its name is ours, whatever name the form carried. */
 export async function courierById(db: Db, id: number): Promise<Courier> {
   const courier = await db.selectFrom('courier').selectAll().where('id', '=', id).executeTakeFirst();
+  return courier ?? refuseWith('courierUnknown');
+}
+
+/** The courier the warehouse reads off a label, by its id or its name as the picker shows it. */
+export async function courierNamed(db: Db, text: string): Promise<Courier> {
+  const named = text.trim();
+  if (/^\d{1,6}$/.test(named)) return courierById(db, Number(named));
+  const courier = await db.selectFrom('courier').selectAll().where('name', '=', named).executeTakeFirst();
   return courier ?? refuseWith('courierUnknown');
 }

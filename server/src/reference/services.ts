@@ -45,7 +45,25 @@ export interface ChosenService {
   fee_cents: number;
 }
 
-/** The services a choice names, each once, priced for an order of `parcelCount` parcels. */
+/** A stated amount as the app sends it: a plain decimal in RMB with at most two decimals ("1500", "12.5"). */
+const STATED_AMOUNT = /^\d{1,9}(?:\.\d{1,2})?$/;
+
+function statedCents(amount: string | undefined): number {
+  const text = (amount ?? '').trim();
+  if (text === '') refuseWith('serviceAmountMissing');
+  if (!STATED_AMOUNT.test(text)) refuseWith('serviceAmountBad');
+  return centsFromText(text, MAX_STATED_CENTS) ?? refuseWith('serviceAmountBad');
+}
+
+/**
+ * The services a choice names, each once, priced for an order of `parcelCount` parcels.
+ *
+ * The "," that ends an entry cannot also stand in an amount: "4|1,500," is
+ * the insurance of 1 RMB and a service 500. A bare entry right after an
+ * amount that names no service, or one that wants an amount, is what is left
+ * of such an amount, and is refused as a malformed amount, not as a missing
+ * service.
+ */
 export async function chosenServices(db: Db, choice: string, parcelCount: number): Promise<ChosenService[]> {
   const entries = choice
     .split(',')
@@ -53,8 +71,13 @@ export async function chosenServices(db: Db, choice: string, parcelCount: number
     .filter((entry) => entry !== '')
     .map((entry) => {
       const [id = '', amount, ...rest] = entry.split('|');
-      if (!/^\d{1,9}$/.test(id) || rest.length > 0) refuseWith('serviceUnknown');
-      return { id: Number(id), amount };
+      if (rest.length > 0) refuseWith('serviceUnknown');
+      return { id, amount };
+    })
+    .map(({ id, amount }, at, all) => {
+      const afterAmount = at > 0 && all[at - 1]!.amount !== undefined && amount === undefined;
+      if (!/^\d{1,9}$/.test(id)) refuseWith(afterAmount && /^\d+$/.test(id) ? 'serviceAmountBad' : 'serviceUnknown');
+      return { id: Number(id), amount, afterAmount };
     });
   if (entries.length === 0) return [];
   const ids = [...new Set(entries.map((e) => e.id))];
@@ -65,11 +88,12 @@ export async function chosenServices(db: Db, choice: string, parcelCount: number
     .where('id', 'in', ids)
     .where('active', '=', 1)
     .execute();
-  return entries.map(({ id, amount }) => {
-    const service = offered.find((s) => s.id === id) ?? refuseWith('serviceUnknown');
+  return entries.map(({ id, amount, afterAmount }) => {
+    const service = offered.find((s) => s.id === id) ?? refuseWith(afterAmount ? 'serviceAmountBad' : 'serviceUnknown');
     switch (service.price_way) {
       case PRICE_BY_STATED_AMOUNT: {
-        const stated = centsFromText(amount ?? '', MAX_STATED_CENTS) ?? refuseWith('serviceAmountMissing');
+        if (amount === undefined && afterAmount) refuseWith('serviceAmountBad');
+        const stated = statedCents(amount);
         const fee = Math.max(service.min_cents, Math.ceil((stated * service.rate_permille) / 1000));
         return { vas_id: id, amount_cents: stated, fee_cents: fee };
       }

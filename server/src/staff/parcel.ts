@@ -16,6 +16,7 @@ import {
   recordPiece,
   type IntakeState,
 } from '../parcels/intake.js';
+import { courierNamed } from '../reference/couriers.js';
 import { gramsFromKgText, sizeFromText } from '../units.js';
 import { refuse, refuseWith } from '../refusal.js';
 import { pictureKindsText, readPicture, typedPath } from './files.js';
@@ -52,6 +53,8 @@ export interface ArrivalOptions extends Measured {
   photo?: string;
   pieces?: string;
   member?: string;
+  /** The courier on the label, by id or name. */
+  courier?: string;
 }
 
 /** `parcel arrive`: the photo is stored under a new name only once every option has passed, and removed again if the arrival is refused. */
@@ -62,6 +65,7 @@ export async function arriveParcel(db: Db, settings: PictureSettings, options: A
     ...measurements(options),
     ...(options.pieces === undefined ? {} : { pieces: pieces(options.pieces) }),
     ...(options.member === undefined ? {} : { memberId: await memberId(db, options.member) }),
+    ...(options.courier === undefined ? {} : { courierId: (await courierNamed(db, options.courier)).id }),
   };
   const picture = options.photo === undefined ? undefined : await readPicture(settings, PHOTOS, options.photo);
   const photo = picture === undefined ? undefined : await storePicture(settings, PHOTOS, picture);
@@ -123,6 +127,10 @@ export const parcelCommands = defineNoun('parcel', {
       photo: { value: 'FILE', meaning: `${pictureKindsText(PHOTOS)} photo of the parcel` },
       pieces: { value: 'N', meaning: `pieces under this tracking number, 1 to ${MAX_PIECES}` },
       member,
+      courier: {
+        value: 'C',
+        meaning: 'courier on the label, by id or name (顺丰, 3); a parcel nobody registered is otherwise 其他',
+      },
     },
     run: ({ db, settings, options }) =>
       arriveParcel(db, settings, {

@@ -25,6 +25,7 @@ export default defineGroup(
     'orderCheckInt.selectRouteJs.checkAddTips': '没有选择收货地址',
     'orderCheckInt.selectRouteJs.checkSuccess': '申请成功',
     'orderCheckInt.selectRouteJs.checkVasTips': '请填写增值服务金额',
+    'orderCheckInt.selectRouteJs.vasAmountForm': '增值服务金额只填数字，最多两位小数，例如 1500 或 12.50',
     'orderCheckInt.selectRouteJs.ruleConfirmText': '确定',
     'orderCheckInt.selectRouteJs.ruleTitle': '条款',
   },
@@ -52,6 +53,8 @@ export default defineGroup(
     'orderCheckInt.selectRouteJs.checkAddTips': 'Did not select shippment address',
     'orderCheckInt.selectRouteJs.checkSuccess': 'Submit Successfully',
     'orderCheckInt.selectRouteJs.checkVasTips': 'Please enter the value-added service amount',
+    'orderCheckInt.selectRouteJs.vasAmountForm':
+      'Enter the value-added service amount in digits with at most two decimals, such as 1500 or 12.50',
     'orderCheckInt.selectRouteJs.ruleConfirmText': 'Submit',
     'orderCheckInt.selectRouteJs.ruleTitle': 'Terms ',
   },

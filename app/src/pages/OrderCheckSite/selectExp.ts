@@ -10,7 +10,7 @@ import { hasItemName } from '../../common/parcelInput';
 import { isSuccess } from '../../kit';
 import {
   expString,
-  isWeighed,
+  isPackable,
   parcelEditDefaults,
   ParcelListPage,
   type NameLine,
@@ -144,15 +144,15 @@ export default class StationSelectExpPage extends ParcelListPage implements Tick
 
   tick(index: number): void {
     const record = this.state.expRecord[index];
-    if (!record || !isWeighed(record)) return;
+    if (!record || !isPackable(record)) return;
     record.checked = !record.checked;
     if (!record.checked) this.state.checkAll = false;
   }
 
-  /** Ticks or unticks every weighed parcel, those of the hidden tabs too. */
+  /** Ticks or unticks every weighed parcel that has not expired, those of the hidden tabs too. */
   selectAll(): void {
     this.state.checkAll = !this.state.checkAll;
-    for (const record of this.state.expRecord) if (isWeighed(record)) record.checked = this.state.checkAll;
+    for (const record of this.state.expRecord) if (isPackable(record)) record.checked = this.state.checkAll;
   }
 
   /** Hands the ticked parcels on; names are not asked for here. */

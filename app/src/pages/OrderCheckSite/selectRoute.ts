@@ -30,6 +30,7 @@ export const TOASTS = {
   nothing: '无信息',
   noChannel: '请选择渠道',
   noAmount: '请填写增值服务金额',
+  badAmount: '增值服务金额只填数字，最多两位小数，例如 1500 或 12.50',
   badPhone: '请输入正确电话',
   noStation: '没有选择自提点',
   done: '申请成功',
@@ -184,20 +185,20 @@ export default class SelectRouteSitePage extends PackingConfirmPage {
     this.state.check_site = station.site_id;
   }
 
-  private firstFault(vas_string: string | undefined): string | undefined {
-    if (vas_string === undefined) return TOASTS.noAmount;
+  private firstFault(vas: ReturnType<typeof vasString>): string | undefined {
+    if ('fault' in vas) return vas.fault === 'missing' ? TOASTS.noAmount : TOASTS.badAmount;
     if (!this.util.checkTel(this.state.rec_phone)) return TOASTS.badPhone;
     if (!(Number(this.state.check_site) >= 1)) return TOASTS.noStation;
     return undefined;
   }
 
   async formSubmit(): Promise<void> {
-    const vas_string = vasString(this.state.packVas);
+    const vas = vasString(this.state.packVas);
     const { consumer_id, check_site, vas_remark, rec_name, rec_phone, result_order, expRecord } = this.state;
     const fields = {
       consumer_id,
       select_site: check_site,
-      vas_string: vas_string ?? '',
+      vas_string: 'text' in vas ? vas.text : '',
       vas_remark,
       data_v: JSON.stringify({ ...result_order, rec_name, rec_phone }),
       data_rec: JSON.stringify(expRecord),
@@ -207,7 +208,7 @@ export default class SelectRouteSitePage extends PackingConfirmPage {
       this.says,
       this.state,
       marks,
-      this.firstFault(vas_string),
+      this.firstFault(vas),
       '/OrderCheckSite/check_send_route',
       fields,
     );

@@ -15,7 +15,7 @@ import type {
   RequestOf,
   SubParcelRecord,
 } from '@corvane/protocol';
-import { cleanOrderNumber, hasItemName } from '../../common/parcelInput';
+import { cleanOrderNumber, hasItemName, ITEM_NAME_KEPT_LENGTH, REMARK_KEPT_LENGTH } from '../../common/parcelInput';
 import { parcelPhoto } from '../../common/photos';
 import { isSuccess, Page } from '../../kit';
 import type { CatalogKey } from '../../locale';
@@ -63,20 +63,30 @@ export function dayTag(incometime: string | null | undefined): string {
   return '(' + String(incometime ?? '').slice(5, 10) + ')';
 }
 
-/** Whether a record is listed under a tab; the service's numbers may come as texts. */
+/**
+ * Whether a record is listed under a tab; the service's numbers may come as
+ * texts. An expired parcel is listed under expired only, as the service
+ * counts it, so each tab lists as many rows as its count says and the tabs
+ * add up to all.
+ */
 export function inTab(record: Pick<ParcelRecord, 'show_type' | 'lost_type'>, tab: number): boolean {
   if (tab === 1) return true;
   if (tab === 4) return isExpired(record.lost_type);
-  return Number(record.show_type) === tab;
+  return !isExpired(record.lost_type) && Number(record.show_type) === tab;
 }
 
 function isExpired(lost_type: unknown): boolean {
   return lost_type !== undefined && lost_type !== null && lost_type !== '' && Number(lost_type) !== 0;
 }
 
-/** Only a parcel the warehouse has weighed can be packed. */
+/** The warehouse has weighed the parcel. */
 export function isWeighed(record: Pick<ParcelRecord, 'weight'>): boolean {
   return Number(record.weight) > 0;
+}
+
+/** Only a parcel the warehouse has weighed, and that has not expired, can be ticked for packing. */
+export function isPackable(record: Pick<ParcelRecord, 'weight' | 'lost_type'>): boolean {
+  return isWeighed(record) && !isExpired(record.lost_type);
 }
 
 /** The ids of the ticked parcels in list order, each followed by a comma: "101,205,". */
@@ -281,6 +291,8 @@ export abstract class ParcelListPage extends Page {
 
   /** The editor offers the customer order number and sends it. */
   readonly withOrderNumber: boolean = true;
+  /** The item name input takes no more than the service keeps. */
+  readonly itemNameMaxLength = ITEM_NAME_KEPT_LENGTH;
   /** The action menu's mark stands after the weight instead of heading the right column. */
   readonly menuBesideWeight: boolean = false;
 
@@ -341,8 +353,10 @@ export abstract class ParcelListPage extends Page {
     return dayTag(record.incometime);
   }
 
+  /** A parcel the warehouse logged before anyone named its courier shows its number alone, not ":YD…". */
   trackingLine(record: ParcelRecord): string {
-    return (record.express_company_name ?? '') + ':' + (record.trnumber ?? '');
+    const courier = record.express_company_name ?? '';
+    return (courier === '' ? '' : courier + ':') + (record.trnumber ?? '');
   }
 
   /** The customer order number line; empty when the row shows none. */
@@ -377,7 +391,7 @@ export abstract class ParcelListPage extends Page {
   }
 
   canTick(record: ParcelRecord): boolean {
-    return this.ticks !== undefined && isWeighed(record);
+    return this.ticks !== undefined && isPackable(record);
   }
 
   get menuOpen(): boolean {
@@ -467,9 +481,9 @@ export abstract class ParcelListPage extends Page {
       is_danger: this.state.is_danger,
     };
     const reply = await this.busyPost('/ExpressInfo/check_exp_info', goods);
-    if (!reply) return;
+    // A refusal leaves the editor open with what was typed, to mend and send again.
+    if (!reply || !this.answered(reply)) return;
     this.editorOpen = false;
-    if (!this.answered(reply)) return;
     const record = this.aimedRecord();
     if (record) record.goodsname = product_name;
     this.ctx.ui.toast(this.texts.saved);
@@ -522,9 +536,8 @@ export abstract class ParcelListPage extends Page {
   }
 
   /**
-   * An edit under the panels' busy mark. Unlike a page form, a refusal also
-   * closes the panel, so the caller is handed every reply; no answer leaves
-   * the panel open for another try.
+   * An edit under the panels' busy mark; the caller is handed every reply.
+   * A refusal and no answer both leave the panel open with what was typed.
    */
   protected async busyPost<P extends EndpointPath>(path: P, fields: RequestOf<P>): Promise<ReplyOf<P> | undefined> {
     this.state.exp_loading = true;
@@ -578,6 +591,9 @@ export abstract class NotedParcelListPage extends ParcelListPage {
     return this;
   }
 
+  /** The remark inputs take no more than the service keeps. */
+  readonly remarkMaxLength = REMARK_KEPT_LENGTH;
+
   remarkLine(record: ParcelRecord): string {
     return this.noteText.remarkTitle + ':' + (record.express_remark ?? '');
   }
@@ -628,9 +644,8 @@ export abstract class NotedParcelListPage extends ParcelListPage {
       ...this.parcelFields(),
       express_remark: text,
     });
-    if (!reply) return;
+    if (!reply || !this.answered(reply)) return;
     this.closeNotes();
-    if (!this.answered(reply)) return;
     const record = this.aimedRecord();
     if (record) record.express_remark = text;
     this.ctx.ui.toast(this.texts.saved);
@@ -642,9 +657,8 @@ export abstract class NotedParcelListPage extends ParcelListPage {
     const text = this.state.remarkInput;
     if (this.unchanged(text, this.aimedRecord()?.vas_remark)) return;
     const reply = await this.busyPost('/ExpressInfo/check_vas_remark', { ...this.parcelFields(), vas_remark: text });
-    if (!reply) return;
+    if (!reply || !this.answered(reply)) return;
     this.closeNotes();
-    if (!this.answered(reply)) return;
     const record = this.aimedRecord();
     if (record) record.vas_remark = text;
     this.ctx.ui.toast(this.texts.saved);

@@ -10,7 +10,7 @@ import { hasItemName } from '../../common/parcelInput';
 import { isSuccess } from '../../kit';
 import {
   expString,
-  isWeighed,
+  isPackable,
   NotedParcelListPage,
   parcelEditDefaults,
   parcelNoteDefaults,
@@ -133,10 +133,13 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
     void this.Load();
   }
 
+  /**
+   * Back from the address book or the confirmation the list is loaded again,
+   * and the parcels ticked before stay ticked (see Load), so an open channel
+   * panel still hands on what the list shows ticked.
+   */
   override onShow(): void {
     if (this.state.check_state) this.state.routeModal = '';
-    this.state.checkAll = false;
-    this.state.checkCount = 0;
     this.state.consumer_id = this.util.getStateNc('consumer_id');
     void this.Load();
   }
@@ -157,15 +160,33 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
       this.ctx.ui.toast(this.t('expressInfo.recordJs.expNo'));
       return;
     }
-    this.state.expRecord = reply.data ?? [];
+    this.keepTicks(reply.data ?? []);
     this.state.route_way = reply.data_way ?? [];
     this.state.send_route = reply.data_route ?? [];
     this.state.address_rec = reply.data_rec ?? [];
   }
 
+  /**
+   * A reloaded list keeps the ticks of the parcels it still holds and that
+   * can still be packed; one packed, deleted or expired meanwhile drops out
+   * of the count. Select-all stays only while it still ticks them all.
+   */
+  private keepTicks(records: SelectableParcel[]): void {
+    const ticked = new Set(this.state.expRecord.filter((r) => r.checked).map((r) => r.id));
+    let count = 0;
+    for (const record of records) {
+      record.checked = ticked.has(record.id) && isPackable(record);
+      if (record.checked) count++;
+    }
+    const packable = records.filter(isPackable).length;
+    this.state.expRecord = records;
+    this.state.checkCount = count;
+    this.state.checkAll = this.state.checkAll && count > 0 && count === packable;
+  }
+
   tick(index: number): void {
     const record = this.state.expRecord[index];
-    if (!record || !isWeighed(record)) return;
+    if (!record || !isPackable(record)) return;
     record.checked = !record.checked;
     if (record.checked) {
       this.state.checkCount++;
@@ -175,13 +196,13 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
     }
   }
 
-  /** Ticks or unticks every weighed parcel, those of the hidden tabs too. */
+  /** Ticks or unticks every weighed parcel that has not expired, those of the hidden tabs too. */
   selectAll(): void {
     const all = !this.state.checkAll;
     this.state.checkAll = all;
     let count = 0;
     for (const record of this.state.expRecord) {
-      if (!isWeighed(record)) continue;
+      if (!isPackable(record)) continue;
       record.checked = all;
       count++;
     }
@@ -190,6 +211,15 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
 
   /** The bottom button: the ticked parcels, then their names, then the channel. */
   confirmPacking(): void {
+    if (this.selectionFault()) return;
+    this.state.routeModal = 'routeModal';
+  }
+
+  /**
+   * Gathers the ticked parcels into `exp_string`; says and opens what is
+   * missing (nothing ticked, or names) and answers true when something is.
+   */
+  private selectionFault(): boolean {
     this.state.expNameArray = [];
     this.state.exp_string = expString(this.state.expRecord);
     this.state.expNameCount = 0;
@@ -203,14 +233,14 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
     });
     if (this.state.exp_string === '') {
       this.ctx.ui.toast(this.t('orderCheckInt.selectExpJs.packNoTips'));
-      return;
+      return true;
     }
     if (this.state.expNameCount > 0) {
       this.ctx.ui.toast(this.t('orderCheckInt.selectExpJs.nameNoTips'));
       this.state.expNameModal = 'nameModal';
-      return;
+      return true;
     }
-    this.state.routeModal = 'routeModal';
+    return false;
   }
 
   async submitName(): Promise<void> {
@@ -273,7 +303,11 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
     void this.ctx.nav.push('../userSet/address');
   }
 
-  /** Hands the choice on; the message line keeps its last text. */
+  /**
+   * Hands the choice on; the message line keeps its last text. The ticked
+   * parcels are gathered again here, so what goes is what the list shows
+   * ticked now, also after the list was reloaded under the open panel.
+   */
   confirmChannel(): void {
     const { check_route, check_rec } = this.state;
     if (isUnset(check_route)) {
@@ -282,6 +316,10 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
     }
     if (isUnset(check_rec)) {
       this.state.check_route_msg = this.t('orderCheckInt.selectRouteJs.checkAddTips');
+      return;
+    }
+    if (this.selectionFault()) {
+      this.state.routeModal = '';
       return;
     }
     this.state.check_state = true;

@@ -177,20 +177,26 @@ export default class SelectRoutePage extends PackingConfirmPage {
   }
 
   /** The toast of the first rule the request breaks, given the chosen services' text; undefined when all hold. */
-  private firstFault(vas_string: string | undefined): string | undefined {
+  private firstFault(vas: ReturnType<typeof vasString>): string | undefined {
     const address = this.chosenAddress;
     if (!address || !(Number(address.rec_id) >= 1)) return this.t('orderCheckInt.selectRouteJs.checkAddTips');
-    if (vas_string === undefined) return this.t('orderCheckInt.selectRouteJs.checkVasTips');
+    if ('fault' in vas) {
+      return this.t(
+        vas.fault === 'missing'
+          ? 'orderCheckInt.selectRouteJs.checkVasTips'
+          : 'orderCheckInt.selectRouteJs.vasAmountForm',
+      );
+    }
     return undefined;
   }
 
   async formSubmit(): Promise<void> {
-    const vas_string = vasString(this.state.packVas);
+    const vas = vasString(this.state.packVas);
     const { consumer_id, vas_remark, rec_remark, express_other, result_order, expRecord } = this.state;
     const fields = {
       consumer_id,
       rec_id: this.chosenAddress?.rec_id ?? '',
-      vas_string: vas_string ?? '',
+      vas_string: 'text' in vas ? vas.text : '',
       vas_remark,
       rec_remark,
       express_other,
@@ -202,7 +208,7 @@ export default class SelectRoutePage extends PackingConfirmPage {
       this.says,
       this.state,
       marks,
-      this.firstFault(vas_string),
+      this.firstFault(vas),
       '/OrderCheckInt/check_send_route2',
       fields,
     );

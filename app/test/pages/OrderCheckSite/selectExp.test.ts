@@ -42,11 +42,11 @@ describe('station selection: loading and rows', () => {
     expect(fake.service.formsOf(LIST)).toEqual([{ consumer_id: '1042' }, { consumer_id: '1042' }]);
     expect(page.tabs.map((t) => [t.id, t.text])).toEqual([
       [1, '全部(6)'],
-      [3, '已到(4)'],
+      [3, '已到(3)'],
       [2, '未到(2)'],
     ]);
     page.NavSelect(3);
-    expect(page.rows.map((r) => r.record.id)).toEqual([101, 103, 104, 105]);
+    expect(page.rows.map((r) => r.record.id)).toEqual([101, 104, 105]);
   });
 
   it('draws the reduced row in fixed Chinese: no order number, no remarks, no pieces', async () => {
@@ -105,24 +105,24 @@ describe('station selection: ticking and packing', () => {
       name: 'each weighed parcel by hand',
       steps: [
         ['tick', 101],
-        ['tick', 103],
         ['tick', 105],
         ['tick', 106],
       ],
-      ids: [101, 103, 105, 106],
+      ids: [101, 105, 106],
       all: false,
     },
-    { name: 'select-all passes over the unweighed', steps: [['all']], ids: [101, 103, 105, 106], all: true },
-    { name: 'select-all, then one unticked', steps: [['all'], ['tick', 105]], ids: [101, 103, 106], all: false },
+    { name: 'select-all passes over the unweighed and the expired', steps: [['all']], ids: [101, 105, 106], all: true },
+    { name: 'select-all, then one unticked', steps: [['all'], ['tick', 105]], ids: [101, 106], all: false },
     { name: 'a show after select-all', steps: [['all'], ['show']], ids: [], all: true },
     { name: 'a show after select-all, then the box', steps: [['all'], ['show'], ['all']], ids: [], all: false },
     {
       name: 'a show after select-all, then the box twice',
       steps: [['all'], ['show'], ['all'], ['all']],
-      ids: [101, 103, 105, 106],
+      ids: [101, 105, 106],
       all: true,
     },
     { name: 'an unweighed parcel', steps: [['tick', 104]], ids: [], all: false },
+    { name: 'an expired parcel, weighed', steps: [['tick', 103]], ids: [], all: false },
   ])('$name: ticks $ids', async ({ steps, ids, all }) => {
     const { page } = await opened();
     for (const step of steps) {
@@ -149,13 +149,13 @@ describe('station selection: ticking and packing', () => {
     const received: unknown[] = [];
     fake.ctx.events.on('selectexpSite', (p) => received.push(p));
     page.NavSelect(2);
-    page.tick(at(page, 103));
+    page.tick(at(page, 101));
     page.tick(at(page, 106));
     page.pack();
     expect(fake.nav).toEqual([{ op: 'push', url: 'selectRoute' }]);
     expect(received).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(received).toEqual([{ exp_string: '103,106,' }]);
+    expect(received).toEqual([{ exp_string: '101,106,' }]);
     expect(fake.toasts).toEqual([]);
   });
 });

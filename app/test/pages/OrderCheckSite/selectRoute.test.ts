@@ -187,6 +187,11 @@ describe('station pick-up confirmation: the submission', () => {
 
   it.each<[string, Parameters<typeof fill>[1], string]>([
     ['an amount service without an amount, before the phone', { phone: '123', ticks: { 7: '' } }, '请填写增值服务金额'],
+    [
+      'an amount with a thousands comma, before the phone',
+      { phone: '123', ticks: { 7: '1,500' } },
+      '增值服务金额只填数字，最多两位小数，例如 1500 或 12.50',
+    ],
     ['a phone of 7 digits', { phone: '0123456' }, '请输入正确电话'],
     ['a phone with a hyphen', { phone: '012-3456789' }, '请输入正确电话'],
     ['an empty phone', { phone: '' }, '请输入正确电话'],
@@ -236,6 +241,14 @@ describe('station pick-up confirmation: the submission', () => {
       expect(JSON.parse(form.data_rec)).toEqual(parcels);
     },
   );
+
+  it('sends an amount typed with a decimal comma with its point, never as a second service', async () => {
+    const { fake, page } = await withChannel();
+    fake.service.reply(SEND, { code: 1 });
+    fill(page, { ticks: { 7: '1,5' } });
+    await page.formSubmit();
+    expect(fake.service.formsOf(SEND)[0].vas_string).toBe('7|1.5,');
+  });
 
   it.each([1, '1'])('with code %j says "申请成功", stops listening and gives way to the order list', async (code) => {
     const { fake, page, toast } = await withChannel(5, 'en');

@@ -101,6 +101,8 @@ describe('parcel registration: the request', () => {
     ['marks before, inside and after', '「SF」1234，5678。', 'SF12345678'],
     ['letters, digits, "-" and "_" as they are', 'YT-88_00a', 'YT-88_00a'],
     ['exactly six such characters', 'a-b_c1', 'a-b_c1'],
+    ['full-width digits from a Chinese keyboard, folded to ASCII', 'YT1234５６７８９０', 'YT1234567890'],
+    ['six full-width digits only', '１２３４５６', '123456'],
   ])('cleans the tracking number: %s', async (_name, typed, sent) => {
     const { fake, page } = checkIn({ ...GOODS, express_number: typed });
     fake.service.reply(PATH, { code: 1 });

@@ -38,8 +38,8 @@ describe('the rules of a parcel row', () => {
   it.each([
     { record: { show_type: 3, lost_type: 0 }, tabs: [1, 3] },
     { record: { show_type: 2, lost_type: 0 }, tabs: [1, 2] },
-    { record: { show_type: 3, lost_type: 1 }, tabs: [1, 3, 4] },
-    { record: { show_type: '2', lost_type: '1' }, tabs: [1, 2, 4] },
+    { record: { show_type: 3, lost_type: 1 }, tabs: [1, 4] },
+    { record: { show_type: '2', lost_type: '1' }, tabs: [1, 4] },
     { record: { show_type: 2, lost_type: '0' }, tabs: [1, 2] },
     { record: { show_type: 5, lost_type: '' }, tabs: [1] },
     { record: { show_type: 3, lost_type: null }, tabs: [1, 3] },

@@ -48,7 +48,7 @@ describe('My parcels: loading', () => {
     const { fake, page } = await opened();
     expect(fake.service.formsOf(LIST)).toEqual([{ consumer_id: '1042' }]);
     expect(ids(page)).toEqual([101, 102, 103, 104, 105, 106]);
-    expect(page.tabs.map((t) => t.text)).toEqual(['全部(6)', '未到仓(2)', '大陆仓(4)', '过期(1)']);
+    expect(page.tabs.map((t) => t.text)).toEqual(['全部(6)', '未到仓(2)', '大陆仓(3)', '过期(1)']);
     page.onShow();
     await settle();
     expect(fake.service.formsOf(LIST)).toHaveLength(1);
@@ -69,12 +69,13 @@ describe('My parcels: loading', () => {
   it.each([
     [1, [101, 102, 103, 104, 105, 106]],
     [2, [102, 106]],
-    [3, [101, 103, 104, 105]],
+    [3, [101, 104, 105]],
     [4, [103]],
-  ] as const)('tab %i lists %j with their places in the whole list', async (tab, shown) => {
+  ] as const)('tab %i lists %j with their places in the whole list, as many as its count', async (tab, shown) => {
     const { page } = await opened();
     page.NavSelect(tab);
     expect(ids(page)).toEqual(shown);
+    expect(page.tabs.find((t) => t.id === tab)?.text).toMatch(new RegExp(`\\(${shown.length}\\)$`));
     expect(page.rows.map((r) => r.index)).toEqual(shown.map((id) => mixed.findIndex((r) => r.id === id)));
   });
 
@@ -102,7 +103,7 @@ describe('My parcels: loading', () => {
 
   it('speaks English where the catalog does', async () => {
     const { page } = await opened({}, mixed, 'en');
-    expect(page.tabs.map((t) => t.text)).toEqual(['All(6)', 'Non-arrival(2)', 'Arrived(4)', 'Expired(1)']);
+    expect(page.tabs.map((t) => t.text)).toEqual(['All(6)', 'Non-arrival(2)', 'Arrived(3)', 'Expired(1)']);
     const row = page.state.expList[0];
     expect([page.pieceTag(row), page.weightLine(row), page.sizeLine(row), page.orderNumberLine(row)]).toEqual([
       '1Piece',
@@ -115,6 +116,14 @@ describe('My parcels: loading', () => {
 });
 
 describe('My parcels: a row', () => {
+  it.each([
+    ['顺丰', '顺丰:SF1000101'],
+    ['', 'SF1000101'],
+  ])('shows the courier %j before the tracking number as %j', async (express_company_name, line) => {
+    const { page } = await opened();
+    expect(page.trackingLine({ ...page.state.expList[0], express_company_name })).toBe(line);
+  });
+
   it('draws its lines from the record', async () => {
     const { page } = await opened();
     const [first, unnamed, , , pieces] = page.state.expList;
@@ -309,13 +318,14 @@ describe('My parcels: the goods editor', () => {
     });
   });
 
-  it('after a refusal toasts its words, hides the editor and keeps the list', async () => {
+  it('after a refusal toasts its words, keeps the editor open with what was typed, and keeps the list', async () => {
     const { fake, page } = await editing();
-    fake.service.reply(EDIT, { code: 0, msg: '货物单价不正确' });
-    Object.assign(page.state.expFind, { goodsname: '鞋子' });
+    fake.service.reply(EDIT, { code: 0, msg: '货物名称不能超过100个字' });
+    Object.assign(page.state.expFind, { goodsname: '鞋子'.repeat(60), goods_price: '12' });
     await page.submitEditor();
-    expect(fake.toasts).toEqual(['货物单价不正确']);
-    expect(page.editorOpen).toBe(false);
+    expect(fake.toasts).toEqual(['货物名称不能超过100个字']);
+    expect(page.editorOpen).toBe(true);
+    expect(page.state.expFind).toMatchObject({ goodsname: '鞋子'.repeat(60), goods_price: '12' });
     expect(page.state.expList[1].goodsname).toBe('');
   });
 
@@ -398,10 +408,9 @@ describe('My parcels: the two remarks', () => {
       name: 'a refusal',
       script: (f: Fake) => f.service.reply(NOTE, { code: 0, msg: '备注太长' }),
       toasts: ['备注太长'],
-      open: false,
     },
-    { name: 'no answer', script: (f: Fake) => f.service.fail(NOTE), toasts: [NETWORK_FAILURE_TEXT], open: true },
-  ])('after $name the list keeps the old note', async ({ script, toasts, open }) => {
+    { name: 'no answer', script: (f: Fake) => f.service.fail(NOTE), toasts: [NETWORK_FAILURE_TEXT] },
+  ])('after $name the list keeps the old note and the panel what was typed', async ({ script, toasts }) => {
     const { fake, page } = await opened();
     script(fake);
     page.openNote(0);
@@ -409,8 +418,23 @@ describe('My parcels: the two remarks', () => {
     await page.submitNote();
     expect(fake.toasts).toEqual(toasts);
     expect(page.state.expList[0].express_remark).toBe('给妈妈');
-    expect(page.noteOpen).toBe(open);
+    expect(page.noteOpen).toBe(true);
+    expect(page.state.remarkInput).toBe('新的');
     expect(page.state.exp_loading).toBe(false);
+  });
+
+  it('after a refusal the warehouse remark panel keeps what was typed', async () => {
+    const { fake, page } = await opened();
+    fake.service.reply(VAS, { code: 0, msg: '备注不能超过200个字' });
+    page.openVasNote(0);
+    page.state.remarkInput = '轻放';
+    await page.submitVasNote();
+    expect(fake.toasts).toEqual(['备注不能超过200个字']);
+    expect([page.vasNoteOpen, page.state.remarkInput, page.state.expList[0].vas_remark]).toEqual([
+      true,
+      '轻放',
+      '加固',
+    ]);
   });
 });
 

@@ -86,7 +86,7 @@ describe('packing selection: loading', () => {
     const { page } = await opened();
     expect(page.tabs.map((t) => [t.id, t.text])).toEqual([
       [1, '全部(6)'],
-      [3, '大陆仓(4)'],
+      [3, '大陆仓(3)'],
       [2, '未到仓(2)'],
       [4, '过期(1)'],
     ]);
@@ -156,26 +156,33 @@ describe('packing selection: ticking', () => {
       count: 0,
       all: false,
     },
-    { name: 'select-all', steps: [['all']], ids: [101, 103, 105, 106], count: 4, all: true },
+    {
+      name: 'an expired parcel, weighed',
+      steps: [['tick', 103]],
+      ids: [],
+      count: 0,
+      all: false,
+    },
+    { name: 'select-all', steps: [['all']], ids: [101, 105, 106], count: 3, all: true },
     {
       name: 'select-all on the non-arrival tab',
       steps: [['tab', 2], ['all']],
-      ids: [101, 103, 105, 106],
-      count: 4,
+      ids: [101, 105, 106],
+      count: 3,
       all: true,
     },
     {
       name: 'select-all, then one unticked',
-      steps: [['all'], ['tick', 103]],
-      ids: [101, 105, 106],
-      count: 3,
+      steps: [['all'], ['tick', 105]],
+      ids: [101, 106],
+      count: 2,
       all: false,
     },
     {
       name: 'select-all, one unticked, select-all again',
-      steps: [['all'], ['tick', 103], ['all']],
-      ids: [101, 103, 105, 106],
-      count: 4,
+      steps: [['all'], ['tick', 105], ['all']],
+      ids: [101, 105, 106],
+      count: 3,
       all: true,
     },
     { name: 'select-all twice', steps: [['all'], ['all']], ids: [], count: 0, all: false },
@@ -183,12 +190,11 @@ describe('packing selection: ticking', () => {
       name: 'every weighed parcel by hand',
       steps: [
         ['tick', 101],
-        ['tick', 103],
         ['tick', 105],
         ['tick', 106],
       ],
-      ids: [101, 103, 105, 106],
-      count: 4,
+      ids: [101, 105, 106],
+      count: 3,
       all: false,
     },
   ])('$name: ticks $ids, count $count', async ({ steps, ids, count, all }) => {
@@ -204,19 +210,46 @@ describe('packing selection: ticking', () => {
     expect(page.countLine).toBe('全选,已选 ' + count);
   });
 
-  it('offers a tick box only to weighed parcels', async () => {
+  it('offers a tick box only to weighed parcels that have not expired', async () => {
     const { page } = await opened();
-    expect(page.state.expRecord.map((r) => page.canTick(r))).toEqual([true, false, true, false, true, true]);
+    expect(page.state.expRecord.map((r) => page.canTick(r))).toEqual([true, false, false, false, true, true]);
   });
 
-  it('a show clears every tick, the count and the select-all box', async () => {
-    const { page } = await opened();
-    page.selectAll();
-    page.onShow();
-    expect(page.state).toMatchObject({ checkAll: false, checkCount: 0 });
-    await settle();
-    expect(ticked(page)).toEqual([]);
-  });
+  it.each<{ name: string; reloaded: typeof mixed; ids: number[]; count: number; all: boolean }>([
+    { name: 'the same list', reloaded: mixed, ids: [101, 105, 106], count: 3, all: true },
+    {
+      name: 'one of them packed meanwhile',
+      reloaded: mixed.filter((r) => r.id !== 105),
+      ids: [101, 106],
+      count: 2,
+      all: true,
+    },
+    {
+      name: 'one of them expired meanwhile',
+      reloaded: mixed.map((r) => (r.id === 106 ? { ...r, lost_type: 1 } : r)),
+      ids: [101, 105],
+      count: 2,
+      all: true,
+    },
+    {
+      name: 'a newly weighed parcel',
+      reloaded: mixed.map((r) => (r.id === 104 ? { ...r, weight: '0.7' } : r)),
+      ids: [101, 105, 106],
+      count: 3,
+      all: false,
+    },
+  ])(
+    'a show keeps the ticks of the parcels still listed and packable: $name',
+    async ({ reloaded, ids, count, all }) => {
+      const { fake, page } = await opened({ later: (f) => void f.service.reply(LIST, listReply(reloaded)) });
+      page.selectAll();
+      page.onShow();
+      await settle();
+      expect(fake.service.formsOf(LIST)).toHaveLength(3);
+      expect(ticked(page)).toEqual(ids);
+      expect(page.state).toMatchObject({ checkCount: count, checkAll: all });
+    },
+  );
 
   it('ticks and counts the whole of two thousand parcels', async () => {
     const many = Array.from({ length: 2000 }, (_, i) =>
@@ -235,7 +268,7 @@ describe('packing selection: confirm packing', () => {
   it.each([
     { name: 'nothing ticked', tick: [], toasts: ['没有选择快递'], panel: '', names: [] },
     { name: 'named parcels', tick: [101, 106], toasts: [], panel: 'route', names: [] },
-    { name: 'one unnamed of two', tick: [101, 103], toasts: ['登记商品名称'], panel: 'name', names: [103] },
+    { name: 'one unnamed of two', tick: [101, 105], toasts: ['登记商品名称'], panel: 'name', names: [105] },
     { name: 'a name of blanks', tick: [105], toasts: ['登记商品名称'], panel: 'name', names: [105] },
   ])('$name', async ({ tick, toasts, panel, names }) => {
     const { fake, page } = await opened();
@@ -407,17 +440,61 @@ describe('packing selection: the channel panel', () => {
     expect(received).toEqual([{ exp_string: '101,', routeWay: 0, sendRoute: 7, sendRec: 31 }]);
   });
 
-  it('after a hand-off every show closes the panel and reloads without ticks', async () => {
+  it('after a hand-off every show closes the panel and reloads, keeping the ticks', async () => {
     const { fake, page } = await choosing();
+    const before = ticked(page);
     page.chooseChannel(0);
     page.chooseAddress(31);
     page.confirmChannel();
     page.onShow();
     expect(page.routeOpen).toBe(false);
     await settle();
-    expect(ticked(page)).toEqual([]);
+    expect(ticked(page)).toEqual(before);
     expect(fake.service.formsOf(LIST)).toHaveLength(3);
   });
+
+  // Back from the address book under the open channel panel: what goes on is what the list shows ticked.
+  it.each<{ name: string; reloaded: typeof mixed; handed: string[]; toasts: string[] }>([
+    { name: 'the same list', reloaded: mixed, handed: ['101,106,'], toasts: [] },
+    {
+      name: 'a ticked parcel packed on another phone meanwhile',
+      reloaded: mixed.filter((r) => r.id !== 106),
+      handed: ['101,'],
+      toasts: [],
+    },
+    {
+      name: 'every ticked parcel gone meanwhile',
+      reloaded: mixed.filter((r) => r.id !== 101 && r.id !== 106),
+      handed: [],
+      toasts: ['没有选择快递'],
+    },
+  ])(
+    'back from the address book, confirm channel hands on the ticks shown: $name',
+    async ({ reloaded, handed, toasts }) => {
+      const { fake, page } = await opened({ later: (f) => void f.service.reply(LIST, listReply(reloaded)) });
+      const received: Array<{ exp_string: string }> = [];
+      fake.ctx.events.on('selectexp', (p) => received.push(p as { exp_string: string }));
+      page.tick(at(page, 101));
+      page.tick(at(page, 106));
+      page.confirmPacking();
+      page.chooseChannel(0);
+      page.chooseAddress(31);
+      page.openAddressBook();
+      page.onShow();
+      await settle();
+      expect(page.countLine).toBe('全选,已选 ' + ticked(page).length);
+      page.confirmChannel();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(received.map((p) => p.exp_string)).toEqual(handed);
+      expect(handed.join('')).toBe(
+        ticked(page)
+          .map((id) => `${id},`)
+          .join(''),
+      );
+      expect(fake.toasts).toEqual(toasts);
+      expect(page.routeOpen).toBe(handed.length > 0);
+    },
+  );
 
   it('leads to the address book', async () => {
     const { fake, page } = await choosing();

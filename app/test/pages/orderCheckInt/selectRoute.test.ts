@@ -217,6 +217,16 @@ describe('packing confirmation: the submission', () => {
     ['an address without id', (p) => void (p.state.addressRec[1].rec_id = 0), '没有选择收货地址'],
     ['a chosen amount service without an amount', (p) => tick(p, { 1: true, 7: '' }), '请填写增值服务金额'],
     ['an amount below 0', (p) => tick(p, { 7: '-5' }), '请填写增值服务金额'],
+    [
+      'an amount with a thousands comma',
+      (p) => tick(p, { 7: '1,500' }),
+      '增值服务金额只填数字，最多两位小数，例如 1500 或 12.50',
+    ],
+    [
+      'an amount with three decimals',
+      (p) => tick(p, { 7: '1.505' }),
+      '增值服务金额只填数字，最多两位小数，例如 1500 或 12.50',
+    ],
   ])('refuses %s for 3000 ms and sends nothing', async (_name, arrange, text) => {
     const { fake, page, toast } = await opened();
     toast.mockClear();
@@ -262,6 +272,8 @@ describe('packing confirmation: the submission', () => {
 
   it.each<[string, (page: SelectRoutePage) => void, string]>([
     ['the amount 0', (p) => tick(p, { 7: '0' }), '7|0,'],
+    // Never the insurance of 1 and a service 5 the member did not tick.
+    ['an amount with a decimal comma, as a point', (p) => tick(p, { 7: '1,5' }), '7|1.5,'],
     [
       'an amount typed into a service then unticked',
       (p) => (tick(p, { 1: true, 7: '80' }), p.toggleService(p.state.packVas[2])),
