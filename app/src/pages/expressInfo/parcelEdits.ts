@@ -17,7 +17,7 @@ import type {
 } from '@corvane/protocol';
 import { cleanOrderNumber, hasItemName } from '../../common/parcelInput';
 import { parcelPhoto } from '../../common/photos';
-import { isSuccess, Page } from '../../kit';
+import { FirstAnswer, isSuccess, Page } from '../../kit';
 import type { CatalogKey } from '../../locale';
 
 /** 1 all, 2 not yet at the warehouse, 3 arrived, 4 expired. */
@@ -279,10 +279,16 @@ export abstract class ParcelListPage extends Page {
   protected abstract readonly tabSpecs: readonly TabSpec[];
   protected abstract rowTexts(): RowTexts;
 
+  /** Asks the service for the list (again, after no answer came). */
+  abstract Load(): Promise<void>;
+
   /** The editor offers the customer order number and sends it. */
   readonly withOrderNumber: boolean = true;
   /** The action menu's mark stands after the weight instead of heading the right column. */
   readonly menuBesideWeight: boolean = false;
+
+  /** The list's place until its first answer. */
+  readonly answer = new FirstAnswer(this.ctx);
 
   private cachedTexts?: ComputedRef<RowTexts>;
   private cachedRows?: ComputedRef<ParcelRowEntry[]>;
