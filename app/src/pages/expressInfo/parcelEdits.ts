@@ -398,6 +398,17 @@ export abstract class ParcelListPage extends Page {
     return this.ctx.clipboard.setText(record.trnumber).then(() => this.ctx.ui.toast(this.texts.copied));
   }
 
+  /** The arrival photo's address for the row's thumbnail; empty while the parcel has none. */
+  rowPhoto(record: ParcelRecord): string {
+    return record.express_img ? parcelPhoto(record.express_img) : '';
+  }
+
+  /** The row's arrival photo full screen, alone. */
+  previewRowPhoto(record: ParcelRecord): void {
+    const photo = this.rowPhoto(record);
+    if (photo) this.ctx.ui.previewImage([photo], 0);
+  }
+
   /** The action menu for the row at `index` of the whole list. */
   openMenu(index: number): void {
     const record = this.records[index];
