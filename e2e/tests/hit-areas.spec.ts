@@ -45,7 +45,13 @@ async function memberWithLists(app: Page) {
     for (const i of [0, 1]) {
       await db
         .insertInto('shipment_order')
-        .values({ consumer_id: member.id, order_number: `CO${member.id}-${i}`, show_type: 3, ...at })
+        .values({
+          consumer_id: member.id,
+          order_number: `CO${member.id}-${i}`,
+          incometime: '2026-03-05 14:20:00',
+          show_type: 3,
+          ...at,
+        })
         .execute();
     }
   });

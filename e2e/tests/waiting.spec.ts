@@ -4,7 +4,7 @@
  * picture), a word and a retry when the phone is offline, and the login page
  * when a page is opened by its address after logging out.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, frame, look, test } from '../support/fixtures';
 import { logIn, registerMember } from '../support/members';
 
@@ -62,38 +62,49 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(page.locator('[data-test="answer-pending"]')).toHaveCount(0);
     });
 
-    test('My parcels with no answer says the phone is offline, and the retry lists the parcels', async ({ app }) => {
-      const member = await registerMember(app, { tag: 'waiting' });
-      const registered = await app.request.post('/AppL/ExpressInfo/check_checkIn', {
-        form: {
-          consumer_id: member.id,
-          conid: '',
-          express_company: 3,
-          express_company_name: '顺丰',
-          express_number: `SF${Date.now()}W`,
-          product_name: '书',
-          product_num: '1',
-          product_price: '20',
-          express_other: '',
-          is_danger: 0,
-          is_check: 0,
+    const waysBack: [string, (app: Page, offline: Locator) => Promise<void>][] = [
+      ['the retry', (_, offline) => offline.locator('[data-test="answer-retry"]').click()],
+      [
+        'the phone coming back online',
+        async (app) => {
+          await app.context().setOffline(true);
+          await app.context().setOffline(false);
         },
-        headers: { authorization: `Bearer ${member.token}` },
+      ],
+    ];
+    for (const [way, back] of waysBack)
+      test(`My parcels with no answer says the phone is offline; ${way} lists the parcels`, async ({ app }) => {
+        const member = await registerMember(app, { tag: 'waiting' });
+        const registered = await app.request.post('/AppL/ExpressInfo/check_checkIn', {
+          form: {
+            consumer_id: member.id,
+            conid: '',
+            express_company: 3,
+            express_company_name: '顺丰',
+            express_number: `SF${Date.now()}W`,
+            product_name: '书',
+            product_num: '1',
+            product_price: '20',
+            express_other: '',
+            is_danger: 0,
+            is_check: 0,
+          },
+          headers: { authorization: `Bearer ${member.token}` },
+        });
+        expect(await registered.json()).toMatchObject({ code: 1 });
+        await logIn(app, member);
+        await app.route('**/AppL/ExpressInfo/check_record', (route) => route.abort('internetdisconnected'));
+        await app.goto('/#/pages/expressInfo/record');
+        const page = frame(app, 'pages/expressInfo/record');
+        const offline = page.locator('[data-test="answer-offline"]');
+        await expect(offline).toContainText(t.offline);
+        await expect(page.locator('[data-test="parcel-empty"]')).toHaveCount(0);
+        await look(app, `waiting-parcels-offline-${locale}`);
+        await app.unroute('**/AppL/ExpressInfo/check_record');
+        await back(app, offline);
+        await expect(page.locator('[data-test="parcel-row"]')).toHaveCount(1);
+        await expect(offline).toHaveCount(0);
       });
-      expect(await registered.json()).toMatchObject({ code: 1 });
-      await logIn(app, member);
-      await app.route('**/AppL/ExpressInfo/check_record', (route) => route.abort('internetdisconnected'));
-      await app.goto('/#/pages/expressInfo/record');
-      const page = frame(app, 'pages/expressInfo/record');
-      const offline = page.locator('[data-test="answer-offline"]');
-      await expect(offline).toContainText(t.offline);
-      await expect(page.locator('[data-test="parcel-empty"]')).toHaveCount(0);
-      await look(app, `waiting-parcels-offline-${locale}`);
-      await app.unroute('**/AppL/ExpressInfo/check_record');
-      await offline.locator('[data-test="answer-retry"]').click();
-      await expect(page.locator('[data-test="parcel-row"]')).toHaveCount(1);
-      await expect(offline).toHaveCount(0);
-    });
 
     test('a member list opened by its address after logging out leads to the login page', async ({ app }) => {
       const member = await registerMember(app, { tag: 'waiting' });
