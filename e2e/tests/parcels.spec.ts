@@ -260,6 +260,18 @@ for (const [locale, t] of Object.entries(texts)) {
       await app.locator('.van-image-preview__close-icon').click();
       await expect(app.locator('.van-image-preview')).toBeHidden();
 
+      // The row shows the arrival photo at list size; a tap shows it whole. Rows without a photo show none.
+      const thumb = pieces.locator('[data-test="parcel-photo"] img');
+      await expect(thumb).toHaveAttribute('src', /\/ExpImgSmall\/[^/?]+\?w=320$/);
+      await expect(thumb).toHaveJSProperty('complete', true);
+      expect(await thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect(page.locator('[data-test="parcel-photo"]')).toHaveCount(1);
+      await pieces.locator('[data-test="parcel-photo"]').click();
+      await expect(app.locator('.van-image-preview')).toBeVisible();
+      await expect(app.locator('.van-image-preview img').first()).toHaveAttribute('src', /\/ExpImgSmall\/[^/?]+$/);
+      await app.locator('.van-image-preview__close-icon').click();
+      await expect(app.locator('.van-image-preview')).toBeHidden();
+
       // Deleting the parcel still on its way: the row goes, the counts stay.
       await rowOf(page, tracking.expected).locator('[data-test="parcel-menu"]').click();
       await page.locator('[data-test="menu-delete"]').click();

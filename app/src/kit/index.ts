@@ -5,6 +5,7 @@ export { isAndroid, phoneSystem, pushClientId } from './device';
 export { log } from './log';
 export { endNotices, noticesOn, turnOnNotices, type TurnOnFault } from './notices';
 export { DEFAULT_AVATAR } from './content';
+export { FirstAnswer, type AnswerPhase } from './firstAnswer';
 export { isSuccess } from '../platform/request';
 export { pickerColumns, type PickerColumn } from './picker';
 export type { GridLink } from './gridLink';

@@ -23,6 +23,7 @@ export const catalogParts = {
     'price',
     'hot',
     'notices',
+    'waiting',
   ],
 } as const;
 

@@ -18,6 +18,7 @@ import articles from './groups/articles';
 import app from './groups/app';
 import notices from './groups/notices';
 import access from './groups/access';
+import waiting from './groups/waiting';
 
 export default {
   ...common.zh,
@@ -39,4 +40,5 @@ export default {
   ...app.zh,
   ...notices.zh,
   ...access.zh,
+  ...waiting.zh,
 };

@@ -4,8 +4,10 @@ import { defineGroup } from '../define';
 export default defineGroup(
   {
     'access.label.showPassword': '显示密码',
+    'access.label.parcelPhoto': '到仓照片',
   },
   {
     'access.label.showPassword': 'Show password',
+    'access.label.parcelPhoto': 'Arrival photo',
   },
 );

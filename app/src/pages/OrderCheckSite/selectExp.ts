@@ -127,11 +127,11 @@ export default class StationSelectExpPage extends ParcelListPage implements Tick
   }
 
   async Load(): Promise<void> {
-    this.state.consumer_id = this.util.getStateNc('consumer_id');
+    this.state.consumer_id = this.answer.member();
     if (!this.state.consumer_id) return;
-    const reply = await this.ctx.request.post('/OrderCheckSite/check_selectExp', {
-      consumer_id: this.state.consumer_id,
-    });
+    const reply = await this.answer.wait(
+      this.ctx.request.post('/OrderCheckSite/check_selectExp', { consumer_id: this.state.consumer_id }),
+    );
     if (!reply) return;
     if (!isSuccess(reply)) {
       this.ctx.ui.toast(STATION_TEXTS.errorTitle);

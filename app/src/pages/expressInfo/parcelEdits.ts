@@ -17,7 +17,7 @@ import type {
 } from '@corvane/protocol';
 import { cleanOrderNumber, hasItemName, ITEM_NAME_KEPT_LENGTH, REMARK_KEPT_LENGTH } from '../../common/parcelInput';
 import { parcelPhoto } from '../../common/photos';
-import { isSuccess, Page } from '../../kit';
+import { FirstAnswer, isSuccess, Page } from '../../kit';
 import type { CatalogKey } from '../../locale';
 
 /** 1 all, 2 not yet at the warehouse, 3 arrived, 4 expired. */
@@ -289,12 +289,18 @@ export abstract class ParcelListPage extends Page {
   protected abstract readonly tabSpecs: readonly TabSpec[];
   protected abstract rowTexts(): RowTexts;
 
+  /** Asks the service for the list (again, after no answer came). */
+  abstract Load(): Promise<void>;
+
   /** The editor offers the customer order number and sends it. */
   readonly withOrderNumber: boolean = true;
   /** The item name input takes no more than the service keeps. */
   readonly itemNameMaxLength = ITEM_NAME_KEPT_LENGTH;
   /** The action menu's mark stands after the weight instead of heading the right column. */
   readonly menuBesideWeight: boolean = false;
+
+  /** The list's place until its first answer. */
+  readonly answer = new FirstAnswer(this.ctx);
 
   private cachedTexts?: ComputedRef<RowTexts>;
   private cachedRows?: ComputedRef<ParcelRowEntry[]>;
@@ -404,6 +410,17 @@ export abstract class ParcelListPage extends Page {
 
   copyTracking(record: ParcelRecord): Promise<void> {
     return this.ctx.clipboard.setText(record.trnumber).then(() => this.ctx.ui.toast(this.texts.copied));
+  }
+
+  /** The arrival photo's address for the row's thumbnail; empty while the parcel has none. */
+  rowPhoto(record: ParcelRecord): string {
+    return record.express_img ? parcelPhoto(record.express_img) : '';
+  }
+
+  /** The row's arrival photo full screen, alone. */
+  previewRowPhoto(record: ParcelRecord): void {
+    const photo = this.rowPhoto(record);
+    if (photo) this.ctx.ui.previewImage([photo], 0);
   }
 
   /** The action menu for the row at `index` of the whole list. */

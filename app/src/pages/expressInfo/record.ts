@@ -34,9 +34,11 @@ export default class RecordPage extends NotedParcelListPage {
   }
 
   async Load(): Promise<void> {
-    this.state.consumer_id = this.util.getStateNc('consumer_id');
+    this.state.consumer_id = this.answer.member();
     if (!this.state.consumer_id) return;
-    const reply = await this.ctx.request.post('/ExpressInfo/check_record', { consumer_id: this.state.consumer_id });
+    const reply = await this.answer.wait(
+      this.ctx.request.post('/ExpressInfo/check_record', { consumer_id: this.state.consumer_id }),
+    );
     if (!reply) return;
     if (!isSuccess(reply)) {
       this.ctx.ui.toast(this.t('common.js.errorTitle'));

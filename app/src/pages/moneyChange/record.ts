@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { RechargeRecord } from '@corvane/protocol';
 import { CONTENT_HOST } from '../../common/config';
-import { isSuccess, Page } from '../../kit';
+import { FirstAnswer, isSuccess, Page } from '../../kit';
 
 /** Where the content host keeps the transfer pictures. */
 export const TRANSFER_PICTURES = '/Public/uploadbank/';
@@ -16,6 +16,9 @@ export default class RecordPage extends Page {
     consumer_id: 0 as number | string,
     recordList: [] as RechargeRecord[],
   });
+
+  /** The list's place until its first answer. */
+  readonly answer = new FirstAnswer(this.ctx);
 
   /** Credited to the balance; any other state is not reviewed yet. */
   isTransferred(entry: RechargeRecord): boolean {
@@ -49,9 +52,9 @@ export default class RecordPage extends Page {
   }
 
   async LoadRecord(): Promise<void> {
-    const reply = await this.ctx.request.post('/MoneyChange/check_record', {
-      consumer_id: this.util.getStateNc('consumer_id'),
-    });
+    const consumer_id = this.answer.member();
+    if (!consumer_id) return;
+    const reply = await this.answer.wait(this.ctx.request.post('/MoneyChange/check_record', { consumer_id }));
     if (!reply) return;
     if (!isSuccess(reply)) {
       this.ctx.ui.toast(this.t('common.js.errorTitle'));

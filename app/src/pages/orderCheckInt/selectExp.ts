@@ -145,10 +145,11 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
   }
 
   async Load(): Promise<void> {
+    this.state.consumer_id = this.answer.member();
     if (!this.state.consumer_id) return;
-    const reply = await this.ctx.request.post('/OrderCheckInt/check_selectExp2', {
-      consumer_id: this.state.consumer_id,
-    });
+    const reply = await this.answer.wait(
+      this.ctx.request.post('/OrderCheckInt/check_selectExp2', { consumer_id: this.state.consumer_id }),
+    );
     if (!reply) return;
     if (!isSuccess(reply)) {
       this.ctx.ui.toast(this.t('common.js.errorTitle'));

@@ -5,7 +5,7 @@
  */
 import { computed, type ComputedRef } from 'vue';
 import type { OrderRecord } from '@corvane/protocol';
-import { isSuccess, Page } from '../../kit';
+import { FirstAnswer, isSuccess, Page } from '../../kit';
 import type { CatalogKey } from '../../locale';
 
 export interface OrderTabSpec<C> {
@@ -72,7 +72,13 @@ export abstract class OrderListPage<C extends object> extends Page {
   /** The amount as the card shows it, currency first. */
   abstract moneyText(record: OrderRecord): string;
 
+  /** Asks the service for the list (again, after no answer came). */
+  abstract Load(): Promise<void>;
+
   private cachedRows?: ComputedRef<OrderEntry[]>;
+
+  /** The list's place until its first answer. */
+  readonly answer = new FirstAnswer(this.ctx);
 
   get tabs(): OrderTab[] {
     const counts = this.state.expCount;
@@ -159,9 +165,9 @@ export abstract class OrderListPage<C extends object> extends Page {
 
   /** Replaces the list and the counts with the service's; a refusal keeps what is shown. */
   protected async loadFrom(path: ListPath): Promise<void> {
-    const { consumer_id } = this.state;
+    const consumer_id = (this.state.consumer_id = this.answer.member());
     if (!consumer_id) return;
-    const reply = await this.ctx.request.post(path, { consumer_id });
+    const reply = await this.answer.wait(this.ctx.request.post(path, { consumer_id }));
     if (!reply) return;
     const { msg } = reply;
     if (!isSuccess(reply)) {
@@ -176,6 +182,8 @@ export abstract class OrderListPage<C extends object> extends Page {
 /** The face the list views draw, whatever counts the list keeps. */
 export type OrderCards = Pick<
   OrderListPage<object>,
+  | 'answer'
+  | 'Load'
   | 'tabs'
   | 'rows'
   | 'noRows'

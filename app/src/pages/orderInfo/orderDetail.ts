@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { OrderDetailRecord, OrderParcelRecord, PackageRecord } from '@corvane/protocol';
 import { packPhoto } from '../../common/photos';
-import { isSuccess, Page } from '../../kit';
+import { FirstAnswer, isSuccess, Page } from '../../kit';
 import type { Query } from '../../platform/types';
 
 /** Every toast of this page stays this long. */
@@ -37,6 +37,9 @@ export default class OrderDetailPage extends Page {
     order_sub: [] as PackageRecord[],
     exp_rec: [] as OrderParcelRecord[],
   });
+
+  /** The detail's place until its first answer. */
+  readonly answer = new FirstAnswer(this.ctx);
 
   /** The order's lines, top to bottom: number and area, weights, amount, the delivery address. */
   get orderLines(): string[] {
@@ -73,15 +76,16 @@ export default class OrderDetailPage extends Page {
 
   override onLoad(query: Query): void {
     this.state.order_number = query.order_number ?? '';
-    if (!this.state.order_number) return;
+    if (!this.state.order_number) return this.answer.settle();
     void this.Load();
   }
 
   async Load(): Promise<void> {
-    const reply = await this.ctx.request.post('/OrderInfo/check_orderDetail', {
-      consumer_id: this.util.getStateNc('consumer_id'),
-      order_number: this.state.order_number,
-    });
+    const consumer_id = this.answer.member();
+    if (!consumer_id) return;
+    const reply = await this.answer.wait(
+      this.ctx.request.post('/OrderInfo/check_orderDetail', { consumer_id, order_number: this.state.order_number }),
+    );
     if (!reply) return;
     const { msg } = reply;
     if (!isSuccess(reply)) {

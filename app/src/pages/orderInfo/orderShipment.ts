@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { DeliveryCarrier, OrderDetailRecord, SubShipmentRecord, TrackingEvent } from '@corvane/protocol';
-import { isSuccess, Page } from '../../kit';
+import { FirstAnswer, isSuccess, Page } from '../../kit';
 import type { Query } from '../../platform/types';
 
 /** Every toast of this page stays this long. */
@@ -26,6 +26,9 @@ export default class OrderShipmentPage extends Page {
     send_sub_detail: [] as TrackingEvent[],
   });
 
+  /** The tracking's place until its first answer. */
+  readonly answer = new FirstAnswer(this.ctx);
+
   /** The carrier's name, for its row; empty while the order has no carrier. */
   get carrier(): string {
     return this.state.send_c?.send_company_name ?? '';
@@ -37,15 +40,16 @@ export default class OrderShipmentPage extends Page {
 
   override onLoad(query: Query): void {
     this.state.order_number = query.order_number ?? '';
-    if (!this.state.order_number) return;
+    if (!this.state.order_number) return this.answer.settle();
     void this.Load();
   }
 
   async Load(): Promise<void> {
-    const reply = await this.ctx.request.post('/OrderInfo/check_orderShipment', {
-      consumer_id: this.util.getStateNc('consumer_id'),
-      order_number: this.state.order_number,
-    });
+    const consumer_id = this.answer.member();
+    if (!consumer_id) return;
+    const reply = await this.answer.wait(
+      this.ctx.request.post('/OrderInfo/check_orderShipment', { consumer_id, order_number: this.state.order_number }),
+    );
     if (!reply) return;
     const { msg } = reply;
     if (!isSuccess(reply)) {

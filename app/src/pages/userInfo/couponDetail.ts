@@ -1,12 +1,15 @@
 /** My coupons: every coupon the member holds, used or not. A coupon is applied only on the payment page. */
 import { reactive } from 'vue';
 import type { HeldCoupon } from '@corvane/protocol';
-import { isSuccess, Page } from '../../kit';
+import { FirstAnswer, isSuccess, Page } from '../../kit';
 
 export default class CouponDetailPage extends Page {
   state = reactive({
     couponList: [] as HeldCoupon[],
   });
+
+  /** The list's place until its first answer. */
+  readonly answer = new FirstAnswer(this.ctx);
 
   isUsed(coupon: HeldCoupon): boolean {
     return Number(coupon.coupon_state) > 0;
@@ -40,9 +43,9 @@ export default class CouponDetailPage extends Page {
   }
 
   async LoadCoupons(): Promise<void> {
-    const consumer_id = this.util.getStateNc('consumer_id');
+    const consumer_id = this.answer.member();
     if (!consumer_id) return;
-    const reply = await this.ctx.request.post('/UserInfo/check_coupon', { consumer_id });
+    const reply = await this.answer.wait(this.ctx.request.post('/UserInfo/check_coupon', { consumer_id }));
     if (!reply) return;
     if (!isSuccess(reply)) {
       this.ctx.ui.toast(this.t('common.js.errorTitle'));

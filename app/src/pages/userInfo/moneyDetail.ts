@@ -1,12 +1,15 @@
 /** The balance details: the movements of the freight balance, each with the balance after it. */
 import { reactive } from 'vue';
 import type { BalanceMovement } from '@corvane/protocol';
-import { isSuccess, Page } from '../../kit';
+import { FirstAnswer, isSuccess, Page } from '../../kit';
 
 export default class MoneyDetailPage extends Page {
   state = reactive({
     moneyList: [] as BalanceMovement[],
   });
+
+  /** The list's place until its first answer. */
+  readonly answer = new FirstAnswer(this.ctx);
 
   balanceLine(movement: BalanceMovement): string {
     return this.t('userInfo.index.money') + ':' + movement.consumer_money;
@@ -26,9 +29,9 @@ export default class MoneyDetailPage extends Page {
   }
 
   async LoadBalance(): Promise<void> {
-    const consumer_id = this.util.getStateNc('consumer_id');
+    const consumer_id = this.answer.member();
     if (!consumer_id) return;
-    const reply = await this.ctx.request.post('/UserInfo/check_balance', { consumer_id });
+    const reply = await this.answer.wait(this.ctx.request.post('/UserInfo/check_balance', { consumer_id }));
     if (!reply) return;
     if (!isSuccess(reply)) {
       this.ctx.ui.toast(this.t('common.js.errorTitle'));

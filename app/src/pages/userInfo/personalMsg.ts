@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { PersonalMessage } from '@corvane/protocol';
-import { isSuccess, Page } from '../../kit';
+import { FirstAnswer, isSuccess, Page } from '../../kit';
 
 export const BACK_TEXT = '返回';
 export const LOAD_FAILED_TEXT = '连接服务器超时';
@@ -15,14 +15,17 @@ export default class PersonalMsgPage extends Page {
     msgList: [] as PersonalMessage[],
   });
 
+  /** The list's place until its first answer. */
+  readonly answer = new FirstAnswer(this.ctx);
+
   onLoad(): void {
     void this.LoadMsg();
   }
 
   async LoadMsg(): Promise<void> {
-    const consumer_id = this.util.getStateNc('consumer_id');
+    const consumer_id = this.answer.member();
     if (!consumer_id) return;
-    const reply = await this.ctx.request.post('/UserInfo/check_msg', { consumer_id });
+    const reply = await this.answer.wait(this.ctx.request.post('/UserInfo/check_msg', { consumer_id }));
     if (!reply) return;
     if (!isSuccess(reply)) {
       this.ctx.ui.toast(LOAD_FAILED_TEXT);

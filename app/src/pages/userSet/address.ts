@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { AddressRecord } from '@corvane/protocol';
-import { isSuccess, Page } from '../../kit';
+import { FirstAnswer, isSuccess, Page } from '../../kit';
 
 export default class AddressPage extends Page {
   state = reactive({
@@ -16,6 +16,9 @@ export default class AddressPage extends Page {
     /** The service has answered a load: an empty list now means an empty book. */
     loaded: false,
   });
+
+  /** The list's place until its first answer. */
+  readonly answer = new FirstAnswer(this.ctx);
 
   get isEmpty(): boolean {
     return this.state.loaded && this.state.addressList.length === 0;
@@ -38,12 +41,14 @@ export default class AddressPage extends Page {
   }
 
   async LoadAddress(): Promise<void> {
-    this.state.consumer_id = this.util.getStateNc('consumer_id');
+    this.state.consumer_id = this.answer.member();
     if (!this.state.consumer_id) return;
-    const reply = await this.ctx.request.post('/UserSet/check_address', {
-      consumer_id: this.state.consumer_id,
-      locale: this.ctx.i18n.locale,
-    });
+    const reply = await this.answer.wait(
+      this.ctx.request.post('/UserSet/check_address', {
+        consumer_id: this.state.consumer_id,
+        locale: this.ctx.i18n.locale,
+      }),
+    );
     if (!reply) return;
     if (!isSuccess(reply)) {
       this.ctx.ui.toast(this.t('common.js.searchNo'));

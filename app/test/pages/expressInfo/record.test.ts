@@ -199,6 +199,20 @@ describe('My parcels: the action menu', () => {
   });
 });
 
+describe('My parcels: the arrival photo in the row', () => {
+  it.each([
+    ['with a photo, its address, previewed alone', 0, PHOTO_HOST + '/ExpImgSmall/p101.jpg'],
+    ['without one, nothing to show or preview', 3, ''],
+  ])('%s', async (_, index, photo) => {
+    const { fake, page } = await opened();
+    const record = page.state.expList[index]!;
+    expect(page.rowPhoto(record)).toBe(photo);
+    page.previewRowPhoto(record);
+    expect(fake.previews).toEqual(photo ? [{ urls: [photo], index: 0 }] : []);
+    expect(page.menuOpen).toBe(false);
+  });
+});
+
 describe('My parcels: the goods editor', () => {
   it.each([
     ['a named parcel', 0, []],

@@ -39,9 +39,10 @@ describe('recharge record', () => {
     expect(fake.toasts).toEqual([]);
   });
 
-  it('a visitor asks with an empty id and holds 0', async () => {
+  it('a visitor is sent to log in, asks nothing and holds 0', async () => {
     const { fake, page } = await open({ code: 1, data: [], data_count: 0 }, 'zh-Hans', false);
-    expect(fake.service.formsOf(LIST)).toEqual([{ consumer_id: '' }]);
+    expect(fake.service.formsOf(LIST)).toEqual([]);
+    expect(fake.nav).toEqual([{ op: 'push', url: '../login/index' }]);
     expect(page.state.consumer_id).toBe(0);
   });
 
