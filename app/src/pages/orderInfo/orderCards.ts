@@ -6,6 +6,7 @@
 import { computed, type ComputedRef } from 'vue';
 import type { OrderRecord } from '@corvane/protocol';
 import { isSuccess, Page } from '../../kit';
+import { spaced } from '../../common/spacing';
 import type { CatalogKey } from '../../locale';
 
 export interface OrderTabSpec<C> {
@@ -121,7 +122,7 @@ export abstract class OrderListPage<C extends object> extends Page {
   }
 
   packTag(record: OrderRecord): string {
-    return String(record.pack_num ?? '') + this.t('orderInfo.record.pack');
+    return spaced(String(record.pack_num ?? ''), this.t('orderInfo.record.pack'));
   }
 
   weightText(record: OrderRecord): string {
