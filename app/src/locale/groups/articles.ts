@@ -363,7 +363,7 @@ export default defineGroup(
     'articles.memberCoupon.title1':
       '领取优惠券：在首页点“优惠券”，可以领取新会员注册专享券和运费满减券；抽奖活动开放时，抽中的优惠券也会直接发到您的账户。领到的券在会员中心的“优惠券”里查看，每张券都写明面值、期限和使用条件；有最低消费的券，条件里写明最低金额，例如“满100元可用”。',
     'articles.memberCoupon.title2':
-      '使用优惠券：订单打包完成后，在订单支付页面的“使用优惠券”下会列出可用于这个订单的一张券，点选后应付金额会立即减少，再选择余额或淘宝付款。有最低消费的券，只有订单使用优惠券前的应付金额（运费和各项费用）达到最低金额时才能使用，达不到时不会列出；没有最低消费的券任何订单都能用。每个订单只能用一张券，抵扣后应付金额最低为0；券不能兑换现金，过期后不能再用，已使用的券显示“已使用”。',
+      '使用优惠券：订单打包完成后，在订单支付页面的“使用优惠券”下会列出可用于这个订单的一张券，点选后应付金额会立即减少，再选择余额或淘宝付款。有最低消费的券，只有订单使用优惠券前的应付金额（运费和各项费用）达到最低金额时才能用于该订单；没有最低消费的券任何订单都能用。每个订单只能用一张券，抵扣后应付金额最低为0；券不能兑换现金，过期后不能再用，已使用的券显示“已使用”。',
     'articles.shippingAirFreight.title1':
       '1. 空运渠道：“空运西马专线”和“空运东马专线”派送到门，西马约5-8个工作日、东马约7-10个工作日送达；西马和东马也有空运自提渠道，货到自提点后凭取货电话取件。',
     'articles.shippingAirFreight.title2':
@@ -820,7 +820,7 @@ export default defineGroup(
     'articles.memberCoupon.title1':
       'Getting coupons: tap Coupon on the home screen to claim the new-member coupon and freight coupons on offer; when the lucky draw is open, coupons you win go straight to your account too. The coupons you hold are under Coupons in the member centre, each with its value, time limit and conditions; a coupon with a minimum spend states the amount there, for example "on orders of ￥100 or more".',
     'articles.memberCoupon.title2':
-      "Using a coupon: once your order is packed, the payment page lists under Use Coupons the one coupon that can be used for it. Tick it and the amount due drops at once; then pay from your balance or through Taobao. A coupon with a minimum spend can be used only when the order's amount due before any coupon (its freight and charges) reaches that minimum, and is not listed for an order below it; a coupon without one can be used on any order. One coupon per order; the amount due never goes below 0. Coupons cannot be exchanged for cash, cannot be used after they expire, and show Used once spent.",
+      'Using a coupon: once your order is packed, the payment page lists under Use Coupons the one coupon that can be used for it. Tick it and the amount due drops at once; then pay from your balance or through Taobao. A coupon with a minimum spend can be used only on an order whose amount due before any coupon (its freight and charges) reaches that minimum; a coupon without one can be used on any order. One coupon per order; the amount due never goes below 0. Coupons cannot be exchanged for cash, cannot be used after they expire, and show Used once spent.',
     'articles.shippingAirFreight.title1':
       '1. Air channels: Air · West Malaysia and Air · East Malaysia are delivered to your door in about 5 to 8 and 7 to 10 working days; both lines also have a station pick-up channel, where you collect the shipment with your pick-up phone.',
     'articles.shippingAirFreight.title2':
