@@ -5,6 +5,7 @@ import { catalogLocale, createI18n, platformLanguage, type CatalogPart, type Loc
 import { catalogChunks } from '../src/locale/chunks';
 import { allParts, completeCatalogs } from '../src/locale/complete';
 import { pages, tabBar } from '../src/pages';
+import givenTexts from './fixtures/given-texts.json';
 
 /** An i18n over every text, at hand at once, as the unit tests' platform has it. */
 function completeI18n(locale: string) {
@@ -30,6 +31,26 @@ describe('catalogs', () => {
       const i18n = completeI18n(locale);
       for (const ref of refs) expect(i18n.resolve(ref), ref).not.toMatch(/%/);
     }
+  });
+});
+
+describe('the given texts', () => {
+  const given = Object.entries(givenTexts as Record<string, { zh: string; en: string }>);
+
+  it('stand in both catalogs as given, misspellings corrected', () => {
+    expect(given.length).toBeGreaterThan(400);
+    const zh: Record<string, string> = zhHans;
+    const english: Record<string, string> = en;
+    const catalogs = Object.fromEntries(given.map(([key]) => [key, { zh: zh[key], en: english[key] }]));
+    expect(catalogs).toEqual(Object.fromEntries(given));
+  });
+
+  it.each([
+    ['a sentence ended twice', /[.。]。|。\./],
+    ['a misspelled word', /\b(?:agian|shippment|Selecet|Resgister|Be a membership)\b/],
+  ])('leave no catalog text with %s', (_name, fault) => {
+    const faulty = [...Object.entries(zhHans), ...Object.entries(en)].filter(([, text]) => fault.test(text));
+    expect(faulty).toEqual([]);
   });
 });
 

@@ -36,7 +36,7 @@ const texts = {
     title: 'Lucky Draw',
     login: 'Please log in',
     notLoggedIn: 'You are not logged in yet',
-    draws: (n: number) => `You have${n}chance(s) to draw`,
+    draws: (n: number) => `You have ${n} chance(s) to draw`,
     won: { title: 'Congratulations!', text: (name: string) => `You got ${name} ！` },
     lost: { title: 'Sorry', text: 'You got nothing, try again next time!' },
     homeTab: 'Home',

@@ -45,7 +45,7 @@ const texts = {
     nameMissing: "Register good's description",
     nameCount: 'Have:1 Did not register',
     count: (n: number) => `Select all, selected ${n}`,
-    noAddress: 'Did not select shippment address',
+    noAddress: 'Did not select shipment address',
     channel: 'Air · West Malaysia',
     confirmTitle: 'Confirm Packing Information',
     note: 'Personal Note:送给妈妈',

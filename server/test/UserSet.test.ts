@@ -256,11 +256,21 @@ describe('account closing', () => {
     await withGoods(m, 'completed order');
     for (const rec_name of ['Mei', 'Mei at work']) expect((await addAddress(m, { rec_name })).code).toBe(1);
     const [delivered] = await addressesOf(m);
+    const recipient = {
+      rec_name: 'Mei Lin',
+      rec_phone: '0123456789',
+      rec_address: 'Jalan Ampang 12, Kuala Lumpur',
+      rec_address_code: '50450',
+      rec_remark: 'after 6 pm',
+    };
     await service.db
       .updateTable('shipment_order')
-      .set({ rec_id: delivered!.id })
+      .set({ rec_id: delivered!.id, ...recipient })
       .where('consumer_id', '=', m.id)
       .execute();
+    const other = await member();
+    await withGoods(other, 'completed order');
+    await service.db.updateTable('shipment_order').set(recipient).where('consumer_id', '=', other.id).execute();
     expect((await upload(m, PNG)).statusCode).toBe(200);
     expect(storedAvatars()).toContain((await row(m.id)).avatar_file);
     const avatar = (await row(m.id)).avatar_file!;
@@ -280,10 +290,25 @@ describe('account closing', () => {
     expect(storedAvatars()).not.toContain(avatar);
     expect(await sessionWorks(m)).toBe(false);
     expect(await addressesOf(m)).toEqual([]);
-    // The operator's record of the shipment stays, without the address book entry.
-    expect(
-      await service.db.selectFrom('shipment_order').select(['id', 'rec_id']).where('consumer_id', '=', m.id).execute(),
-    ).toEqual([{ id: expect.any(Number), rec_id: null }]);
+    // The operator's record of the shipment stays, without the address book entry and without whom it went to.
+    const recipientOf = (id: number) =>
+      service.db
+        .selectFrom('shipment_order')
+        .select(['order_number', 'rec_id', 'rec_name', 'rec_phone', 'rec_address', 'rec_address_code', 'rec_remark'])
+        .where('consumer_id', '=', id)
+        .execute();
+    expect(await recipientOf(m.id)).toEqual([
+      {
+        order_number: `O${m.id}-6`,
+        rec_id: null,
+        rec_name: '',
+        rec_phone: '',
+        rec_address: '',
+        rec_address_code: '',
+        rec_remark: '',
+      },
+    ]);
+    expect(await recipientOf(other.id)).toEqual([{ order_number: `O${other.id}-6`, rec_id: null, ...recipient }]);
 
     const oldLogin = await post(service.app, '/AppL/Login/check_login', {
       loginEmail: m.email,

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { addressKey } from '../src/limits/attempts.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { addressKey, AttemptLimits } from '../src/limits/attempts.js';
+import { HOUR_MS, MINUTE_MS } from '../src/time.js';
 import { Gate } from '../src/limits/gate.js';
 
 describe('the gate', () => {
@@ -44,5 +45,24 @@ describe('addresses as the attempt limits count them', () => {
     ['IPv6 loopback', '::1', undefined],
   ])('%s', (_, address, key) => {
     expect(addressKey(address)).toBe(key);
+  });
+});
+
+describe('the attempt counts', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("forget the addresses they counted once each count's window has passed", () => {
+    vi.useFakeTimers();
+    const limits = new AttemptLimits();
+    limits.take('login', { account: 'mei@example.com', address: '203.0.113.7' });
+    vi.advanceTimersByTime(10 * MINUTE_MS);
+    limits.take('registration', { account: 'lin@example.com', address: '203.0.113.8' });
+    expect(limits.kept).toBe(4);
+    vi.advanceTimersByTime(5 * MINUTE_MS);
+    // The login window (15 minutes) has passed, the registration window (an hour) has not.
+    expect(limits.kept).toBe(2);
+    vi.advanceTimersByTime(HOUR_MS - 5 * MINUTE_MS);
+    expect(limits.kept).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

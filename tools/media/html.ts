@@ -43,14 +43,13 @@ function exampleHtml(example: Example): string {
             )}</small></span></div>`,
         )
         .join('')}</div>`;
-    case 'mail':
-      return `<div class="mail"><div class="row"><span class="label">发件人</span><span class="value">${escape(example.from)}</span></div>
-        <div class="row"><span class="label">主题</span><span class="value"><b>${escape(example.subject)}</b></span></div>
-        <div class="body">${example.lines.map((l) => `<p>${escape(l)}</p>`).join('')}</div></div>`;
+    case 'notice':
+      return `<div class="notice"><div class="head"><span class="app-mark"></span><span class="app">${escape(example.app)}</span><span class="time">${escape(example.time)}</span></div>
+        <b>${escape(example.title)}</b><p>${escape(example.body)}</p></div>`;
   }
 }
 
-const barColours = { app: '#1d1d1f', shop: '#5b6472', mail: '#2f6f8f' } as const;
+const barColours = { app: '#1d1d1f', shop: '#5b6472', phone: '#2f6f8f' } as const;
 
 /** A phone-width picture of one step: bar, icon, title, text in both languages and a labelled example. */
 export function cardHtml(card: Card, step: number, icon: string): string {
@@ -88,8 +87,12 @@ export function cardHtml(card: Card, step: number, icon: string): string {
   .dot { flex: none; margin-top: 5px; width: 12px; height: 12px; border-radius: 50%; background: #d6d6d6; }
   .event.now .dot { background: #f4b400; box-shadow: 0 0 0 4px rgba(244, 180, 0, .2); }
   .event.now b { color: #1d1d1f; font-weight: 600; }
-  .mail .body { margin-top: 8px; padding: 12px; border-radius: 8px; background: #f7f9fb; font-size: 14px; line-height: 1.7; }
-  .mail .body p { margin: 0; }
+  .notice { padding: 12px 14px; border-radius: 14px; background: #f2f3f5; box-shadow: 0 1px 3px rgba(0,0,0,.08); font-size: 14px; line-height: 1.5; }
+  .notice .head { display: flex; align-items: center; gap: 6px; margin-bottom: 4px; font-size: 12px; color: #888; }
+  .notice .app-mark { width: 16px; height: 16px; border-radius: 4px; background: #f4d032; }
+  .notice .app { flex: 1; }
+  .notice b { display: block; color: #1d1d1f; font-weight: 600; }
+  .notice p { margin: 2px 0 0; color: #333; }
   </style></head><body><div class="shot">
     <div class="bar">${escape(card.bar.title)}</div>
     <div class="hero"><img src="${icon}" alt=""><div>

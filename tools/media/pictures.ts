@@ -19,11 +19,11 @@ export type Example =
   | { kind: 'fields'; rows: Array<[label: string, value: string, action?: string]>; button?: string; toggle?: string }
   | { kind: 'checklist'; rows: Array<[title: string, detail: string, ticked: boolean]>; button: string }
   | { kind: 'timeline'; rows: Array<[time: string, text: string]> }
-  | { kind: 'mail'; from: string; subject: string; lines: string[] };
+  | { kind: 'notice'; app: string; title: string; body: string; time: string };
 
 export interface Card {
   /** The bar at the card's top: the app page the step happens on, or another site. */
-  bar: { title: string; tone: 'app' | 'shop' | 'mail' };
+  bar: { title: string; tone: 'app' | 'shop' | 'phone' };
   /** An icon under app/public/static/. */
   icon: string;
   title: string;
@@ -41,6 +41,28 @@ export interface Picture {
 }
 
 const member: Need[] = ['member'];
+
+/**
+ * The example order the drawn steps 6 to 7 follow, as the service would make
+ * it from the seeded tariff: the two ticked parcels of step 5 (1.20 kg at
+ * 30×25×10 cm and 0.65 kg at 20×12×12 cm) by "空运西马专线" (first 1 kg
+ * ￥18.00, each further 0.5 kg begun ￥7.50, volume ÷ 6000) weigh 1.85 kg
+ * against a volume weight of 1.73 kg, so 1.85 kg is charged: ￥18.00 +
+ * 2 × ￥7.50. Reinforced packing is ￥8.00 an order, and the coupon the lucky
+ * draw's consolation prize gives is ￥10.00. The order number has the form
+ * every order number has: "CO", the day as YYMMDD, six digits.
+ */
+export const exampleOrder = {
+  number: 'CO240518302917',
+  channel: '空运西马专线',
+  service: '加固包装',
+  weight: '1.85 kg',
+  freight: '￥33.00',
+  serviceFee: '￥8.00',
+  due: '￥41.00',
+  coupon: '-￥10.00',
+  paid: '￥31.00',
+};
 
 export const pictures: Picture[] = [
   {
@@ -197,8 +219,8 @@ export const pictures: Picture[] = [
         kind: 'fields',
         rows: [
           ['收货地址', 'Aisyah · Jalan Ampang 12, Kuala Lumpur'],
-          ['运输渠道', '马来西亚空运 Air'],
-          ['增值服务', '加固包装'],
+          ['运输渠道', exampleOrder.channel],
+          ['增值服务', `${exampleOrder.service} ${exampleOrder.serviceFee}`],
         ],
         button: '提交 Submit',
       },
@@ -209,17 +231,19 @@ export const pictures: Picture[] = [
     step: 7,
     pages: [],
     card: {
-      bar: { title: '邮件通知', tone: 'mail' },
+      bar: { title: '手机通知', tone: 'phone' },
       icon: 'nav_btn/icon05.png',
-      title: '打包完成通知',
-      titleEn: 'Packed: we e-mail you',
-      text: '仓库把包裹合箱打包，称重后发邮件告诉您订单已可付款。',
-      textEn: 'The warehouse packs your parcels together and e-mails you when the order can be paid.',
+      title: '打包完成，待付款',
+      titleEn: 'Packed, ready to pay',
+      text: '仓库合箱打包称重后，订单出现在“付款发货”里；允许通知的手机还会收到推送。',
+      textEn:
+        'Once packed and weighed, the order waits under Payment; a phone that allows notices gets a push notice too.',
       example: {
-        kind: 'mail',
-        from: 'Corvane集运',
-        subject: '您的订单已打包完成',
-        lines: ['订单号 CV240518001', '重量 1.85 kg · 1 件', '请在会员中心付款发货。'],
+        kind: 'notice',
+        app: 'Corvane集运',
+        title: '订单已打包，待付款',
+        body: `订单 ${exampleOrder.number} 已打包，应付 ${exampleOrder.due}`,
+        time: '现在',
       },
     },
   },
@@ -237,10 +261,12 @@ export const pictures: Picture[] = [
       example: {
         kind: 'fields',
         rows: [
-          ['订单号', 'CV240518001'],
+          ['订单号', exampleOrder.number],
           ['包裹', '儿童外套、保温杯'],
-          ['计费重量', '1.85 kg'],
-          ['运费', 'RM 38.50'],
+          ['运输渠道', exampleOrder.channel],
+          ['计费重量', exampleOrder.weight],
+          ['运费', exampleOrder.freight],
+          [exampleOrder.service, exampleOrder.serviceFee],
         ],
       },
     },
@@ -259,9 +285,9 @@ export const pictures: Picture[] = [
       example: {
         kind: 'fields',
         rows: [
-          ['应付运费', 'RM 38.50'],
-          ['优惠券', '- RM 5.00'],
-          ['余额支付', 'RM 33.50'],
+          ['应付金额', exampleOrder.due],
+          ['优惠券', exampleOrder.coupon],
+          ['余额支付', exampleOrder.paid],
         ],
         button: '确认付款 Pay',
       },

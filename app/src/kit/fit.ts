@@ -194,11 +194,12 @@ export const vFit: Directive<HTMLElement, number | undefined> = {
     schedule(el);
     refitWhenFontsLoad();
   },
-  updated(el) {
+  updated(el, binding) {
     const entry = watched.get(el);
     const text = el.textContent ?? '';
-    if (!entry || entry.text === text) return;
+    if (!entry || (entry.text === text && entry.least === binding.value)) return;
     entry.text = text;
+    entry.least = binding.value;
     schedule(el);
   },
   unmounted(el, binding) {

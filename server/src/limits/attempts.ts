@@ -2,7 +2,9 @@
  * Attempt limits: each rule allows so many attempts per account and per
  * address within a window, so that guessing a password or a code, or
  * opening accounts by the dozen, costs time. A refused attempt is told how
- * long to wait. The counts live in the memory of one service instance.
+ * long to wait. The counts live in the memory of one service instance, and
+ * a count (with the address it names) is forgotten once its window has
+ * passed, as the privacy policy tells members.
  *
  * Callers on the machine itself (the loopback addresses: the staff's tools,
  * the browser tests, a proxy that does not forward the member's address) are
@@ -71,8 +73,15 @@ interface Count {
 
 export class AttemptLimits {
   private readonly counts = new Map<string, Count>();
+  /** Set while counts are kept: fires when the first of them lapses. */
+  private sweepTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly rules: Record<AttemptKind, AttemptRules> = attemptRules) {}
+
+  /** How many counts are kept now, lapsed or not. */
+  get kept(): number {
+    return this.counts.size;
+  }
 
   /** Counts one attempt; refused ("请{n}分钟后再试") when the account or the address has used up its window. */
   take(kind: AttemptKind, who: Attempter): void {
@@ -105,7 +114,27 @@ export class AttemptLimits {
     if (this.counts.size >= MAX_KEYS) this.prune(now);
     const fresh = { attempts: 0, resetsAt: now + rule.windowMs };
     this.counts.set(key, fresh);
+    this.sweepAt(fresh.resetsAt);
     return fresh;
+  }
+
+  /** Lapsed counts go when the next one lapses; the timer never keeps the process alive. */
+  private sweepAt(at: number): void {
+    if (this.sweepTimer) return;
+    this.sweepTimer = setTimeout(
+      () => {
+        this.sweepTimer = undefined;
+        const now = Date.now();
+        let next = Infinity;
+        for (const [key, count] of this.counts) {
+          if (count.resetsAt <= now) this.counts.delete(key);
+          else next = Math.min(next, count.resetsAt);
+        }
+        if (next < Infinity) this.sweepAt(next);
+      },
+      Math.max(0, at - Date.now()),
+    );
+    this.sweepTimer.unref?.();
   }
 
   private prune(now: number): void {

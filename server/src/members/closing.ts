@@ -2,7 +2,10 @@
  * Closing an account, unless goods or money of the member are still with us.
  * The row stays, so past orders keep their owner, but everything naming the
  * person goes (their devices and push subscriptions too), the address is free
- * to register again, and every session ends.
+ * to register again, and every session ends. The orders stay for the
+ * accounts and after-sales, without whom they went to: the recipient's name,
+ * phone, street address, postcode and delivery wish are blanked with the
+ * address book, in the same transaction.
  */
 import { forgetAddresses } from '../addresses/book.js';
 import type { Db } from '../db/index.js';
@@ -53,6 +56,11 @@ export async function closeAccount(
       .execute();
     await trx.deleteFrom('password_reset').where('consumer_id', '=', memberId).execute();
     await forgetAddresses(trx, memberId);
+    await trx
+      .updateTable('shipment_order')
+      .set({ rec_name: '', rec_phone: '', rec_address: '', rec_address_code: '', rec_remark: '' })
+      .where('consumer_id', '=', memberId)
+      .execute();
     await forgetDevices(trx, memberId);
     await dropTokens(trx, memberId);
     return member.avatar_file;

@@ -71,7 +71,7 @@ export default defineGroup(
       '仓库打包时都会装箱封好。易压、易碎或长途海运的货物，建议在确定打包时选择增值服务“加固包装”（每单8元，加护角和气泡膜）；特别易碎的物品可以选“木架包装”（每单35元）。详情见“加固包装收费方式”。',
     'articles.faq.faq4Title1': '1. 包裹丢失或破损怎么办？',
     'articles.faq.faq4Content1':
-      '收货时发现破损，请保留外箱和货物，拍下照片，尽快在“我的客服”提交投诉或联系客服。<br/>已选“保价”的订单按保价金额赔偿，最高10000元；没有保价的，丢失时最高赔偿该单运费。违禁品和未如实申报的货物不在赔偿范围内。',
+      '收货时发现破损，请保留外箱和货物，拍下照片，在签收后3天内在“我的客服”提交投诉或联系客服，逾期视为完好签收。<br/>已选“保价”的订单按保价金额赔偿，最高10000元；没有保价的，丢失时最高赔偿该单运费。违禁品和未如实申报的货物不在赔偿范围内。',
     'articles.faq.faq4Title2': '2. 收到货以后还要做什么？',
     'articles.faq.faq4Content2':
       '请先检查货物是否完好，再在“我的订单”的“已邮寄”里点“确认收货”，订单会移到“已完成”。已完成订单的记录可以删除，删除后只是您这边不再显示。',
@@ -103,7 +103,7 @@ export default defineGroup(
       '选择运输渠道和您在马来西亚的收货地址，按需要选择加固包装、保价等增值服务，确认无误后提交。',
     'articles.userGuide.step7Title': '付款发货',
     'articles.userGuide.step7Item1':
-      '提交后，仓库会把您勾选的包裹合箱打包，打包完成后会发邮件通知您。收到通知后，在会员中心的“付款发货”打开订单，核对重量和运费，用余额或淘宝付款，仓库随即安排发货。',
+      '提交后，仓库会把您勾选的包裹合箱打包；打包完成后，订单会出现在会员中心“付款发货”的待付款订单里，允许通知的手机还会收到“订单已打包，待付款”的推送。然后打开订单，核对重量和运费，用余额或淘宝付款，仓库随即安排发货。',
     'articles.userGuide.step8Title': '准备签收包裹',
     'articles.userGuide.step8Item1':
       '发货后，在会员中心的“我的订单”里点“物流”查看派送状态。收到包裹检查无误后，点“确认收货”。',
@@ -158,13 +158,14 @@ export default defineGroup(
       '9. 运费可用余额或淘宝付款。淘宝付款须登记淘宝订单号，经客服核对后生效。订单付款后才安排发货。',
     'articles.generalrules.rules10':
       '10. 余额只能用于支付本平台的运费和服务费用，不计利息，不能转让。账户还有余额、在仓包裹或未完成订单时不能注销账户。',
-    'articles.generalrules.rules11': '11. 优惠券有面值和使用期限，每个订单只能使用一张，不能兑换现金，过期作废。',
+    'articles.generalrules.rules11':
+      '11. 优惠券有面值和使用期限，有的还有最低消费金额，订单达到该金额才能使用；每个订单只能使用一张，不能兑换现金，过期作废。',
     'articles.generalrules.rules12':
       '12. 各渠道的送达时间是参考时效，节假日、天气、航班船期或海关查验都可能造成延误。进口时如产生关税或其他税费，由收件人承担。',
     'articles.generalrules.rules13':
       '13. 选择保价的订单，丢失或损坏时按保价金额赔偿，最高10000元；未保价的订单丢失时，最高赔偿该单运费。违禁品、未如实申报的货物、包装不足的易碎品及正常运输中的轻微变形，不在赔偿范围内。',
     'articles.generalrules.rules14':
-      '14. 收货时请当面检查。发现破损或短少，请保留外箱和货物并拍照，尽快通过“我的客服”或客服联系方式提出，逾期未提出的视为完好签收。',
+      '14. 收货时请当面检查。发现破损或短少，请保留外箱和货物并拍照，在签收后3天内通过“我的客服”或客服联系方式提出；签收3天后仍未提出的，视为完好签收。',
     'articles.generalrules.rules15': '15. 我们可能根据业务和法规的变化修改本协议：',
     'articles.generalrules.rules15item1': '修改后的协议会在“最新公告”中发布，发布后生效。',
     'articles.generalrules.rules15item2':
@@ -201,7 +202,7 @@ export default defineGroup(
     'articles.privacyRule.menu1Title6Item3': '（3）登录凭证：只保存其散列值，以及签发和最近使用的时间；',
     'articles.privacyRule.menu1Title6Item4': '（4）找回密码的验证码：只保存其散列值、有效期和尝试次数；',
     'articles.privacyRule.menu1Title6Item5':
-      '（5）服务的请求日志：请求方式、地址、结果和耗时，不记录请求内容，地址中形似密码或验证码的参数会被遮盖；',
+      '（5）服务的请求日志：请求方式、地址、结果和耗时，不记录请求内容和您的网络地址，地址中形似密码或验证码的参数会被遮盖；登录、注册和找回密码时，为限制猜测密码和验证码，服务按您的网络地址（IP）计算尝试次数：计数只在服务的内存中，不写入数据库或日志，计数时段（15分钟至1小时）结束即删除；',
     'articles.privacyRule.menu1Title6Item6': '（6）您通过“我的客服”提交的投诉和意见及其类型；',
     'articles.privacyRule.menu1Title6Item7': '（7）我们发给您的邮件，例如验证码邮件；',
     'articles.privacyRule.menu1Title6Item8': '（8）您阅读的个人消息；',
@@ -245,7 +246,7 @@ export default defineGroup(
     'articles.privacyRule.menu4Title1Item3':
       '（3）找回密码的验证码15分钟内有效，最多尝试5次，只能使用一次；登录30天未使用会自动失效；修改密码或注销账户后，所有登录立即失效；',
     'articles.privacyRule.menu4Title1Item4':
-      '（4）账户存续期间，我们保存上述信息以提供服务；注销后，第五章所列的账户资料会被删除，订单、余额变动、投诉意见和设备上报记录只与已注销的账户编号相关联，保留用于账务、售后和安全；',
+      '（4）账户存续期间，我们保存上述信息以提供服务。注销后，第五章所列的账户资料会被删除；订单和余额变动只与已注销的账户编号相关联，不再含有您或收件人的姓名、电话和地址。订单和余额变动是我们的账务记录，用于账务和税务核查以及售后和赔偿处理，因此在本服务运营期间一直保留，无论如何至少保留7年；投诉意见同样保留；',
     'articles.privacyRule.menu4Title1Item5':
       '（5）如果发生个人信息安全事件，我们会及时通过公告、邮件或推送告知您，并说明我们采取的措施。',
     'articles.privacyRule.menu5': '五、您对个人信息的权利',
@@ -260,9 +261,9 @@ export default defineGroup(
     'articles.privacyRule.menu5Title2Item3':
       '（3）仓库还有您的包裹、有未完成的订单或余额大于零时不能注销，请先处理完毕或联系客服；',
     'articles.privacyRule.menu5Title2Item4':
-      '（4）注销后，您的邮箱、密码、昵称、手机号、淘宝账号名、头像、推送标识、地址簿和找回密码记录会被删除，所有登录立即失效；',
+      '（4）注销后，您的邮箱、密码、昵称、手机号、淘宝账号名、头像、推送标识和设备上报记录、地址簿和找回密码记录会被删除，所有登录立即失效；',
     'articles.privacyRule.menu5Title2Item5':
-      '（5）订单、余额变动和投诉意见等记录以不含姓名、邮箱和电话的形式保留；注销后该邮箱可以重新注册。',
+      '（5）您以往订单上的收件人姓名、电话、地址、邮编和派送时间要求同时清除；订单、余额变动和投诉意见等记录以不含您的姓名、邮箱和电话、不含收件人姓名、电话和地址的形式保留（保留多久见第四章）；注销后该邮箱可以重新注册。',
     'articles.privacyRule.menu5Title2P2': '账户注销后无法恢复，请谨慎操作。',
     'articles.privacyRule.menu5Title3': '3. 撤回同意',
     'articles.privacyRule.menu5Title3P1': '您可以在手机的系统设置里关闭本App的推送通知，也可以随时退出登录。',
@@ -276,10 +277,13 @@ export default defineGroup(
     'articles.privacyRule.menu6TitleP2': '监护人对所监护未成年人的信息有疑问的，可以联系客服查阅、更正或删除。',
     'articles.privacyRule.menu6TitleP3': '如果我们发现在未获监护人同意的情况下收集了未成年人的信息，会尽快删除。',
     'articles.privacyRule.menu7': '七、设备上保存的信息',
-    'articles.privacyRule.menu7TitleP1': 'App不使用广告跟踪，只在您的手机上保存保持登录所需的少量信息：',
-    'articles.privacyRule.menu7Title1Item1': '（1）普通存储：您的会员编号和昵称，以及界面语言；',
-    'articles.privacyRule.menu7Title1Item2': '（2）受保护的存储：登录凭证，不会出现在网址或日志中。',
-    'articles.privacyRule.menu7TitleP2': '退出登录时这些信息会从手机上清除。',
+    'articles.privacyRule.menu7TitleP1':
+      'App不使用广告跟踪，只在您手机上App自己的存储里保存少量必要的信息（在浏览器中使用时，就是浏览器为本App保存的数据）：',
+    'articles.privacyRule.menu7Title1Item1': '（1）您的会员编号和昵称、界面语言，以及您允许通知后本机的推送标识；',
+    'articles.privacyRule.menu7Title1Item2':
+      '（2）登录凭证：网页没有受保护的存储，它和上述信息保存在同一处；它只在请求头里发送，不会出现在网址或日志中。请不要在别人也使用的浏览器里保持登录。',
+    'articles.privacyRule.menu7TitleP2':
+      '退出登录时，会员编号和登录凭证从手机上清除，本机的通知随之关闭，推送标识也一并删除；昵称和界面语言留在手机上，直到您清除浏览器为本App保存的数据。修改密码或注销账户后，除界面语言和推送标识外的信息都会清除，我们的通知也不再送到这部手机，直到您再次登录。',
     'articles.privacyRule.menu8': '八、外部服务',
     'articles.privacyRule.menu8TitleP1':
       'App中的部分链接会打开外部服务。这些服务由各自的公司运营，按它们自己的隐私政策处理您的信息。',
@@ -357,9 +361,9 @@ export default defineGroup(
     'articles.parcelGoodsWeijin.title2Item2': '拿不准能不能寄时，请在购买前通过“我的客服”或“联系我们”咨询。',
     'articles.parcelGoodsWeijin.title2Item3': '航空公司、船公司和海关的规定会变化，本清单随之调整，以最新公告为准。',
     'articles.memberCoupon.title1':
-      '领取优惠券：在首页点“优惠券”，可以领取新会员注册专享券和运费满减券；抽奖活动开放时，抽中的优惠券也会直接发到您的账户。领到的券在会员中心的“优惠券”里查看，每张券都写明面值、期限和使用条件。',
+      '领取优惠券：在首页点“优惠券”，可以领取新会员注册专享券和运费满减券；抽奖活动开放时，抽中的优惠券也会直接发到您的账户。领到的券在会员中心的“优惠券”里查看，每张券都写明面值、期限和使用条件；有最低消费的券，条件里写明最低金额，例如“满100元可用”。',
     'articles.memberCoupon.title2':
-      '使用优惠券：订单打包完成后，在订单支付页面的“使用优惠券”下会列出可用于这个订单的一张券，点选后应付金额会立即减少，再选择余额或淘宝付款。每个订单只能用一张券，抵扣后应付金额最低为0；券不能兑换现金，过期后不能再用，已使用的券显示“已使用”。',
+      '使用优惠券：订单打包完成后，在订单支付页面的“使用优惠券”下会列出可用于这个订单的一张券，点选后应付金额会立即减少，再选择余额或淘宝付款。有最低消费的券，只有订单使用优惠券前的应付金额（运费和各项费用）达到最低金额时才能用于该订单；没有最低消费的券任何订单都能用。每个订单只能用一张券，抵扣后应付金额最低为0；券不能兑换现金，过期后不能再用，已使用的券显示“已使用”。',
     'articles.shippingAirFreight.title1':
       '1. 空运渠道：“空运西马专线”和“空运东马专线”派送到门，西马约5-8个工作日、东马约7-10个工作日送达；西马和东马也有空运自提渠道，货到自提点后凭取货电话取件。',
     'articles.shippingAirFreight.title2':
@@ -397,7 +401,7 @@ export default defineGroup(
     'articles.shippingSeaFreight.title2Item7': '7. 订单付款后仓库安排装柜发货，船期、节假日和海关查验可能使时间延长。',
     'articles.shippingSeaFreight.title2Item8': '8. 发货后可在“我的订单”点“物流”查看每一条物流记录。',
     'articles.shippingSeaFreight.title2Item9':
-      '9. 收到货后请当面检查，无误后点“确认收货”；发现破损请拍照并尽快联系客服。',
+      '9. 收到货后请当面检查，无误后点“确认收货”；发现破损请拍照，并在签收后3天内联系客服。',
     'articles.shippingPriceWrap.title1':
       '1. 加固包装：仓库在纸箱内加护角和气泡膜，适合易压易碎的货物。在“确定打包快递”页面的增值服务中选择“加固包装”，每单收费8元，与包裹数量无关。',
     'articles.shippingPriceWrap.title2':
@@ -469,7 +473,7 @@ export default defineGroup(
       'The warehouse always boxes and seals your shipment. For goods that crush or break easily, or travel a long way by sea, choose the Reinforced packing service when you confirm packing (8 RMB per order, corner guards and bubble wrap); for very fragile items there is the Wooden frame (35 RMB per order). See Reinforced Packaging Charging Mode for details.',
     'articles.faq.faq4Title1': '1. What if my parcel is lost or damaged?',
     'articles.faq.faq4Content1':
-      'If you find damage on delivery, keep the box and the goods, take photos and send a complaint from Customer Service or contact us as soon as you can.<br/>An order with Insurance is refunded at its insured value, at most 10000 RMB; without insurance a lost order is refunded at most its freight. Prohibited goods and goods not truthfully declared are not covered.',
+      'If you find damage on delivery, keep the box and the goods, take photos and send a complaint from Customer Service or contact us within 3 days of delivery; after that the delivery counts as received in good order.<br/>An order with Insurance is refunded at its insured value, at most 10000 RMB; without insurance a lost order is refunded at most its freight. Prohibited goods and goods not truthfully declared are not covered.',
     'articles.faq.faq4Title2': '2. What should I do once my parcel arrives?',
     'articles.faq.faq4Content2':
       'Check the goods first, then tap Confirm Receipt on the order under Delivered in My Order; the order moves to Completed. You can delete the record of a completed order; it then no longer shows in your list.',
@@ -504,7 +508,7 @@ export default defineGroup(
       'Choose a shipping channel and your delivery address in Malaysia, add services such as reinforced packing or insurance if you need them, check everything and submit.',
     'articles.userGuide.step7Title': 'Pay and ship',
     'articles.userGuide.step7Item1':
-      'After you submit, the warehouse packs the ticked parcels together and e-mails you when packing is done. Then open the order under Payment in the member centre, check the weight and freight and pay from your balance or through Taobao; the warehouse ships it right away.',
+      'After you submit, the warehouse packs the ticked parcels together; when packing is done the order waits under Payment in the member centre, and a phone that allows notices gets the push notice "Order packed, ready to pay". Then open the order, check the weight and freight and pay from your balance or through Taobao; the warehouse ships it right away.',
     'articles.userGuide.step8Title': 'Receive your parcel',
     'articles.userGuide.step8Item1':
       'After dispatch, tap Logistics on the order in My Order to follow the delivery. When the parcel has arrived and everything is in order, tap Confirm Receipt.',
@@ -562,13 +566,13 @@ export default defineGroup(
     'articles.generalrules.rules10':
       '10. The balance pays only for freight and services on this platform; it earns no interest and cannot be transferred. An account that still has a balance, parcels at the warehouse or open orders cannot be closed.',
     'articles.generalrules.rules11':
-      '11. Coupons have a value and a time limit; one coupon may be used per order; coupons cannot be exchanged for cash and lapse when they expire.',
+      '11. Coupons have a value and a time limit, and some a minimum spend that the order must reach; one coupon may be used per order; coupons cannot be exchanged for cash and lapse when they expire.',
     'articles.generalrules.rules12':
       '12. Delivery times are guides, not guarantees: holidays, weather, flight or sailing schedules and customs checks can all cause delays. Any duties or taxes charged on import are paid by the recipient.',
     'articles.generalrules.rules13':
       '13. An insured order that is lost or damaged is refunded at its insured value, at most 10000 RMB; an uninsured order that is lost is refunded at most its freight. Prohibited goods, goods not truthfully declared, fragile goods without adequate packing and slight deformation in normal transport are not covered.',
     'articles.generalrules.rules14':
-      '14. Check your parcel when it is delivered. If anything is damaged or missing, keep the box and the goods, take photos and tell us promptly through Customer Service or our contact channels; a delivery not queried in good time is taken as received in good order.',
+      '14. Check your parcel when it is delivered. If anything is damaged or missing, keep the box and the goods, take photos and tell us within 3 days of delivery through Customer Service or our contact channels; a delivery not queried within 3 days is taken as received in good order.',
     'articles.generalrules.rules15': '15. We may change these terms when our business or the law changes:',
     'articles.generalrules.rules15item1': 'the new terms are published under Announcement and apply from then on.',
     'articles.generalrules.rules15item2':
@@ -616,7 +620,7 @@ export default defineGroup(
     'articles.privacyRule.menu1Title6Item4':
       '(4) Password-reset codes: only a hash of each code, with its expiry and the number of tries.',
     'articles.privacyRule.menu1Title6Item5':
-      '(5) Request logs: the method, address, result and duration of each request; request bodies are never logged and anything in an address that looks like a password or code is masked.',
+      "(5) Request logs: the method, address, result and duration of each request; request bodies and your network address are never logged, and anything in an address that looks like a password or code is masked. When you log in, register or reset a password, the service counts the attempts from your network (IP) address to limit guessing: the count is kept only in the service's memory, never in the database or a log, and is forgotten when its window of 15 minutes to 1 hour has passed.",
     'articles.privacyRule.menu1Title6Item6':
       '(6) The complaints and feedback you send through Customer Service, with their type.',
     'articles.privacyRule.menu1Title6Item7': '(7) The e-mails we send you, such as reset codes.',
@@ -672,7 +676,7 @@ export default defineGroup(
     'articles.privacyRule.menu4Title1Item3':
       '(3) A password-reset code is valid for 15 minutes, allows 5 tries and works once; a login lapses after 30 days without use; changing your password or closing your account ends every login at once.',
     'articles.privacyRule.menu4Title1Item4':
-      "(4) While your account is open we keep this data to provide the service. Once it is closed, the account details listed in chapter 5 are deleted; orders, balance movements, feedback and device reports stay linked only to the closed account's number and are kept for accounting, after-sales and security.",
+      "(4) While your account is open we keep this data to provide the service. Once it is closed, the account details listed in chapter 5 are deleted; orders and balance movements stay linked only to the closed account's number, without your or the recipient's name, phone or address. Orders and balance movements are our accounting records, needed for the accounts, tax checks and after-sales and compensation claims, so we keep them for as long as the service runs, and in any case for at least 7 years; feedback you sent is kept the same way.",
     'articles.privacyRule.menu4Title1Item5':
       '(5) If a security incident affects your data, we tell you promptly by announcement, e-mail or push notice and explain what we are doing about it.',
     'articles.privacyRule.menu5': '5. Your rights',
@@ -687,9 +691,9 @@ export default defineGroup(
     'articles.privacyRule.menu5Title2Item3':
       '(3) An account cannot be closed while parcels are at the warehouse, an order is still open or the balance is above zero; settle these first or contact customer service.',
     'articles.privacyRule.menu5Title2Item4':
-      '(4) On closing, your e-mail, password, nickname, phone number, Taobao account name, avatar, push id, address book and password-reset records are deleted and every login ends.',
+      '(4) On closing, your e-mail, password, nickname, phone number, Taobao account name, avatar, push id and device reports, address book and password-reset records are deleted and every login ends.',
     'articles.privacyRule.menu5Title2Item5':
-      '(5) Orders, balance movements, feedback and similar records are kept without your name, e-mail or phone; the e-mail address can be registered again.',
+      "(5) The recipient's name, phone, address, postcode and delivery-time wish on your past orders are erased at the same time; orders, balance movements, feedback and similar records are kept without your name, e-mail or phone and without the recipient's name, phone or address (for how long, see chapter 4); the e-mail address can be registered again.",
     'articles.privacyRule.menu5Title2P2': 'Closing cannot be undone, so please be sure.',
     'articles.privacyRule.menu5Title3': '3. Withdraw consent',
     'articles.privacyRule.menu5Title3P1':
@@ -710,12 +714,13 @@ export default defineGroup(
       "If we find we have collected a minor's data without a guardian's consent, we delete it as soon as we can.",
     'articles.privacyRule.menu7': '7. Data kept on your device',
     'articles.privacyRule.menu7TitleP1':
-      'The app uses no advertising trackers. It keeps only the little it needs to keep you logged in on your phone:',
+      "The app uses no advertising trackers. It keeps only the little it needs on your phone, in the app's own storage (in a browser, the data the browser keeps for this app):",
     'articles.privacyRule.menu7Title1Item1':
-      '(1) In ordinary storage: your member ids, your nickname and the app language.',
+      '(1) Your member ids and nickname, the app language and, once you allow notices, the push id of this phone.',
     'articles.privacyRule.menu7Title1Item2':
-      '(2) In protected storage: your login token, which never appears in an address or a log.',
-    'articles.privacyRule.menu7TitleP2': 'Logging out removes this data from your phone.',
+      '(2) Your login token: a web page has no protected storage, so it is kept in the same place; it is sent only in a request header and never appears in an address or a log. Do not stay logged in on a browser others use.',
+    'articles.privacyRule.menu7TitleP2':
+      "Logging out removes your member id and login token from the phone and ends this phone's notices, which removes its push id too; your nickname, short member id and the app language stay on the phone until you clear the data the browser keeps for this app. After a password change or closing the account, everything but the app language and the push id is removed, and our notices no longer reach the phone until you log in again.",
     'articles.privacyRule.menu8': '8. Outside services',
     'articles.privacyRule.menu8TitleP1':
       'Some links in the app open outside services. They are run by their own companies, which handle your data under their own privacy policies.',
@@ -813,9 +818,9 @@ export default defineGroup(
     'articles.parcelGoodsWeijin.title2Item3':
       'Airline, shipping-line and customs rules change, and this list changes with them; the latest announcement applies.',
     'articles.memberCoupon.title1':
-      'Getting coupons: tap Coupon on the home screen to claim the new-member coupon and freight coupons on offer; when the lucky draw is open, coupons you win go straight to your account too. The coupons you hold are under Coupons in the member centre, each with its value, time limit and conditions.',
+      'Getting coupons: tap Coupon on the home screen to claim the new-member coupon and freight coupons on offer; when the lucky draw is open, coupons you win go straight to your account too. The coupons you hold are under Coupons in the member centre, each with its value, time limit and conditions; a coupon with a minimum spend states the amount there, for example "on orders of ￥100 or more".',
     'articles.memberCoupon.title2':
-      'Using a coupon: once your order is packed, the payment page lists under Use Coupons the one coupon that can be used for it. Tick it and the amount due drops at once; then pay from your balance or through Taobao. One coupon per order; the amount due never goes below 0. Coupons cannot be exchanged for cash, cannot be used after they expire, and show Used once spent.',
+      'Using a coupon: once your order is packed, the payment page lists under Use Coupons the one coupon that can be used for it. Tick it and the amount due drops at once; then pay from your balance or through Taobao. A coupon with a minimum spend can be used only on an order whose amount due before any coupon (its freight and charges) reaches that minimum; a coupon without one can be used on any order. One coupon per order; the amount due never goes below 0. Coupons cannot be exchanged for cash, cannot be used after they expire, and show Used once spent.',
     'articles.shippingAirFreight.title1':
       '1. Air channels: Air · West Malaysia and Air · East Malaysia are delivered to your door in about 5 to 8 and 7 to 10 working days; both lines also have a station pick-up channel, where you collect the shipment with your pick-up phone.',
     'articles.shippingAirFreight.title2':
@@ -861,7 +866,7 @@ export default defineGroup(
     'articles.shippingSeaFreight.title2Item8':
       '8. After dispatch, tap Logistics on the order in My Order to see every tracking event.',
     'articles.shippingSeaFreight.title2Item9':
-      '9. Check the shipment on delivery and tap Confirm Receipt when all is well; if anything is damaged, take photos and contact customer service promptly.',
+      '9. Check the shipment on delivery and tap Confirm Receipt when all is well; if anything is damaged, take photos and contact customer service within 3 days of delivery.',
     'articles.shippingPriceWrap.title1':
       '1. Reinforced packing: the warehouse adds corner guards and bubble wrap inside the box, for goods that crush or break easily. Choose Reinforced packing among the value-added services on the Confirm Packing Information page; it costs 8 RMB per order, however many parcels it holds.',
     'articles.shippingPriceWrap.title2':

@@ -43,8 +43,8 @@ export default defineGroup(
     'moneyChange.personalMoney.taobaoStep1':
       'After selecting the Taobao payment link, please fill in the amount and Taobao payment order number as required for payment.',
     'moneyChange.personalMoney.taobaoStep2':
-      'Customer service will recharge the freight to your balance based on the payment amount and payment order number.。',
-    'moneyChange.personalMoney.taobaoStep3': 'The balance can be used for direct payment after merging orders.。',
+      'Customer service will recharge the freight to your balance based on the payment amount and payment order number.',
+    'moneyChange.personalMoney.taobaoStep3': 'The balance can be used for direct payment after merging orders.',
     'moneyChange.personalMoney.taobaoStep4': 'Click: Taobao recharge link',
     'moneyChange.personalMoneyJs.taobaoCodeNo': 'Please enter Taobao order number',
     'moneyChange.personalMoneyJs.taobaoMoneyNo': 'Please enter the payment amount',

@@ -75,7 +75,7 @@ export default defineGroup(
     'userSet.deleteUser.notice1':
       'After canceling the account, the account data will be deleted and login operations will not be possible.',
     'userSet.deleteUser.notice2':
-      'If there are goods arriving at the warehouse, please contact customer service for processing.。',
+      'If there are goods arriving at the warehouse, please contact customer service for processing.',
     'userSet.deleteUser.noticeTitle': 'Notices',
     'userSet.index.loginOut': 'Log out',
     'userSet.index.version': 'Check for updates',

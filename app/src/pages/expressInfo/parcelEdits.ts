@@ -17,6 +17,7 @@ import type {
 } from '@corvane/protocol';
 import { cleanOrderNumber, hasItemName, ITEM_NAME_KEPT_LENGTH, REMARK_KEPT_LENGTH } from '../../common/parcelInput';
 import { parcelPhoto } from '../../common/photos';
+import { spaced } from '../../common/spacing';
 import { FirstAnswer, isSuccess, Page } from '../../kit';
 import type { CatalogKey } from '../../locale';
 
@@ -352,7 +353,7 @@ export abstract class ParcelListPage extends Page {
   }
 
   pieceTag(record: ParcelRecord): string {
-    return String(record.packnumber ?? '') + this.texts.piece;
+    return spaced(String(record.packnumber ?? ''), this.texts.piece);
   }
 
   dayTag(record: ParcelRecord): string {

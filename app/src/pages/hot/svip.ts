@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { SvipOffer } from '@corvane/protocol';
 import { openTaobao } from '../../common/taobao';
+import { spaced } from '../../common/spacing';
 import { isSuccess, Page } from '../../kit';
 import type { CatalogKey } from '../../locale';
 import { isMember } from './member';
@@ -68,7 +69,7 @@ export default class SvipPage extends Page {
   }
 
   get priceLine(): string {
-    return this.t('hot.svip.sellPrice') + this.state.rank_price + this.t('hot.svip.priceRmb');
+    return spaced(this.t('hot.svip.sellPrice'), String(this.state.rank_price), this.t('hot.svip.priceRmb'));
   }
 
   onLoad(): void {

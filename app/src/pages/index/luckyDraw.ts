@@ -6,6 +6,7 @@
  */
 import { reactive, ref } from 'vue';
 import { isSuccess, phoneSystem } from '../../kit';
+import { spacedParts } from '../../common/spacing';
 import type { CatalogKey } from '../../locale';
 import type { PageContext } from '../../platform/types';
 
@@ -65,6 +66,16 @@ export class LuckyDraw {
   get countText(): string {
     const count = this.state.lucky_count;
     return count === undefined || count === null ? '' : String(count);
+  }
+
+  /** The line "You have 3 chance(s) to draw" in its three parts, the figure in the middle, spaced as the language wants. */
+  get countLine(): [lead: string, count: string, tail: string] {
+    const [lead = '', count = '', tail = ''] = spacedParts([
+      this.t('index.lucky.tips1'),
+      this.countText,
+      this.t('index.lucky.tips2'),
+    ]);
+    return [lead, count, tail];
   }
 
   get shown(): boolean {

@@ -5,6 +5,7 @@
  */
 import { computed, type ComputedRef } from 'vue';
 import type { OrderRecord } from '@corvane/protocol';
+import { spaced } from '../../common/spacing';
 import { FirstAnswer, isSuccess, Page } from '../../kit';
 import type { CatalogKey } from '../../locale';
 
@@ -127,7 +128,7 @@ export abstract class OrderListPage<C extends object> extends Page {
   }
 
   packTag(record: OrderRecord): string {
-    return String(record.pack_num ?? '') + this.t('orderInfo.record.pack');
+    return spaced(String(record.pack_num ?? ''), this.t('orderInfo.record.pack'));
   }
 
   weightText(record: OrderRecord): string {

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { OrderDetailRecord, OrderParcelRecord, PackageRecord } from '@corvane/protocol';
 import { packPhoto } from '../../common/photos';
+import { spaced } from '../../common/spacing';
 import { FirstAnswer, isSuccess, Page } from '../../kit';
 import type { Query } from '../../platform/types';
 
@@ -67,7 +68,7 @@ export default class OrderDetailPage extends Page {
   get parcels(): ParcelRow[] {
     return this.state.exp_rec.map((p, i) => ({
       number: `${i + 1}.`,
-      head: `${p.express_company_name}:${p.express_number} (${p.weight}Kg,${p.pack_num}${this.t('expressInfo.record.piece')}）`,
+      head: `${p.express_company_name}:${p.express_number} (${p.weight}Kg,${spaced(String(p.pack_num), this.t('expressInfo.record.piece'))}）`,
       size: this.sizeLine(p),
       other: p.express_other ? this.t('expressInfo.checkIn.otherTitle') + '：' + p.express_other : '',
       name: this.t('expressInfo.checkIn.nameTitle') + ':' + p.product_name,

@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import type { GoodsCounts, MemberCentreRecord } from '@corvane/protocol';
 import { DEFAULT_AVATAR, isSuccess, Page, pushClientId } from '../../kit';
 import type { CatalogKey } from '../../locale';
+import { spacedParts } from '../../common/spacing';
 import { NoticeOffer } from './noticeOffer';
 
 /** The check waits this long after a show, so a tab switch settles before the login page may be pushed. */
@@ -160,6 +161,11 @@ export default class UserInfoPage extends Page {
   /** Blank until the member is loaded: a zero would be a figure the service never gave. */
   get couponCount(): string {
     return String(this.state.userInfo.coupon_count ?? '');
+  }
+
+  /** The unit after the coupon count, with the space English wants before it. */
+  get couponUnit(): string {
+    return spacedParts([this.couponCount, this.t('userInfo.index.piece')])[1]!;
   }
 
   get balanceFigure(): string {

@@ -17,6 +17,7 @@ import ShippingSeaFreightPage from '../../../src/pages/articles/shippingSeaFreig
 import UserAboutUsPage from '../../../src/pages/articles/userAboutUs';
 import UserGuidePage from '../../../src/pages/articles/userGuide';
 import UserPayForPage from '../../../src/pages/articles/userPayFor';
+import GuideVideoPage from '../../../src/pages/service/guideVideo';
 import { createFakeContext } from '../../support/fakePlatform';
 import { keysOf, picturesOf, range } from './support';
 
@@ -138,6 +139,42 @@ describe('the help texts', () => {
       return figures(z).join() !== figures(e).join();
     });
     expect(differing).toEqual([]);
+  });
+});
+
+describe('the help texts promise what the service does', () => {
+  const catalogs = [
+    ['zh-Hans', zh as Record<string, string>],
+    ['en', en as Record<string, string>],
+  ] as const;
+
+  it.each(catalogs)('in %s, the terms, the FAQ and the sea freight rules give one claim deadline', (_, catalog) => {
+    const deadline = (key: string) => /(\d+)\s*(?:天|days?\b)/.exec(catalog[key]!)?.[1];
+    const stated = [
+      'articles.generalrules.rules14',
+      'articles.faq.faq4Content1',
+      'articles.shippingSeaFreight.title2Item9',
+    ].map(deadline);
+    expect(stated).toEqual(['3', '3', '3']);
+  });
+
+  it.each(catalogs)(
+    'in %s, packing is announced by a push notice and the order list, never by e-mail',
+    (_, catalog) => {
+      const guideTab = new GuideVideoPage(createFakeContext().ctx).steps.find((s) => s.number === 7)!;
+      for (const text of [
+        catalog['articles.userGuide.step7Item1']!,
+        guideTab.sections.flatMap((p) => p.lines).join(),
+      ]) {
+        expect(text).not.toMatch(/邮件|e-?mail/i);
+        expect(text).toMatch(/推送|push/i);
+      }
+    },
+  );
+
+  it.each(catalogs)('in %s, the coupon texts tell of the minimum spend', (_, catalog) => {
+    for (const key of ['articles.memberCoupon.title1', 'articles.memberCoupon.title2', 'articles.generalrules.rules11'])
+      expect(catalog[key], key).toMatch(/最低消费|minimum spend/);
   });
 });
 

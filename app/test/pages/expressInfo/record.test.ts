@@ -106,7 +106,7 @@ describe('My parcels: loading', () => {
     expect(page.tabs.map((t) => t.text)).toEqual(['All(6)', 'Non-arrival(2)', 'Arrived(3)', 'Expired(1)']);
     const row = page.state.expList[0];
     expect([page.pieceTag(row), page.weightLine(row), page.sizeLine(row), page.orderNumberLine(row)]).toEqual([
-      '1Piece',
+      '1 Piece',
       'Weight:1.5Kg',
       'Size :30*20*10',
       'Customer Order Number:TB-77',

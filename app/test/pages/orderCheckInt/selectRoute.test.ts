@@ -108,7 +108,7 @@ describe('packing confirmation: the load', () => {
 
   it.each([
     ['zh-Hans', '(请添加收货地址)'],
-    ['en', '(Please add shippment address)'],
+    ['en', '(Please add shipment address)'],
   ])('without any address asks in the address row for one (%s)', async (locale, headline) => {
     const { result_rec: _, ...noAddresses } = loaded;
     const { fake, page } = await opened({ locale, reply: noAddresses });

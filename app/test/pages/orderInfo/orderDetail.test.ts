@@ -124,14 +124,14 @@ describe('order detail', () => {
       parcels: [
         {
           number: '1.',
-          head: '顺丰:SF1000101 (1.50Kg,2Piece）',
+          head: '顺丰:SF1000101 (1.50Kg,2 Piece）',
           size: 'Size ：30*20*10',
           other: 'Customer Order Number：TB-1',
           name: 'Item Name:毛衣',
         },
         {
           number: '2.',
-          head: '圆通:YT88205 (0.90Kg,1Piece）',
+          head: '圆通:YT88205 (0.90Kg,1 Piece）',
           size: 'Size ：20*15*5',
           other: '',
           name: 'Item Name:shoes',

@@ -151,7 +151,7 @@ describe('my orders: a card', () => {
       lines: [
         '03-05 14:20',
         'Consolidation Number:CV20264',
-        '2Piece',
+        '2 Piece',
         'Delivery Number:JT5566',
         '￥45.00',
         '2.40KG',
