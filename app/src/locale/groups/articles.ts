@@ -407,7 +407,7 @@ export default defineGroup(
     'articles.shippingPriceWrap.title2':
       '2. 木架包装：在纸箱外加木架，建议易碎品选择，每单收费35元。木架会增加重量和体积，运费按打包后的重量计算，木架在派送后不回收。',
     'articles.shippingPriceWrap.title3':
-      '3. 付款方式：增值服务费用在打包完成后与运费一起结算，在订单支付页面列为“附加费”。其他增值服务：拍照验货每个包裹2元，保价按保价金额的3%收取、最低5元，去除外包装免费。',
+      '3. 付款方式：增值服务费用在打包完成后与运费一起结算，在订单支付页面单独列为“增值服务费”，与运费、附加费分开。其他增值服务：拍照验货每个包裹2元，保价按保价金额的3%收取、最低5元，去除外包装免费。',
   },
   {
     'articles.faq.titleCoupon': 'About Discount',
@@ -872,6 +872,6 @@ export default defineGroup(
     'articles.shippingPriceWrap.title2':
       '2. Wooden frame: a wooden frame is built around the box, advised for fragile goods; it costs 35 RMB per order. The frame adds weight and size, the freight is charged on the packed weight, and frames are not taken back after delivery.',
     'articles.shippingPriceWrap.title3':
-      '3. How it is paid: service fees are settled with the freight once the order is packed and appear as the Surcharge on the payment page. The other services: a photo check costs 2 RMB per parcel, insurance 3% of the insured value (at least 5 RMB), and removing shop boxes is free.',
+      '3. How it is paid: service fees are settled with the freight once the order is packed and appear on the payment page on a line of their own, Value-added services, apart from the freight and its surcharges. The other services: a photo check costs 2 RMB per parcel, insurance 3% of the insured value (at least 5 RMB), and removing shop boxes is free.',
   },
 );

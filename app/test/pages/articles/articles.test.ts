@@ -172,6 +172,12 @@ describe('the help texts promise what the service does', () => {
     },
   );
 
+  it.each(catalogs)('in %s, the services’ fees are named as the payment page names them', (_, catalog) => {
+    // The line's name on its own, not a word that merely starts the same ("增值服务费用").
+    const fee = catalog['orderPay.index.serviceFee']!;
+    expect(catalog['articles.shippingPriceWrap.title3']).toMatch(new RegExp(`[“ ]${fee}[”,]`));
+  });
+
   it.each(catalogs)('in %s, the coupon texts tell of the minimum spend', (_, catalog) => {
     for (const key of ['articles.memberCoupon.title1', 'articles.memberCoupon.title2', 'articles.generalrules.rules11'])
       expect(catalog[key], key).toMatch(/最低消费|minimum spend/);
