@@ -48,6 +48,12 @@ describe('push endpoints and keys', () => {
   it.each([
     ['plain http on 127.0.0.1 by default', 'http://127.0.0.1:9000/push/a', strict],
     ['plain http elsewhere, even where loopback is allowed', 'http://push.example.com/a', loopback],
+    ['plain http on localhost, even where loopback is allowed', 'http://localhost:9000/push/a', loopback],
+    [
+      'plain http on another loopback address, even where loopback is allowed',
+      'http://127.0.0.2:9000/push/a',
+      loopback,
+    ],
     ['https on a loopback address', 'https://127.0.0.1/push', loopback],
     ['https on a private address', 'https://10.1.2.3/push', strict],
     ['https on a link-local address', 'https://169.254.169.254/latest', strict],

@@ -16,7 +16,7 @@
  * services which work always have room.
  */
 import { randomUUID } from 'node:crypto';
-import { Agent as HttpAgent, request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { sql } from 'kysely';
@@ -246,7 +246,7 @@ export class PushSender {
     })();
     await this.#pumping;
     this.#pumping = undefined;
-    const again = this.#again;
+    const again = this.#again || (this.#wanting && this.#claimed < this.#rules.inFlight * 2);
     this.#again = false;
     this.#soon(again ? 0 : this.#rules.intervalMs);
   }
@@ -517,19 +517,22 @@ export class PushSender {
       const secure = url.protocol === 'https:';
       const options = { method: 'POST', headers, lookup: this.#lookup };
       let status = 0;
-      const answered = (response: import('node:http').IncomingMessage) => {
+      const answered = (response: IncomingMessage) => {
         status = response.statusCode ?? 0;
         response.resume();
-        response.once('end', () => {
-          clearTimeout(timer);
-          done(status);
-        });
+        // The answer's body is not wanted; cut off, it still answered.
+        for (const end of ['end', 'error', 'close'] as const) {
+          response.once(end, () => {
+            clearTimeout(timer);
+            done(status);
+          });
+        }
       };
       const request = secure
         ? httpsRequest(url, { ...options, agent: this.#agents.https }, answered)
         : httpRequest(url, { ...options, agent: this.#agents.http }, answered);
       const timer = setTimeout(() => request.destroy(new PostTimeout('no answer in time')), timeoutMs);
-      request.once('error', (error) => {
+      request.on('error', (error) => {
         clearTimeout(timer);
         if (status !== 0) done(status);
         else failed(error);
