@@ -65,8 +65,10 @@ export interface PushSettings {
   vapidPrivateKey: string | undefined;
   /** How a push service reaches the operator: `mailto:` or `https:`. */
   vapidSubject: string;
-  /** Plain-http endpoints on the loopback address are accepted (a push service the tests run). */
+  /** For tests only: plain-http endpoints on the loopback address are accepted (a push service the tests run). */
   loopbackHttp: boolean;
+  /** The port every https endpoint must name: 443, another for a test's own push service only. */
+  port: number;
 }
 
 export interface ConnectionSettings {
@@ -295,7 +297,13 @@ export const settingList: readonly SettingInfo[] = [
     name: 'PUSH_LOOPBACK_HTTP',
     default: '0',
     meaning:
-      '`1` also accepts plain `http://` push endpoints on 127.0.0.1 (a local test push service); otherwise an endpoint must be `https` on a public host',
+      'for tests only, never in service: `1` also accepts plain `http://` push endpoints on 127.0.0.1 (a local test push service); otherwise an endpoint must be `https` on `PUSH_PORT` of a public host name or address, and every address its name resolves to when sending must be public',
+  },
+  {
+    name: 'PUSH_PORT',
+    default: '443',
+    meaning:
+      'the only port an `https` push endpoint may name (push services use 443); another for a test push service only',
   },
 ];
 
@@ -522,7 +530,13 @@ function pushSettings(env: Env): PushSettings {
   if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/]+\S*)$/.test(vapidSubject)) {
     throw new SettingError(`VAPID_SUBJECT must be a mailto: or https: address, not "${vapidSubject}"`);
   }
-  return { vapidPublicKey, vapidPrivateKey, vapidSubject, loopbackHttp: flag(env, 'PUSH_LOOPBACK_HTTP') };
+  return {
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    loopbackHttp: flag(env, 'PUSH_LOOPBACK_HTTP'),
+    port: integer(env, 'PUSH_PORT', 1, 65535),
+  };
 }
 
 /** Never quoted back: the message names the variable only. */

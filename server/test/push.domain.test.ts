@@ -19,6 +19,7 @@ const push: PushSettings = {
   vapidPrivateKey: TEST_VAPID.privateKey,
   vapidSubject: 'mailto:ops@corvane.example',
   loopbackHttp: true,
+  port: 443,
 };
 
 const MINUTE = 60_000;
@@ -31,6 +32,15 @@ describe('push endpoints and keys', () => {
     ['a browser push service', 'https://fcm.googleapis.com/fcm/send/abc:def', strict],
     ['another one, with a port', 'https://updates.push.services.mozilla.com:443/wpush/v2/gAAA', strict],
     ['plain http on 127.0.0.1 where allowed', 'http://127.0.0.1:9000/push/a', loopback],
+    ['a public IPv4 address', 'https://8.8.8.8/push', strict],
+    ['a public IPv6 address', 'https://[2001:4860:4860::8888]/push', strict],
+    ['the NAT64 form of a public IPv4 address', 'https://[64:ff9b::808:808]/push', strict],
+    ['a public address just outside a private range', 'https://172.32.0.1/push', strict],
+    [
+      'another port where the push port is set to it',
+      'https://push.example.com:8443/push',
+      { push: { ...push, port: 8443 } },
+    ],
   ])('accept %s', (_, endpoint, settings) => {
     expect(pushEndpoint(endpoint, settings)).toBe(new URL(endpoint).href);
   });
@@ -38,12 +48,39 @@ describe('push endpoints and keys', () => {
   it.each([
     ['plain http on 127.0.0.1 by default', 'http://127.0.0.1:9000/push/a', strict],
     ['plain http elsewhere, even where loopback is allowed', 'http://push.example.com/a', loopback],
+    ['plain http on localhost, even where loopback is allowed', 'http://localhost:9000/push/a', loopback],
+    [
+      'plain http on another loopback address, even where loopback is allowed',
+      'http://127.0.0.2:9000/push/a',
+      loopback,
+    ],
     ['https on a loopback address', 'https://127.0.0.1/push', loopback],
     ['https on a private address', 'https://10.1.2.3/push', strict],
     ['https on a link-local address', 'https://169.254.169.254/latest', strict],
     ['https on the IPv6 loopback', 'https://[::1]/push', strict],
     ['https on a unique-local IPv6 address', 'https://[fd00::1]/push', strict],
     ['https on localhost', 'https://localhost/push', strict],
+    ['localhost with a trailing dot', 'https://localhost./push', strict],
+    ['a public name with a trailing dot', 'https://fcm.googleapis.com./fcm/send/x', strict],
+    ['localhost.localdomain', 'https://localhost.localdomain/push', strict],
+    ['a .localdomain name', 'https://push.localdomain/push', strict],
+    ['an mDNS name', 'https://printer.local/push', strict],
+    ['the IPv4-compatible form of loopback', 'https://[::7f00:1]/push', strict],
+    ['the IPv4-mapped form of loopback', 'https://[::ffff:127.0.0.1]/push', strict],
+    ['the IPv4-mapped form of a private address', 'https://[::ffff:10.0.0.1]/push', strict],
+    ['the NAT64 form of loopback', 'https://[64:ff9b::7f00:1]/push', strict],
+    ['the 6to4 form of loopback', 'https://[2002:7f00:1::1]/push', strict],
+    ['a site-local IPv6 address', 'https://[fec0::1]/push', strict],
+    ['a link-local IPv6 address', 'https://[fe80::1]/push', strict],
+    ['a Teredo address', 'https://[2001:0:4136:e378:8000:63bf:3fff:fdd2]/push', strict],
+    ['loopback written as one number', 'https://2130706433/push', strict],
+    ['loopback written in hex', 'https://0x7f.1/push', strict],
+    ['the unspecified address', 'https://0.0.0.0/push', strict],
+    ['a shared (carrier NAT) address', 'https://100.64.0.1/push', strict],
+    ['a multicast address', 'https://224.0.0.1/push', strict],
+    ['a database port', 'https://push.example.com:6379/push', strict],
+    ['any port but the push port', 'https://push.example.com:8443/push', strict],
+    ['port 443 where the push port is another', 'https://push.example.com/push', { push: { ...push, port: 8443 } }],
     ['https on a one-label name', 'https://intranet/push', strict],
     ['a login in the address', 'https://user:pw@fcm.googleapis.com/x', strict],
     ['another scheme', 'ftp://fcm.googleapis.com/x', strict],

@@ -38,6 +38,7 @@ const STRICT = {
   vapidPrivateKey: undefined,
   vapidSubject: 'mailto:ops@corvane.example',
   loopbackHttp: false,
+  port: 443,
 };
 
 describe.each<[string, Trigger, { title: string; body: RegExp; open: RegExp; msg: boolean }]>([

@@ -76,6 +76,7 @@ describe('settings', () => {
       vapidPrivateKey: VAPID.privateKey,
       vapidSubject: 'mailto:service@corvane.example',
       loopbackHttp: false,
+      port: 443,
     });
   });
 
@@ -105,6 +106,8 @@ describe('settings', () => {
     ['VAPID_SUBJECT', 'ops@corvane.example'],
     ['VAPID_SUBJECT', 'http://corvane.example'],
     ['PUSH_LOOPBACK_HTTP', 'yes'],
+    ['PUSH_PORT', '0'],
+    ['PUSH_PORT', '443x'],
   ])('refuse %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
     expect(() => loadSettings({ [name]: value })).not.toThrow('secret');

@@ -1,16 +1,19 @@
 /**
  * Members' browsers subscribed to push notices. The service posts to the
  * endpoint a browser names, so only what a push service can be is accepted:
- * an https address on a public host name, or, where the setting allows it,
- * plain http on the loopback address for a local test push service.
+ * an https address on the push port of a public host, or, where the test
+ * setting allows it, plain http on the loopback address for a local test
+ * push service. Where a name leads is checked again when the sender connects
+ * (see addresses.ts).
  */
-import { BlockList, isIP } from 'node:net';
+import { isIP } from 'node:net';
 import { ECDH } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import type { Locale } from '../messages.js';
 import { refuseWith } from '../refusal.js';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
+import { publicAddress, publicName } from './addresses.js';
 
 export const ENDPOINT_MAX_LENGTH = 2048;
 /** Browsers a member is logged in on at once; a further one replaces the oldest. */
@@ -18,51 +21,37 @@ export const SUBSCRIPTIONS_PER_MEMBER = 10;
 
 const LOOPBACK = new Set(['127.0.0.1', '[::1]']);
 
-/** Addresses no push service has: loopback, private, link-local, shared and unspecified ranges. */
-const inside = new BlockList();
-for (const [net, prefix] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.168.0.0', 16],
-] as const) {
-  inside.addSubnet(net, prefix, 'ipv4');
-}
-for (const [net, prefix] of [
-  ['::', 127],
-  ['::ffff:0:0', 96],
-  ['fc00::', 7],
-  ['fe80::', 10],
-] as const) {
-  inside.addSubnet(net, prefix, 'ipv6');
-}
+export type EndpointSettings = { push: Pick<Settings['push'], 'loopbackHttp' | 'port'> };
 
-/** The endpoint as a push service's address, or refused ('pushEndpointBad'). */
-export function pushEndpoint(text: string, settings: Pick<Settings, 'push'>): string {
-  if (text.length > ENDPOINT_MAX_LENGTH) refuseWith('pushEndpointBad');
+/**
+ * The endpoint as an address the sender may post to, or undefined. `loopback`
+ * marks the test push service's, the only one not on a public address.
+ */
+export function endpointTarget(text: string, settings: EndpointSettings): { url: URL; loopback: boolean } | undefined {
+  if (text.length > ENDPOINT_MAX_LENGTH) return undefined;
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    refuseWith('pushEndpointBad');
+    return undefined;
   }
-  if (url.username || url.password || url.hash) refuseWith('pushEndpointBad');
+  if (url.username || url.password || url.hash) return undefined;
   if (url.protocol === 'http:') {
-    if (!(settings.push.loopbackHttp && LOOPBACK.has(url.hostname))) refuseWith('pushEndpointBad');
-    return url.href;
+    return settings.push.loopbackHttp && LOOPBACK.has(url.hostname) ? { url, loopback: true } : undefined;
   }
-  if (url.protocol !== 'https:') refuseWith('pushEndpointBad');
+  if (url.protocol !== 'https:') return undefined;
+  // Push services listen on 443; another port is for a test's own service only.
+  if (Number(url.port || 443) !== settings.push.port) return undefined;
   const host = url.hostname.replace(/^\[|\]$/g, '');
-  const family = isIP(host);
-  if (family !== 0) {
-    if (inside.check(host, family === 4 ? 'ipv4' : 'ipv6')) refuseWith('pushEndpointBad');
-  } else if (!host.includes('.') || host === 'localhost' || host.endsWith('.localhost')) {
-    refuseWith('pushEndpointBad');
-  }
-  return url.href;
+  const public_ = isIP(host) === 0 ? publicName(host) : publicAddress(host);
+  return public_ ? { url, loopback: false } : undefined;
+}
+
+/** The endpoint as a push service's address, or refused ('pushEndpointBad'). */
+export function pushEndpoint(text: string, settings: EndpointSettings): string {
+  const target = endpointTarget(text, settings);
+  if (!target) refuseWith('pushEndpointBad');
+  return target.url.href;
 }
 
 /** The browser's keys: a P-256 public point (65 bytes) and a 16-byte auth secret, URL-safe base64. */
@@ -94,7 +83,7 @@ export interface SubscriptionInput {
  */
 export async function subscribe(
   db: Db,
-  settings: Pick<Settings, 'push'>,
+  settings: EndpointSettings,
   memberId: number,
   input: SubscriptionInput,
 ): Promise<number> {

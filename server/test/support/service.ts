@@ -75,6 +75,9 @@ export function staffEnv(service: TestService): Record<string, string> {
     ...(push.vapidPublicKey && push.vapidPrivateKey
       ? { VAPID_PUBLIC_KEY: push.vapidPublicKey, VAPID_PRIVATE_KEY: push.vapidPrivateKey }
       : {}),
+    // `push test` sends too, by the same rules of where it may connect.
+    ...(push.loopbackHttp ? { PUSH_LOOPBACK_HTTP: '1' } : {}),
+    PUSH_PORT: String(push.port),
   };
 }
 
