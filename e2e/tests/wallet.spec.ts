@@ -361,7 +361,8 @@ for (const [locale, t] of Object.entries(texts)) {
       const number = (await entry.locator('[data-test="recharge-number"]').textContent())!.trim();
 
       await staff(['recharge', 'approve', '--number', number]);
-      await app.goto('/#/pages/userInfo/index');
+      // The record is opened anew from the member tab: a typed address equal to the page on top opens nothing.
+      await memberCentre(app);
       await app.goto('/#/pages/moneyChange/record');
       const approved = page(app, 'pages/moneyChange/record').locator('[data-test="recharge-entry"]');
       await expect(approved.locator('[data-test="recharge-state"]')).toHaveText([t.transferred]);
