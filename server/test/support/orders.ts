@@ -9,10 +9,9 @@ import { saveAddress } from '../../src/addresses/book.js';
 import { isoNow, type Db } from '../../src/db/index.js';
 import { confirmReceipt } from '../../src/orders/member.js';
 import { deliverOrder, dispatchOrder, packOrder, type PackedPackage } from '../../src/orders/progress.js';
-import type { OrderRow } from '../../src/orders/records.js';
 import { homePreview } from '../../src/packing/preview.js';
 import { requestHomePacking } from '../../src/packing/request.js';
-import { ORDER_STAGE } from '../../src/parcels/counts.js';
+import { ORDER_STAGE, PAY_WAY, payable, type OrderRow } from '../../src/orderStages.js';
 import { address, arrivedParcel, unique } from './domain.js';
 
 /** Seeded home-delivery channel 1: air to West Malaysia, 18.00 the first kg, 7.50 each further 0.5 kg, 6000 cm³/kg. */
@@ -62,9 +61,9 @@ export async function markPaid(db: Db, orderNumber: string): Promise<void> {
   const at = isoNow();
   await db
     .updateTable('shipment_order')
-    .set({ pay_way: 3, paid_at: at, show_type: ORDER_STAGE.sendWait, updated_at: at })
+    .set({ pay_way: PAY_WAY.balance, paid_at: at, show_type: ORDER_STAGE.sendWait, updated_at: at })
     .where('order_number', '=', orderNumber)
-    .where('show_type', '=', ORDER_STAGE.payWait)
+    .where(payable)
     .execute();
 }
 

@@ -7,7 +7,7 @@ import { saveAddress } from '../../src/addresses/book.js';
 import { isoNow, type Db } from '../../src/db/index.js';
 import { homePreview } from '../../src/packing/preview.js';
 import { requestHomePacking } from '../../src/packing/request.js';
-import { ORDER_STAGE } from '../../src/parcels/counts.js';
+import { amountDue, ORDER_STAGE } from '../../src/orderStages.js';
 import { address, arrivedParcel, unique } from './domain.js';
 
 /** Seeded channel 1: air to West Malaysia. */
@@ -57,7 +57,7 @@ export async function payableOrder(db: Db, memberId: number, price: Price = {}):
       bill_itemized: 1,
       first_price_cents: Math.min(2800, freight),
       add_price_cents: 1800,
-      pay_money_cents: freight + surcharge,
+      pay_money_cents: amountDue({ freight_cents: freight, surcharge_cents: surcharge, coupon_cents: 0 }),
       pay_money_unit: '￥',
       packed_at: isoNow(),
     })
