@@ -52,6 +52,13 @@ export function checkPayable(order: Pick<OrderRow, 'pay_way' | 'show_type' | 'pa
 export const paymentChecking = (order: Pick<OrderRow, 'pay_way' | 'show_type' | 'pay_pending_at'>) =>
   order.show_type === ORDER_STAGE.payWait && order.pay_way < 1 && order.pay_pending_at !== null;
 
+/** What a payment writes on the order, however it was paid: it now awaits dispatch. */
+export const paidAs = (payWay: (typeof PAY_WAY)[keyof typeof PAY_WAY], at: string) => ({
+  pay_way: payWay,
+  paid_at: at,
+  show_type: ORDER_STAGE.sendWait,
+});
+
 type OrderWhere = ExpressionBuilder<Database, 'shipment_order'>;
 
 /**

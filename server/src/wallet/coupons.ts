@@ -9,7 +9,7 @@
 import type { CouponOffer, HeldCoupon, ProposedCoupon } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
 import { moneyText } from '../money.js';
-import { amountDue, beforeCoupon, checkPayable, ORDER_STAGE, PAY_WAY, payable, type OrderRow } from '../orderStages.js';
+import { amountDue, beforeCoupon, checkPayable, PAY_WAY, paidAs, payable, type OrderRow } from '../orderStages.js';
 import { refuseWith } from '../refusal.js';
 import { t, type Locale } from '../messages.js';
 import { isoAt, operatorDayAfter, operatorToday } from '../time.js';
@@ -125,7 +125,7 @@ export async function applyCoupon(
         coupon_cents: coupon.coupon_cents,
         pay_money_cents: due,
         updated_at: now,
-        ...(settled ? { pay_way: PAY_WAY.coupon, paid_at: now, show_type: ORDER_STAGE.sendWait } : {}),
+        ...(settled ? paidAs(PAY_WAY.coupon, now) : {}),
       })
       .where('id', '=', order.id)
       .where(payable)

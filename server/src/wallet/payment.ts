@@ -7,7 +7,16 @@
 import type { PayableOrder, PaymentContext, ProposedCoupon } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
 import { moneyText } from '../money.js';
-import { beforeCoupon, checkPayable, ORDER_STAGE, PAY_WAY, payable, unpaid, type OrderRow } from '../orderStages.js';
+import {
+  beforeCoupon,
+  checkPayable,
+  ORDER_STAGE,
+  PAY_WAY,
+  paidAs,
+  payable,
+  unpaid,
+  type OrderRow,
+} from '../orderStages.js';
 import { tellPaymentApproved } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
 import { isoAt } from '../time.js';
@@ -65,10 +74,15 @@ export async function paymentPage(
  * was then, or undefined. Only the office's approval pays an order whose
  * Taobao payment waits for it.
  */
-async function markPaid(trx: Db, orderId: number, payWay: number, at: string): Promise<number | undefined> {
+async function markPaid(
+  trx: Db,
+  orderId: number,
+  payWay: typeof PAY_WAY.taobao | typeof PAY_WAY.balance,
+  at: string,
+): Promise<number | undefined> {
   const paid = await trx
     .updateTable('shipment_order')
-    .set({ pay_way: payWay, paid_at: at, show_type: ORDER_STAGE.sendWait, updated_at: at })
+    .set({ ...paidAs(payWay, at), updated_at: at })
     .where('id', '=', orderId)
     .where(payWay === PAY_WAY.taobao ? unpaid : payable)
     .returning('pay_money_cents')

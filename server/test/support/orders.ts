@@ -11,7 +11,7 @@ import { confirmReceipt } from '../../src/orders/member.js';
 import { deliverOrder, dispatchOrder, packOrder, type PackedPackage } from '../../src/orders/progress.js';
 import { homePreview } from '../../src/packing/preview.js';
 import { requestHomePacking } from '../../src/packing/request.js';
-import { ORDER_STAGE, PAY_WAY, payable, type OrderRow } from '../../src/orderStages.js';
+import { PAY_WAY, paidAs, payable, type OrderRow } from '../../src/orderStages.js';
 import { address, arrivedParcel, unique } from './domain.js';
 
 /** Seeded home-delivery channel 1: air to West Malaysia, 18.00 the first kg, 7.50 each further 0.5 kg, 6000 cm³/kg. */
@@ -61,7 +61,7 @@ export async function markPaid(db: Db, orderNumber: string): Promise<void> {
   const at = isoNow();
   await db
     .updateTable('shipment_order')
-    .set({ pay_way: PAY_WAY.balance, paid_at: at, show_type: ORDER_STAGE.sendWait, updated_at: at })
+    .set({ ...paidAs(PAY_WAY.balance, at), updated_at: at })
     .where('order_number', '=', orderNumber)
     .where(payable)
     .execute();
