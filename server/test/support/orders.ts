@@ -67,6 +67,30 @@ export async function markPaid(db: Db, orderNumber: string): Promise<void> {
     .execute();
 }
 
+/** The member asks for home delivery of these parcels on channel AIR_WEST to the address, as the confirmation sends it; gives the order number. */
+export async function askForOrder(
+  db: Db,
+  memberId: number,
+  { parcels, rec_id, vas_string = '' }: { parcels: readonly number[]; rec_id: number; vas_string?: string },
+): Promise<string> {
+  const preview = await homePreview(
+    db,
+    memberId,
+    { exp_string: parcels.map((id) => `${id},`).join(''), send_route: AIR_WEST, send_rec: rec_id },
+    'zh-Hans',
+  );
+  const { order_number } = await requestHomePacking(db, memberId, {
+    rec_id,
+    vas_string,
+    vas_remark: '',
+    rec_remark: '',
+    express_other: preview.result_order.express_other,
+    data_v: JSON.stringify(preview.result_order),
+    data_rec: JSON.stringify(preview.data),
+  });
+  return order_number;
+}
+
 const STEPS: readonly OrderStep[] = ['asked', 'packed', 'paid', 'dispatched', 'delivered', 'received'];
 
 /** A home-delivery order of the member's, on channel AIR_WEST, taken up to `step`. */
@@ -80,20 +104,10 @@ export async function orderAt(
   for (let i = 0; i < (options.parcels ?? 1); i++)
     parcels.push(await arrivedParcel(db, memberId, {}, { express_other: `TB${unique()}` }));
   const west = await saveAddress(db, memberId, address());
-  const preview = await homePreview(
-    db,
-    memberId,
-    { exp_string: parcels.map((id) => `${id},`).join(''), send_route: AIR_WEST, send_rec: west.rec_id },
-    'zh-Hans',
-  );
-  const { order_number } = await requestHomePacking(db, memberId, {
+  const order_number = await askForOrder(db, memberId, {
+    parcels,
     rec_id: west.rec_id,
-    vas_string: options.vas_string ?? '',
-    vas_remark: '',
-    rec_remark: '',
-    express_other: preview.result_order.express_other,
-    data_v: JSON.stringify(preview.result_order),
-    data_rec: JSON.stringify(preview.data),
+    vas_string: options.vas_string,
   });
   const reached = (s: OrderStep) => STEPS.indexOf(step) >= STEPS.indexOf(s);
   if (reached('packed')) await packOrder(db, order_number, options.packages ?? [ONE_BOX]);
