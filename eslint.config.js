@@ -77,6 +77,8 @@ export default tseslint.config(
       'server/src/{members,news,media,lucky,parcels,addresses,packing,reference,waybill,orders,wallet,pricing,comments,limits}/**',
       'server/src/time.ts',
       'server/src/money.ts',
+      'server/src/orderStages.ts',
+      'server/src/secretFiles.ts',
     ],
     rules: {
       'no-restricted-imports': [

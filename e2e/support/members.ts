@@ -45,6 +45,22 @@ export async function registerMember(
   return { id: Number(reply.consumer_id), token: reply.token, email: address, password };
 }
 
+/** The member's call, as the app makes it; the reply, once the service has answered it with code 1. */
+export async function post(
+  app: Page,
+  member: Pick<Member, 'id' | 'token'>,
+  path: string,
+  form: Record<string, string | number>,
+): Promise<any> {
+  const res = await app.request.post(`/AppL${path}`, {
+    form: { consumer_id: member.id, ...form },
+    headers: { authorization: `Bearer ${member.token}` },
+  });
+  const reply = await res.json();
+  expect(reply, `${path} ${JSON.stringify(reply)}`).toMatchObject({ code: 1 });
+  return reply;
+}
+
 /** Opens the app and leaves the member's session on the device, as a login does. */
 export async function logIn(app: Page, member: Pick<Member, 'id' | 'token'>): Promise<void> {
   await app.goto('/');

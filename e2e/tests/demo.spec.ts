@@ -12,7 +12,7 @@ import type { Locator, Page } from '@playwright/test';
 import { startService } from '@corvane/tools/local-service';
 import { openDatabase } from '../../server/src/db/index.js';
 import { DEMO_PASSWORD, personas, type Persona } from '../../server/src/demo/personas.js';
-import { ORDER_STAGE } from '../../server/src/parcels/counts.js';
+import { ORDER_STAGE } from '../../server/src/orderStages.js';
 import { expect, frame, input, look, test, toast } from '../support/fixtures';
 
 let service: ChildProcess | undefined;

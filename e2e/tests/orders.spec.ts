@@ -13,7 +13,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, frame, input, look, test, toast } from '../support/fixtures';
-import { logIn, registerMember, type Member } from '../support/members';
+import { logIn, post, registerMember } from '../support/members';
 import { AIR_WEST_HOME } from '../support/steps';
 import { parcelPng, staff } from '../support/warehouse';
 
@@ -72,16 +72,6 @@ let serial = 0;
 async function settled(app: Page, name: string) {
   await expect(toast(app)).toBeHidden();
   await look(app, name);
-}
-
-async function post(app: Page, member: Member, path: string, form: Record<string, string | number>) {
-  const res = await app.request.post(`/AppL${path}`, {
-    form: { consumer_id: member.id, ...form },
-    headers: { authorization: `Bearer ${member.token}` },
-  });
-  const reply = await res.json();
-  expect(reply.code, `${path}: ${reply.msg}`).toBe(1);
-  return reply;
 }
 
 const address = (rec_name: string, rec_address: string, is_def: number) => ({

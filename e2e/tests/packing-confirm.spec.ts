@@ -10,7 +10,7 @@
 import type { Page } from '@playwright/test';
 import { runStaff } from '../../server/src/staff/run.js';
 import { expect, frame, look, snap, test, toast } from '../support/fixtures';
-import { logIn, registerMember, withDb, type Member } from '../support/members';
+import { logIn, post, registerMember, withDb } from '../support/members';
 import {
   AIR,
   AIR_WEST_HOME,
@@ -46,16 +46,6 @@ const texts = {
 const CHUNK_DELAY_MS = 1500;
 
 let serial = 0;
-
-async function post(app: Page, member: Member, path: string, form: Record<string, string | number>) {
-  const res = await app.request.post(`/AppL${path}`, {
-    form: { consumer_id: member.id, ...form },
-    headers: { authorization: `Bearer ${member.token}` },
-  });
-  const reply = await res.json();
-  expect(reply.code, `${path}: ${reply.msg}`).toBe(1);
-  return reply;
-}
 
 /** A member with an address in Kuala Lumpur and one parcel registered, arrived, weighed and measured. */
 async function memberWithArrivedParcel(app: Page) {

@@ -10,7 +10,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, frame, look, snap, test, toast } from '../support/fixtures';
-import { logIn, registerMember, withDb, type Member } from '../support/members';
+import { logIn, post, registerMember, withDb, type Member } from '../support/members';
 import { AIR, AIR_WEST_PICKUP, rowOf } from '../support/steps';
 import { parcelPng, staff } from '../support/warehouse';
 
@@ -54,16 +54,6 @@ const texts = {
     all2000: 'All(2000)',
   },
 };
-
-/** The member's call, as the app makes it. */
-async function post(app: Page, member: Member, path: string, form: Record<string, string | number>) {
-  const res = await app.request.post('/AppL' + path, {
-    form: { consumer_id: member.id, ...form },
-    headers: { authorization: `Bearer ${member.token}` },
-  });
-  const reply = (await res.json()) as { code: number; msg: string };
-  expect(reply, `${path} ${JSON.stringify(reply)}`).toMatchObject({ code: 1 });
-}
 
 let serial = 0;
 

@@ -5,7 +5,7 @@ import { luckyState } from '../src/lucky/draw.js';
 import { logIn } from '../src/members/accounts.js';
 import { memberMessages } from '../src/news/messages.js';
 import { listOrders, orderInFull } from '../src/orders/overview.js';
-import { ORDER_STAGE } from '../src/parcels/counts.js';
+import { ORDER_STAGE } from '../src/orderStages.js';
 import { listIntake } from '../src/parcels/intake.js';
 import { runStaff } from '../src/staff/run.js';
 import { DAY_MS, operatorToday } from '../src/time.js';

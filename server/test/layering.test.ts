@@ -70,6 +70,30 @@ function modules(dir: string): string[] {
   });
 }
 
+/** The room a module stands in: its folder under src/, or the file itself at the top ("members", "time.ts"). */
+const roomOf = (m: string) => (m.includes('/') ? m.slice(0, m.indexOf('/')) : m);
+
+/**
+ * The imports between the domain's rooms that close a ring ("members → push"
+ * where push also reaches members): the domain's rooms stand in layers only
+ * while each imports the others one way.
+ */
+function ringImports(graph: ReadonlyMap<string, readonly string[]>): string[] {
+  const next = new Map<string, Set<string>>();
+  for (const [from, targets] of graph)
+    for (const target of targets)
+      if (isDomain(from) && isDomain(target) && roomOf(from) !== roomOf(target)) {
+        const rooms = next.get(roomOf(from)) ?? new Set<string>();
+        next.set(roomOf(from), rooms.add(roomOf(target)));
+      }
+  const reaches = (from: string, to: string, seen = new Set<string>()): boolean =>
+    from === to ||
+    [...(next.get(from) ?? [])].some((room) => !seen.has(room) && (seen.add(room), reaches(room, to, seen)));
+  return [...next]
+    .flatMap(([from, rooms]) => [...rooms].filter((room) => reaches(room, from)).map((room) => `${from} → ${room}`))
+    .sort();
+}
+
 function violations(rule: Rule, graph: ReadonlyMap<string, readonly string[]>): string[] {
   return [...graph].flatMap(([from, targets]) =>
     rule.applies(from)
@@ -104,6 +128,44 @@ describe('the layering checks', () => {
   });
 });
 
+describe('the ring check', () => {
+  const cases: Array<[string, Record<string, string[]>, string[]]> = [
+    [
+      'two rooms importing each other',
+      { 'push/vapid.ts': ['members/secrets.ts'], 'members/reset.ts': ['push/triggers.ts'] },
+      ['members → push', 'push → members'],
+    ],
+    [
+      'a ring of three, through a file at the top',
+      {
+        'wallet/payment.ts': ['orderStages.ts'],
+        'orderStages.ts': ['parcels/counts.ts'],
+        'parcels/counts.ts': ['wallet/coupons.ts'],
+      },
+      ['orderStages.ts → parcels', 'parcels → wallet', 'wallet → orderStages.ts'],
+    ],
+    [
+      'both sides importing a third room below them',
+      {
+        'push/vapid.ts': ['secretFiles.ts'],
+        'members/secrets.ts': ['secretFiles.ts'],
+        'members/reset.ts': ['push/triggers.ts'],
+      },
+      [],
+    ],
+    [
+      'files of one folder importing each other',
+      { 'orders/a.ts': ['orders/b.ts'], 'orders/b.ts': ['orders/a.ts'] },
+      [],
+    ],
+    ['a face and the domain', { 'api/Home.ts': ['news/home.ts'], 'news/home.ts': ['db/changes.ts'] }, []],
+  ];
+
+  it.each(cases)('%s', (_, imports, found) => {
+    expect(ringImports(new Map(Object.entries(imports)))).toEqual(found);
+  });
+});
+
 describe('the service', () => {
   const graph = new Map(modules(src).map((m) => [m, importsOf(m, readFileSync(join(src, m), 'utf8'))]));
 
@@ -117,5 +179,9 @@ describe('the service', () => {
 
   it.each(rules.map((rule) => [rule.name, rule] as const))('%s', (_, rule) => {
     expect(violations(rule, graph)).toEqual([]);
+  });
+
+  it("has the domain's folders and top files import one another one way only", () => {
+    expect(ringImports(graph)).toEqual([]);
   });
 });

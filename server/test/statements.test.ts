@@ -9,6 +9,7 @@ import { isoNow, openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { CachedSqliteDialect } from '../src/db/sqlite.js';
 import { StatementCache } from '../src/db/statements.js';
+import { homeNews, type HomeNews } from '../src/news/home.js';
 import { databases, type TestDatabase } from './support/databases.js';
 import { tempDir } from './support/service.js';
 
@@ -386,5 +387,36 @@ describe('reads kept while the data stays the same', () => {
     await bannerCount(wrapped);
     await bannerCount(wrapped);
     expect(reads).toBe(4);
+  });
+
+  describe('an answer a caller changes', () => {
+    // A reply is built by spreading the answer into it, as the home screen's version check does.
+    const changes: Array<[string, (reply: HomeNews & { code: number }) => void]> = [
+      ['adds a banner to the list', (reply) => reply.banners.push({ picture: '/imagesMsg/banners/x.png' })],
+      ['rewrites a banner', (reply) => Object.assign(reply.banners[0]!, { picture: '/imagesMsg/banners/x.png' })],
+      ['rewrites the notice', (reply) => Object.assign(reply.new_msg, { msg_title: 'changed' })],
+    ];
+
+    it.each(changes)('is not the next answer when the caller %s', async (_, change) => {
+      if ((await homeNews(db)).new_msg === '') {
+        await addBanner(db);
+        await db
+          .insertInto('news')
+          .values({ title: 'Closed on Monday', picture: null, consumer_id: null, created_at: isoNow() })
+          .execute();
+      }
+      const first = await homeNews(db);
+      const before = structuredClone(first);
+      expect(() => change({ code: 1, ...first })).toThrow(TypeError);
+      expect(await homeNews(db)).toEqual(before);
+    });
+
+    it('is not the next answer inside a transaction either, where nothing is kept', async () => {
+      await db.transaction().execute(async (trx) => {
+        const first = await homeNews(trx);
+        expect(() => first.banners.push({ picture: '/imagesMsg/banners/x.png' })).toThrow(TypeError);
+        expect((await homeNews(trx)).banners).toEqual(first.banners);
+      });
+    });
   });
 });

@@ -16,7 +16,7 @@ import { pathToFileURL } from 'node:url';
 import { findChromium } from '../chromium';
 import { buildAppInto, startService } from '../local-service';
 import { aboutUsHtml, memberLevelHtml } from './article-designs';
-import { cardHtml, phoneFrameHtml } from './html';
+import { cardHtml, phoneFrameHtml, render } from './html';
 import type { Card } from './pictures';
 
 const repo = resolve(import.meta.dirname, '..', '..');
@@ -74,17 +74,6 @@ function shrink(ffmpeg: string | undefined, file: string, work: string): void {
     ...['-pred', 'mixed', small],
   ]);
   if (statSync(small).size < statSync(file).size) copyFileSync(small, file);
-}
-
-async function render(context: BrowserContext, html: string, file: string): Promise<void> {
-  const page = await context.newPage();
-  try {
-    await page.setContent(html);
-    await page.evaluate(() => document.fonts.ready);
-    await page.locator('.shot').screenshot({ path: file });
-  } finally {
-    await page.close();
-  }
 }
 
 /** The app page at phone size, without the prompts the app may open over it. */

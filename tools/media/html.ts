@@ -3,6 +3,7 @@
  * where no app page can be photographed) and the slides of the introduction
  * video. Both use the app's own colours and the fonts the screenshots use.
  */
+import type { BrowserContext } from '@playwright/test';
 import type { Card, Example, SvipPicture } from './pictures';
 
 const fonts = `'WenQuanYi Micro Hei', 'PingFang SC', 'Noto Sans CJK SC', 'Helvetica Neue', Arial, sans-serif`;
@@ -213,4 +214,16 @@ export function svipHtml(picture: SvipPicture): string {
   .button.taobao { background: #ef7d22; color: #fff; }
   .button.balance { background: #f4d032; color: #1d1d1f; }
   </style></head><body><div class="shot">${svipBody(picture)}</div></body></html>`;
+}
+
+/** Renders one of these documents and keeps its `.shot` element as the picture. */
+export async function render(context: BrowserContext, html: string, file: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.setContent(html);
+    await page.evaluate(() => document.fonts.ready);
+    await page.locator('.shot').screenshot({ path: file });
+  } finally {
+    await page.close();
+  }
 }

@@ -24,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { findChromium } from '../chromium';
 import { buildAppInto, startService } from '../local-service';
-import { cardHtml, phoneFrameHtml, pictureSlideHtml, slideSize, svipHtml, textSlideHtml } from './html';
+import { cardHtml, phoneFrameHtml, pictureSlideHtml, render, slideSize, svipHtml, textSlideHtml } from './html';
 import { pictures, stepTitles, stepTitlesEn, svipPictures, type Need, type PageShot, type Picture } from './pictures';
 import { drawArticlePictures } from './article-pictures';
 import { DEMO_PASSWORD, personas } from '../../server/src/demo/personas';
@@ -252,18 +252,6 @@ async function photograph(
       ),
     );
     await page.screenshot({ path: file });
-  } finally {
-    await page.close();
-  }
-}
-
-/** Renders a document of html.ts and keeps its `.shot` element as the picture. */
-async function render(context: BrowserContext, html: string, file: string): Promise<void> {
-  const page = await context.newPage();
-  try {
-    await page.setContent(html);
-    await page.evaluate(() => document.fonts.ready);
-    await page.locator('.shot').screenshot({ path: file });
   } finally {
     await page.close();
   }

@@ -20,13 +20,26 @@ export function markChanges(db: Kysely<any>, mark: ChangeMark): void {
   marks.set(db, mark);
 }
 
+/**
+ * The answer frozen through and through: every later caller is handed the
+ * same objects, and the home news is spread into replies, so a caller that
+ * changed what it got would change the next caller's answer.
+ */
+function frozen<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value) || ArrayBuffer.isView(value)) return value;
+  for (const inner of Object.values(value)) frozen(inner);
+  return Object.freeze(value);
+}
+
 /** More than the members signed in at once; a flood of unknown keys only empties it sooner. */
 const KEYED_READS_KEPT = 10_000;
 
 /**
  * `read` of one key (a session's…; the first value unless `keyOf` says
  * otherwise), answered from memory while the database's mark stays the
- * same; any change lets every key go.
+ * same; any change lets every key go. The answer is frozen, kept or not, so
+ * that it behaves alike on every database: a caller that needs to change it
+ * changes a copy.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function readThroughBy<D extends Kysely<any>, A extends unknown[], T>(
@@ -37,13 +50,13 @@ export function readThroughBy<D extends Kysely<any>, A extends unknown[], T>(
   const kept = new WeakMap<D, { mark: string; values: Map<unknown, T> }>();
   return async (db, ...values) => {
     const mark = marks.get(db)?.();
-    if (mark === undefined) return read(db, ...values);
+    if (mark === undefined) return frozen(await read(db, ...values));
     let state = kept.get(db);
     if (state?.mark !== mark) kept.set(db, (state = { mark, values: new Map() }));
     const key = keyOf(...values);
     if (state.values.has(key)) return state.values.get(key)!;
     // Read after the mark was taken: a change meanwhile leaves this state behind rather than the value.
-    const value = await read(db, ...values);
+    const value = frozen(await read(db, ...values));
     if (state.values.size >= limit) state.values.clear();
     state.values.set(key, value);
     return value;

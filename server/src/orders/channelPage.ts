@@ -10,8 +10,8 @@ import { listAddresses, memberAddress, orderAddressCopy } from '../addresses/boo
 import { isoNow, type Db } from '../db/index.js';
 import type { Locale } from '../messages.js';
 import { moneyText } from '../money.js';
-import { memberOrder, type OrderRow } from './records.js';
-import { ORDER_STAGE } from '../parcels/counts.js';
+import { memberOrder } from './records.js';
+import { ORDER_STAGE, type OrderRow } from '../orderStages.js';
 import type { ParcelRow } from '../parcels/records.js';
 import type { Channel } from '../reference/channels.js';
 import { memberPricing } from '../pricing/tiers.js';

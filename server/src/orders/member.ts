@@ -9,10 +9,10 @@
  */
 import { isoNow, type Db } from '../db/index.js';
 import { ORDER_CUSTOMER_NUMBER_MAX_LENGTH } from '../packing/request.js';
-import { ORDER_RECEIVED, ORDER_STAGE } from '../parcels/counts.js';
+import { ON_THE_WAY, ORDER_RECEIVED, ORDER_STAGE } from '../orderStages.js';
 import { remarkText } from '../parcels/fields.js';
 import { refuseWith } from '../refusal.js';
-import { memberOrder, ON_THE_WAY } from './records.js';
+import { memberOrder } from './records.js';
 
 /** 1 the customer order number (`express_other`), 2 the private note (`consumer_remark`). */
 export type OrderTextStyle = 1 | 2;

@@ -9,7 +9,8 @@ import type { Locale } from '../messages.js';
 import { moneyText } from '../money.js';
 import { parcelRecord } from '../parcels/records.js';
 import { refuseWith } from '../refusal.js';
-import { orderStatus, type OrderRow } from './records.js';
+import type { OrderRow } from '../orderStages.js';
+import { orderStatus } from './records.js';
 
 export const ORDER_LIST_LIMIT = 500;
 

@@ -10,13 +10,13 @@
  * once moves the order only once and the second is refused.
  */
 import { isoNow, type Db } from '../db/index.js';
-import { ORDER_STAGE } from '../parcels/counts.js';
+import { amountDue, ON_THE_WAY, ORDER_STAGE, type OrderRow } from '../orderStages.js';
 import { memberPricing } from '../pricing/tiers.js';
 import { tellOrderDispatched, tellOrderPacked } from '../push/triggers.js';
 import { quoteFreight } from '../reference/price.js';
 import { refuseWith } from '../refusal.js';
 import { checkedGrams, checkedSize, type Size } from '../units.js';
-import { ON_THE_WAY, PAY_MONEY_UNIT, type OrderRow } from './records.js';
+import { PAY_MONEY_UNIT } from './records.js';
 
 export const MAX_PACKAGES = 99;
 export const CARRIER_MAX_LENGTH = 50;
@@ -104,7 +104,11 @@ export async function packOrder(
           surcharge_cents: order.vas_cents,
           first_price_cents: pricing.rule.first_price_cents,
           add_price_cents: pricing.rule.add_price_cents,
-          pay_money_cents: Math.max(0, freight + order.vas_cents - order.coupon_cents),
+          pay_money_cents: amountDue({
+            freight_cents: freight,
+            surcharge_cents: order.vas_cents,
+            coupon_cents: order.coupon_cents,
+          }),
           pay_money_unit: PAY_MONEY_UNIT,
           packed_at: at,
           updated_at: at,

@@ -6,26 +6,19 @@
  * so they never lag behind what the warehouse and the office did.
  */
 import type { OrderCounts, OrderRecord, UnpaidOrderCounts } from '@corvane/protocol';
-import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
-import type { ShipmentOrderTable } from '../db/schema.js';
 import { t, type Locale, type MessageKey } from '../messages.js';
 import { moneyText } from '../money.js';
-import { ORDER_STAGE } from '../parcels/counts.js';
+import { ORDER_STAGE, paymentChecking, type OrderRow } from '../orderStages.js';
 import { refuseWith } from '../refusal.js';
 import { operatorSecond } from '../time.js';
 import { kgText } from '../units.js';
-
-export type OrderRow = Selectable<ShipmentOrderTable>;
 
 /** Longer than any order number ("CO" + twelve digits); a longer text names no order. */
 export const ORDER_NUMBER_MAX_LENGTH = 40;
 
 /** Orders are priced in RMB; an order not yet priced has no unit stored. */
 export const PAY_MONEY_UNIT = '￥';
-
-/** The `incomedata` values the delivery carrier reports while the order is on its way; receipt may be confirmed then. */
-export const ON_THE_WAY = [2, 3, 8] as const;
 
 type Mark = 'created_at' | 'packed_at' | 'pay_pending_at' | 'paid_at' | 'dispatched_at' | 'received_at';
 
@@ -72,7 +65,7 @@ export function orderRecord(row: OrderRow, locale: Locale): OrderRecord {
     pay_money_unit: row.pay_money_unit || PAY_MONEY_UNIT,
     pay_money_rmb: moneyText(row.pay_money_cents),
     pay_way: row.pay_way,
-    pay_checking: row.show_type === ORDER_STAGE.payWait && row.pay_way < 1 && row.pay_pending_at !== null,
+    pay_checking: paymentChecking(row),
     pay_weight: kgText(row.pay_weight_g),
     express_other: row.express_other,
     consumer_remark: row.consumer_remark,

@@ -11,7 +11,7 @@
 import { randomInt } from 'node:crypto';
 import { DELIVERY_TIME_MAX_LENGTH, memberAddress, orderAddressCopy, phoneNumber } from '../addresses/book.js';
 import { isoNow, type Db } from '../db/index.js';
-import { ORDER_STAGE } from '../parcels/counts.js';
+import { ORDER_STAGE } from '../orderStages.js';
 import { defaultLocale } from '../messages.js';
 import { remarkText } from '../parcels/fields.js';
 import { memberPricing } from '../pricing/tiers.js';

@@ -7,23 +7,12 @@ import type { GoodsCounts, ParcelCounts } from '@corvane/protocol';
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
+import { ORDER_RECEIVED, ORDER_STAGE } from '../orderStages.js';
 
 /** Parcel `show_type`: registered, not yet at the warehouse. */
 export const PARCEL_EXPECTED = 2;
 /** Parcel `show_type`: at the warehouse in China. */
 export const PARCEL_AT_WAREHOUSE = 3;
-
-/** Order `show_type` by stage. */
-export const ORDER_STAGE = {
-  packWait: 2,
-  payWait: 3,
-  sendWait: 4,
-  sendOut: 5,
-  completed: 6,
-} as const;
-
-/** Order `incomedata` once the member has confirmed receipt. */
-export const ORDER_RECEIVED = 4;
 
 type ParcelWhere = ExpressionBuilder<Database, 'parcel'>;
 

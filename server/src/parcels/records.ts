@@ -7,17 +7,15 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { ParcelPieceTable, ParcelTable } from '../db/schema.js';
 import { moneyText } from '../money.js';
-import { parcelCounts } from './counts.js';
+import { PARCEL_AT_WAREHOUSE as ARRIVED, PARCEL_EXPECTED as EXPECTED, parcelCounts } from './counts.js';
 import { t, type Locale, type MessageKey } from '../messages.js';
 import { operatorMinute } from '../time.js';
 import { figureText, kgText } from '../units.js';
 
 export type ParcelRow = Selectable<ParcelTable>;
 
-/** `show_type`: registered, not yet at the warehouse. */
-export const EXPECTED = 2;
-/** `show_type`: at the warehouse in China. */
-export const ARRIVED = 3;
+/** `show_type` of a parcel at the warehouse in China, and of one registered and not yet there. */
+export { ARRIVED, EXPECTED };
 
 function noticeKey(row: ParcelRow): MessageKey {
   if (row.lost_type !== 0) return 'parcelExpired';

@@ -4,7 +4,7 @@
  * from the settings, or generated once into DATA_DIR/secrets/.
  */
 import { generateKeyPairSync } from 'node:crypto';
-import { secretFile } from '../members/secrets.js';
+import { secretFile } from '../secretFiles.js';
 import type { Settings } from '../settings.js';
 
 export type VapidSettings = Pick<Settings, 'dataDir' | 'push'>;

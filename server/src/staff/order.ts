@@ -17,7 +17,7 @@ import {
   type EventSource,
   type PackedPackage,
 } from '../orders/progress.js';
-import { ORDER_STAGE } from '../parcels/counts.js';
+import { ORDER_STAGE } from '../orderStages.js';
 import { refuse, refuseWith } from '../refusal.js';
 import { centsFromText, gramsFromKgText, sizeFromText } from '../units.js';
 import { pictureKindsText, readPicture, typedPath } from './files.js';

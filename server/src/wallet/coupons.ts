@@ -9,11 +9,11 @@
 import type { CouponOffer, HeldCoupon, ProposedCoupon } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
 import { moneyText } from '../money.js';
-import { ORDER_STAGE } from '../parcels/counts.js';
+import { amountDue, beforeCoupon, checkPayable, PAY_WAY, paidAs, payable, type OrderRow } from '../orderStages.js';
 import { refuseWith } from '../refusal.js';
 import { t, type Locale } from '../messages.js';
 import { isoAt, operatorDayAfter, operatorToday } from '../time.js';
-import { beforeCoupon, memberOrder, PAY_WAY, type OrderRow } from './orders.js';
+import { memberOrder } from './orders.js';
 
 export const MAX_COUPON_CENTS = 1_000_000;
 export const MAX_COUPON_DAYS = 3650;
@@ -94,9 +94,7 @@ export async function applyCoupon(
   return db.transaction().execute(async (trx) => {
     const order = await memberOrder(trx, memberId, orderNumber);
     if (order.coupon_id === couponId) return { order, settled: order.pay_way === PAY_WAY.coupon };
-    if (order.pay_way >= 1) refuseWith('orderPaid');
-    if (order.show_type !== ORDER_STAGE.payWait) refuseWith('orderNotPayable');
-    if (order.pay_pending_at !== null) refuseWith('taobaoPending');
+    checkPayable(order);
     if (order.coupon_id !== null) refuseWith('orderHasCoupon');
     const total = beforeCoupon(order);
     const least = await trx
@@ -118,7 +116,7 @@ export async function applyCoupon(
       .returning('coupon_cents')
       .executeTakeFirst();
     if (!coupon) refuseWith('couponNotUsable');
-    const due = Math.max(0, total - coupon.coupon_cents);
+    const due = amountDue({ ...order, coupon_cents: coupon.coupon_cents });
     const settled = due === 0;
     const applied = await trx
       .updateTable('shipment_order')
@@ -127,12 +125,10 @@ export async function applyCoupon(
         coupon_cents: coupon.coupon_cents,
         pay_money_cents: due,
         updated_at: now,
-        ...(settled ? { pay_way: PAY_WAY.coupon, paid_at: now, show_type: ORDER_STAGE.sendWait } : {}),
+        ...(settled ? paidAs(PAY_WAY.coupon, now) : {}),
       })
       .where('id', '=', order.id)
-      .where('show_type', '=', ORDER_STAGE.payWait)
-      .where('pay_way', '<', 1)
-      .where('pay_pending_at', 'is', null)
+      .where(payable)
       .where('coupon_id', 'is', null)
       .returningAll()
       .executeTakeFirst();

@@ -7,7 +7,16 @@
 import type { PayableOrder, PaymentContext, ProposedCoupon } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
 import { moneyText } from '../money.js';
-import { ORDER_STAGE } from '../parcels/counts.js';
+import {
+  beforeCoupon,
+  checkPayable,
+  ORDER_STAGE,
+  PAY_WAY,
+  paidAs,
+  payable,
+  unpaid,
+  type OrderRow,
+} from '../orderStages.js';
 import { tellPaymentApproved } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
 import { isoAt } from '../time.js';
@@ -15,16 +24,7 @@ import { kgText } from '../units.js';
 import { balanceOf, moveBalance } from './balance.js';
 import { approveClaim, claimTaobaoOrder } from './claims.js';
 import { proposedCoupon } from './coupons.js';
-import { beforeCoupon, memberOrder, PAY_WAY, type OrderRow } from './orders.js';
-
-export { PAY_WAY };
-
-/** Refused unless the order awaits payment; while a Taobao payment waits for the office, it is not paid another way. */
-export function checkPayable(order: OrderRow): void {
-  if (order.pay_way >= 1) refuseWith('orderPaid');
-  if (order.show_type !== ORDER_STAGE.payWait) refuseWith('orderNotPayable');
-  if (order.pay_pending_at !== null) refuseWith('taobaoPending');
-}
+import { memberOrder } from './orders.js';
 
 /**
  * The order's bill, every figure of which adds up to the amount due: the
@@ -74,15 +74,19 @@ export async function paymentPage(
  * was then, or undefined. Only the office's approval pays an order whose
  * Taobao payment waits for it.
  */
-async function markPaid(trx: Db, orderId: number, payWay: number, at: string): Promise<number | undefined> {
-  let query = trx
+async function markPaid(
+  trx: Db,
+  orderId: number,
+  payWay: typeof PAY_WAY.taobao | typeof PAY_WAY.balance,
+  at: string,
+): Promise<number | undefined> {
+  const paid = await trx
     .updateTable('shipment_order')
-    .set({ pay_way: payWay, paid_at: at, show_type: ORDER_STAGE.sendWait, updated_at: at })
+    .set({ ...paidAs(payWay, at), updated_at: at })
     .where('id', '=', orderId)
-    .where('show_type', '=', ORDER_STAGE.payWait)
-    .where('pay_way', '<', 1);
-  if (payWay !== PAY_WAY.taobao) query = query.where('pay_pending_at', 'is', null);
-  const paid = await query.returning('pay_money_cents').executeTakeFirst();
+    .where(payWay === PAY_WAY.taobao ? unpaid : payable)
+    .returning('pay_money_cents')
+    .executeTakeFirst();
   return paid?.pay_money_cents;
 }
 
@@ -120,9 +124,7 @@ export async function registerTaobaoPayment(
       .updateTable('shipment_order')
       .set({ pay_pending_at: now, updated_at: now })
       .where('id', '=', order.id)
-      .where('show_type', '=', ORDER_STAGE.payWait)
-      .where('pay_way', '<', 1)
-      .where('pay_pending_at', 'is', null)
+      .where(payable)
       .executeTakeFirst();
     if (Number(marked.numUpdatedRows) !== 1) refuseWith('taobaoPending');
   });

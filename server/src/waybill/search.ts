@@ -7,7 +7,7 @@
  */
 import type { SearchArrival, SearchSubWaybill, SearchTrackLine } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
-import { ORDER_STAGE } from '../parcels/counts.js';
+import { ORDER_STAGE } from '../orderStages.js';
 import { t, type Locale, type MessageKey } from '../messages.js';
 import { cleanTrackingNumber } from '../parcels/fields.js';
 import { ARRIVED, parcelRecord } from '../parcels/records.js';

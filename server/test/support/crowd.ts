@@ -16,14 +16,13 @@ import { publishAnnouncement, sendMemberMessage } from '../../src/news/announcem
 import { confirmReceipt } from '../../src/orders/member.js';
 import { deliverOrder, dispatchOrder, packOrder } from '../../src/orders/progress.js';
 import { homePreview } from '../../src/packing/preview.js';
-import { requestHomePacking } from '../../src/packing/request.js';
 import { registerParcel } from '../../src/parcels/member.js';
 import type { Settings } from '../../src/settings.js';
 import { creditMember } from '../../src/wallet/balance.js';
 import { createOffer, grantCoupon } from '../../src/wallet/coupons.js';
 import { registerRecharge } from '../../src/wallet/recharge.js';
 import { address, arrivedParcel, idList, registration, unique } from './domain.js';
-import { AIR_WEST, markPaid, ONE_BOX, orderAt } from './orders.js';
+import { AIR_WEST, askForOrder, markPaid, ONE_BOX, orderAt } from './orders.js';
 import { browserKeys } from './pushService.js';
 import { signedIn, type SignedIn } from './service.js';
 
@@ -254,17 +253,7 @@ export function memberVisits(app: FastifyInstance, db: Db, m: Member): Visit[] {
   };
   /** A new order of the member's at `step`, to the member's own address: the address book has a limit. */
   const nextOrder = async (step: 'packed' | 'delivered' | 'received') => {
-    const exp_string = idList(...(await freshParcels(1)));
-    const preview = await homePreview(db, m.id, { exp_string, send_route: AIR_WEST, send_rec: m.west }, 'zh-Hans');
-    const { order_number } = await requestHomePacking(db, m.id, {
-      rec_id: m.west,
-      vas_string: '',
-      vas_remark: '',
-      rec_remark: '',
-      express_other: preview.result_order.express_other,
-      data_v: JSON.stringify(preview.result_order),
-      data_rec: JSON.stringify(preview.data),
-    });
+    const order_number = await askForOrder(db, m.id, { parcels: await freshParcels(1), rec_id: m.west });
     await packOrder(db, order_number, [ONE_BOX]);
     if (step === 'packed') return order_number;
     await markPaid(db, order_number);

@@ -9,10 +9,9 @@ import { saveAddress } from '../../src/addresses/book.js';
 import { isoNow, type Db } from '../../src/db/index.js';
 import { confirmReceipt } from '../../src/orders/member.js';
 import { deliverOrder, dispatchOrder, packOrder, type PackedPackage } from '../../src/orders/progress.js';
-import type { OrderRow } from '../../src/orders/records.js';
 import { homePreview } from '../../src/packing/preview.js';
 import { requestHomePacking } from '../../src/packing/request.js';
-import { ORDER_STAGE } from '../../src/parcels/counts.js';
+import { PAY_WAY, paidAs, payable, type OrderRow } from '../../src/orderStages.js';
 import { address, arrivedParcel, unique } from './domain.js';
 
 /** Seeded home-delivery channel 1: air to West Malaysia, 18.00 the first kg, 7.50 each further 0.5 kg, 6000 cm³/kg. */
@@ -62,10 +61,34 @@ export async function markPaid(db: Db, orderNumber: string): Promise<void> {
   const at = isoNow();
   await db
     .updateTable('shipment_order')
-    .set({ pay_way: 3, paid_at: at, show_type: ORDER_STAGE.sendWait, updated_at: at })
+    .set({ ...paidAs(PAY_WAY.balance, at), updated_at: at })
     .where('order_number', '=', orderNumber)
-    .where('show_type', '=', ORDER_STAGE.payWait)
+    .where(payable)
     .execute();
+}
+
+/** The member asks for home delivery of these parcels on channel AIR_WEST to the address, as the confirmation sends it; gives the order number. */
+export async function askForOrder(
+  db: Db,
+  memberId: number,
+  { parcels, rec_id, vas_string = '' }: { parcels: readonly number[]; rec_id: number; vas_string?: string },
+): Promise<string> {
+  const preview = await homePreview(
+    db,
+    memberId,
+    { exp_string: parcels.map((id) => `${id},`).join(''), send_route: AIR_WEST, send_rec: rec_id },
+    'zh-Hans',
+  );
+  const { order_number } = await requestHomePacking(db, memberId, {
+    rec_id,
+    vas_string,
+    vas_remark: '',
+    rec_remark: '',
+    express_other: preview.result_order.express_other,
+    data_v: JSON.stringify(preview.result_order),
+    data_rec: JSON.stringify(preview.data),
+  });
+  return order_number;
 }
 
 const STEPS: readonly OrderStep[] = ['asked', 'packed', 'paid', 'dispatched', 'delivered', 'received'];
@@ -81,20 +104,10 @@ export async function orderAt(
   for (let i = 0; i < (options.parcels ?? 1); i++)
     parcels.push(await arrivedParcel(db, memberId, {}, { express_other: `TB${unique()}` }));
   const west = await saveAddress(db, memberId, address());
-  const preview = await homePreview(
-    db,
-    memberId,
-    { exp_string: parcels.map((id) => `${id},`).join(''), send_route: AIR_WEST, send_rec: west.rec_id },
-    'zh-Hans',
-  );
-  const { order_number } = await requestHomePacking(db, memberId, {
+  const order_number = await askForOrder(db, memberId, {
+    parcels,
     rec_id: west.rec_id,
-    vas_string: options.vas_string ?? '',
-    vas_remark: '',
-    rec_remark: '',
-    express_other: preview.result_order.express_other,
-    data_v: JSON.stringify(preview.result_order),
-    data_rec: JSON.stringify(preview.data),
+    vas_string: options.vas_string,
   });
   const reached = (s: OrderStep) => STEPS.indexOf(step) >= STEPS.indexOf(s);
   if (reached('packed')) await packOrder(db, order_number, options.packages ?? [ONE_BOX]);

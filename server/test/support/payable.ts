@@ -5,13 +5,9 @@
  */
 import { saveAddress } from '../../src/addresses/book.js';
 import { isoNow, type Db } from '../../src/db/index.js';
-import { homePreview } from '../../src/packing/preview.js';
-import { requestHomePacking } from '../../src/packing/request.js';
-import { ORDER_STAGE } from '../../src/parcels/counts.js';
+import { amountDue, ORDER_STAGE } from '../../src/orderStages.js';
 import { address, arrivedParcel, unique } from './domain.js';
-
-/** Seeded channel 1: air to West Malaysia. */
-const AIR_WEST = 1;
+import { askForOrder } from './orders.js';
 
 export interface Price {
   freight_cents?: number;
@@ -27,21 +23,7 @@ export async function payableOrder(db: Db, memberId: number, price: Price = {}):
     .where('consumer_id', '=', memberId)
     .executeTakeFirst();
   const west = known ? { rec_id: known.id } : await saveAddress(db, memberId, address());
-  const preview = await homePreview(
-    db,
-    memberId,
-    { exp_string: `${parcel},`, send_route: AIR_WEST, send_rec: west.rec_id },
-    'zh-Hans',
-  );
-  const { order_number } = await requestHomePacking(db, memberId, {
-    rec_id: west.rec_id,
-    vas_string: '',
-    vas_remark: '',
-    rec_remark: '',
-    express_other: preview.result_order.express_other,
-    data_v: JSON.stringify(preview.result_order),
-    data_rec: JSON.stringify(preview.data),
-  });
+  const order_number = await askForOrder(db, memberId, { parcels: [parcel], rec_id: west.rec_id });
   const freight = price.freight_cents ?? 4600;
   const surcharge = price.surcharge_cents ?? 0;
   await db
@@ -57,7 +39,7 @@ export async function payableOrder(db: Db, memberId: number, price: Price = {}):
       bill_itemized: 1,
       first_price_cents: Math.min(2800, freight),
       add_price_cents: 1800,
-      pay_money_cents: freight + surcharge,
+      pay_money_cents: amountDue({ freight_cents: freight, surcharge_cents: surcharge, coupon_cents: 0 }),
       pay_money_unit: '￥',
       packed_at: isoNow(),
     })
