@@ -43,7 +43,14 @@ async function openSide(crowd: number) {
   await migrateToLatest(db);
   if (crowd > 0) fillCrowd(dataDir, crowd);
   // The attempt limits would refuse the repeated logins and mails after a few rounds; they are not measured here.
-  const limits = new AttemptLimits({ login: {}, resetMail: {}, resetCode: {}, registration: {} });
+  const limits = new AttemptLimits(db, {
+    login: {},
+    resetMail: {},
+    resetCode: {},
+    registration: {},
+    waybillSearch: {},
+    parcelRegistration: {},
+  });
   const app = buildApp({ settings, db, limits });
   await app.ready();
   const member = await typicalMember(db, settings);

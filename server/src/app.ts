@@ -21,7 +21,7 @@ export interface AppOptions {
   controllers?: readonly Controller[];
   /** Where log lines go; standard output by default. */
   logStream?: LogStream;
-  /** The attempt limits; the service's own rules by default. */
+  /** The attempt limits, counted in `db`; the service's own rules by default. */
   limits?: AttemptLimits;
 }
 
@@ -30,7 +30,7 @@ export function buildApp({
   db,
   controllers = apiControllers,
   logStream,
-  limits = new AttemptLimits(),
+  limits = new AttemptLimits(db),
 }: AppOptions): FastifyInstance {
   const { connections: c } = settings;
   const app = Fastify({
@@ -66,6 +66,9 @@ export function buildApp({
   app.setNotFoundHandler(answerNotFound);
 
   void app.register(apiRoutes, { controllers, db, settings, limits });
+  // Expired attempt counts are deleted while the service runs; the database closes after the service.
+  app.addHook('onReady', async () => limits.start());
+  app.addHook('onClose', () => limits.stop());
   // The home tab's first banner is the largest thing the first screen draws.
   serveFiles(app, settings, async () => (await homeNews(db)).banners.slice(0, 1).map((banner) => banner.picture));
   return app;

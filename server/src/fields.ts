@@ -108,6 +108,26 @@ export const NewsTitle = text({
 /** Rich text, kept as written; it must say something. */
 export const NewsContent = text({ pattern: '\\S', refusal: 'newsContentMissing' });
 
+/**
+ * A text as the rules see it. NUL has no place in any text a member types,
+ * and PostgreSQL refuses it in every text value, so it is dropped rather
+ * than failing the query that would carry it.
+ */
+export function withoutNul(value: string): string {
+  return value.includes('\0') ? value.replaceAll('\0', '') : value;
+}
+
+const dropNul = (_key: string, value: unknown) => (typeof value === 'string' ? withoutNul(value) : value);
+
+/**
+ * A field that carries JSON (a preview the app sends back), parsed; its texts
+ * lose their NUL as a form field's do. A NUL can only come as the escape
+ * `\u0000` (JSON has no raw control characters), so other texts parse as they are.
+ */
+export function parseJsonField(text: string): unknown {
+  return JSON.parse(text, /\\u0000/i.test(text) ? dropNul : undefined);
+}
+
 /** Whether a text meets a field's rule, as the form check would take it. */
 export function fits(field: TSchema, value: string): boolean {
   return Value.Check(field, value);

@@ -14,6 +14,8 @@ import { hashPassword, verifyPassword } from '../src/members/passwords.js';
 import { NEW_ANONYMOUS_DEVICES_PER_MINUTE } from '../src/members/devices.js';
 import { t } from '../src/messages.js';
 import { FEEDBACK_MAX_LENGTH } from '../src/fields.js';
+import { idList } from './support/domain.js';
+import { ordersOf, packer } from './support/packing.js';
 import {
   addMember,
   memberPost,
@@ -354,6 +356,34 @@ describe('text a database cannot hold', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(await call(path, without));
+  });
+
+  it('an order number whose JSON holds a NUL answers as without it', async () => {
+    const m = await signedIn(service.db, nextEmail());
+    const choose = (data_v: string) =>
+      memberPost(service.app, '/AppL/OrderCheckInt/check_send_route', m, { rec_id: '1', data_v });
+    const res = await choose('{"order_number":"CO\\u0000"}');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual((await choose('{"order_number":"CO"}')).json());
+  });
+
+  it('stores the contact of a packing request without the NUL its JSON carried', async () => {
+    const p = await packer(service.db);
+    const preview = (
+      await memberPost(service.app, '/AppL/OrderCheckSite/check_selectRoute', p, {
+        exp_string: idList(...p.parcels),
+        send_route: '5',
+      })
+    ).json() as { result_exp: unknown; result_order: Record<string, unknown> };
+    const res = await memberPost(service.app, '/AppL/OrderCheckSite/check_send_route', p, {
+      select_site: '1',
+      vas_string: '',
+      vas_remark: '',
+      data_v: JSON.stringify({ ...preview.result_order, rec_name: 'a\0b', rec_phone: '0161234567' }),
+      data_rec: JSON.stringify(preview.result_exp),
+    });
+    expect(res.json()).toMatchObject({ code: 1 });
+    expect((await ordersOf(service.db, p)).map((o) => o.rec_name)).toEqual(['ab']);
   });
 
   it('stores a member’s text without the NUL', async () => {

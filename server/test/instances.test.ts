@@ -90,6 +90,18 @@ describe.skipIf(!postgres)('two instances on PostgreSQL', () => {
     expect(rows).toHaveLength(1);
   });
 
+  it('lets through 10 of 30 guesses of one password sent to both at once, and refuses the rest', async () => {
+    const email = `guessed${unique()}@mail.my`;
+    await addMember(a.db, email, 'right-pass');
+    const replies = await each(30, (s, i) =>
+      post(s.app, '/AppL/Login/check_login', { loginEmail: email, loginPassword: `guess-${i}`, clientid: '0' }).then(
+        (r) => r.json() as Reply,
+      ),
+    );
+    expect(replies.filter((r) => r.msg === '账户或密码不正确')).toHaveLength(10);
+    expect(replies.filter((r) => r.msg === '尝试次数过多，请15分钟后再试')).toHaveLength(20);
+  });
+
   it('gives a parcel to one packing request however many ask at once', async () => {
     const p = await packer(a.db);
     const preview = (await asMember(a, '/AppL/OrderCheckSite/check_selectRoute', p, {

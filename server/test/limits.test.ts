@@ -1,7 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addressKey, AttemptLimits } from '../src/limits/attempts.js';
-import { HOUR_MS, MINUTE_MS } from '../src/time.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  addressKey,
+  AttemptLimits,
+  attemptRules,
+  type AttemptKind,
+  type AttemptRules,
+} from '../src/limits/attempts.js';
 import { Gate } from '../src/limits/gate.js';
+import { databases, type TestDatabase } from './support/databases.js';
+import { unique } from './support/domain.js';
+import { openService, signedIn, type SignedIn, type TestService } from './support/service.js';
 
 describe('the gate', () => {
   it('runs at most its width at once, the others in the order they came, and passes failures on', async () => {
@@ -48,21 +56,128 @@ describe('addresses as the attempt limits count them', () => {
   });
 });
 
-describe('the attempt counts', () => {
-  afterEach(() => vi.useRealTimers());
+type Reply = { code: number | string; msg?: string };
+/** Sends one attempt through an instance, as the caller at `address` (loopback: counted per account only). */
+type Attempt = (service: TestService, i: number, address: string) => Promise<Reply>;
 
-  it("forget the addresses they counted once each count's window has passed", () => {
-    vi.useFakeTimers();
-    const limits = new AttemptLimits();
-    limits.take('login', { account: 'mei@example.com', address: '203.0.113.7' });
-    vi.advanceTimersByTime(10 * MINUTE_MS);
-    limits.take('registration', { account: 'lin@example.com', address: '203.0.113.8' });
-    expect(limits.kept).toBe(4);
-    vi.advanceTimersByTime(5 * MINUTE_MS);
-    // The login window (15 minutes) has passed, the registration window (an hour) has not.
-    expect(limits.kept).toBe(2);
-    vi.advanceTimersByTime(HOUR_MS - 5 * MINUTE_MS);
-    expect(limits.kept).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+const send = (service: TestService, path: string, fields: Record<string, string>, address: string, token?: string) =>
+  service.app
+    .inject({
+      method: 'POST',
+      url: `/AppL/${path}`,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      payload: new URLSearchParams(fields).toString(),
+      remoteAddress: address,
+    })
+    .then((r) => r.json() as Reply);
+
+const tooMany = (reply: Reply) => /^尝试次数过多/.test(reply.msg ?? '');
+
+let addresses = 0;
+const nextAddress = () => `203.0.113.${++addresses}`;
+
+describe.each(databases)('the attempt counts on %s', (_name, create) => {
+  let database: TestDatabase;
+  let a: TestService;
+  let b: TestService;
+  beforeAll(async () => {
+    database = await create();
+    // One after the other: two SQLite instances in one process would wait out each other's migration.
+    a = await openService({ database });
+    b = await openService({ database });
+  });
+  afterAll(async () => {
+    await Promise.all([a?.close(), b?.close()]);
+    await database?.drop();
+  });
+
+  const guesser = `guess${unique()}@mail.my`;
+  const resetter = `reset${unique()}@mail.my`;
+  let member: SignedIn | undefined;
+  const registering: Attempt = async (service, i, address) => {
+    member ??= await signedIn(a.db, `parcels${unique()}@mail.my`);
+    const fields = {
+      consumer_id: String(member.id),
+      express_company: '3',
+      express_number: `SF${unique()}${i}`,
+      product_name: '蓝牙耳机',
+      product_num: '1',
+      product_price: '9.90',
+      express_other: '',
+      is_danger: '0',
+      is_check: '0',
+    };
+    return send(service, 'ExpressInfo/check_checkIn', fields, address, member.token);
+  };
+
+  it.each([
+    [
+      'login guesses of one account',
+      10,
+      (s, i) =>
+        send(s, 'Login/check_login', { loginEmail: guesser, loginPassword: `guess-${i}`, clientid: '0' }, '127.0.0.1'),
+    ],
+    [
+      'reset-code guesses of one account',
+      10,
+      (s) => send(s, 'Login/check_code', { reg_mail: resetter, pass_code: '123456789' }, '127.0.0.1'),
+    ],
+    [
+      'waybill searches from one address',
+      60,
+      (s, i, address) => send(s, 'Service/check_SearchExpress', { exp_namber: `YT${unique()}${i}` }, address),
+    ],
+    ['parcel registrations from one address', 60, registering],
+  ] satisfies [string, number, Attempt][])(
+    'refuses %s first at the attempt after the %i allowed, however they are spread over two instances',
+    async (_, allowed, attempt) => {
+      const address = nextAddress();
+      let first: number | undefined;
+      // The instances take turns, as a balancer spreads a guesser's requests.
+      for (let i = 1; i <= 2 * allowed + 2 && first === undefined; i++)
+        if (tooMany(await attempt(i % 2 ? a : b, i, address))) first = i;
+      expect(first).toBe(allowed + 1);
+      // Another caller is not held back by the one who used up the window.
+      if (allowed === 60) expect(tooMany(await attempt(a, 0, nextAddress()))).toBe(false);
+    },
+  );
+
+  const keys = async () =>
+    (await a.db.selectFrom('attempt_count').select('count_key').execute()).map((row) => row.count_key);
+  const short = { attempts: 3, windowMs: 300 };
+  const shortRules = Object.fromEntries(
+    Object.keys(attemptRules).map((kind) => [kind, { account: short, address: short }]),
+  ) as unknown as Record<AttemptKind, AttemptRules>;
+
+  it('deletes each count, with the address it names, soon after its window, whichever instance counted it', async () => {
+    const address = nextAddress();
+    const leftBehind = `login|address|${nextAddress()}`;
+    // A count an instance made before it stopped, its window long over.
+    await b.db
+      .insertInto('attempt_count')
+      .values({ count_key: leftBehind, attempts: 4, resets_at: Date.now() - 1000 })
+      .execute();
+    const limits = new AttemptLimits(a.db, shortRules, 0);
+    limits.start();
+    try {
+      await vi.waitFor(async () => expect(await keys()).not.toContain(leftBehind));
+      for (let i = 0; i < 3; i++) await limits.take('waybillSearch', { address });
+      await expect(limits.take('waybillSearch', { address })).rejects.toMatchObject({ key: 'tooManyAttempts' });
+      expect(await keys()).toContain(`waybillSearch|address|${address}`);
+      await vi.waitFor(async () => expect(await keys()).not.toContain(`waybillSearch|address|${address}`), {
+        timeout: 5000,
+      });
+      // The window passed: the address may try again.
+      await limits.take('waybillSearch', { address });
+    } finally {
+      await limits.stop();
+    }
+  });
+
+  it('keeps no account in the clear', async () => {
+    expect((await keys()).join('\n')).not.toContain(guesser);
   });
 });

@@ -34,7 +34,9 @@ export const expressInfo = defineController('ExpressInfo')({
       is_danger: text(),
       is_check: text(),
     }),
-    async run({ db, member, form, locale }) {
+    async run({ db, member, form, locale, limits, address }) {
+      // Registering a number that arrived without an owner takes the parcel: numbers are not to be tried in bulk.
+      await limits.take('parcelRegistration', { address });
       await registerParcel(db, member, form, locale);
       return { code: 1, msg: '' };
     },

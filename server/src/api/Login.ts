@@ -13,13 +13,13 @@ export const login = defineController('Login')({
     // No rule for the address here: a malformed one is refused as any other wrong login.
     fields: Type.Object({ loginEmail: EmailText, loginPassword: text(), clientid: text() }),
     async run({ db, form, limits, address }) {
-      limits.take('login', { account: form.loginEmail, address });
+      await limits.take('login', { account: form.loginEmail, address });
       const { member, token } = await logIn(db, {
         email: form.loginEmail,
         password: form.loginPassword,
         clientid: form.clientid,
       });
-      limits.forgive('login', form.loginEmail);
+      await limits.forgive('login', form.loginEmail);
       return { code: 1, msg: '', data: member, token };
     },
   }),
@@ -27,7 +27,7 @@ export const login = defineController('Login')({
   get_code: route({
     fields: Type.Object({ reg_mail: Email }),
     async run({ db, settings, form, namedLocale, log, limits, address }) {
-      limits.take('resetMail', { account: form.reg_mail, address });
+      await limits.take('resetMail', { account: form.reg_mail, address });
       await mailResetCode(db, settings, form.reg_mail, namedLocale, log);
       return { code: 1, msg: '' };
     },
@@ -36,7 +36,7 @@ export const login = defineController('Login')({
   check_code: route({
     fields: Type.Object({ pass_code: text({ trim: true }), reg_mail: EmailText }),
     async run({ db, settings, form, limits, address }) {
-      limits.take('resetCode', { account: form.reg_mail, address });
+      await limits.take('resetCode', { account: form.reg_mail, address });
       const reset_ticket = await acceptResetCode(db, settings, form.reg_mail, form.pass_code);
       return { code: 1, msg: '', reset_ticket };
     },
@@ -45,7 +45,7 @@ export const login = defineController('Login')({
   check_password: route({
     fields: Type.Object({ reg_password: Password, reg_mail: EmailText, reset_ticket: text() }),
     async run({ db, settings, form, limits, address }) {
-      limits.take('resetCode', { account: form.reg_mail, address });
+      await limits.take('resetCode', { account: form.reg_mail, address });
       await resetPassword(db, settings, {
         email: form.reg_mail,
         ticket: form.reset_ticket,

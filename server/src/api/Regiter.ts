@@ -21,7 +21,7 @@ export const regiter = defineController('Regiter')({
       clientid: text(),
     }),
     async run({ db, settings, form, limits, address }) {
-      limits.take('registration', { account: form.reg_mail, address });
+      await limits.take('registration', { account: form.reg_mail, address });
       const { id, token } = await register(db, settings, {
         email: form.reg_mail,
         callingCode: form.phone_code,

@@ -16,7 +16,9 @@ export const SEARCH_MAX_LENGTH = 100;
 export const service = defineController('Service')({
   check_SearchExpress: route({
     fields: Type.Object({ exp_namber: text({ maxLength: SEARCH_MAX_LENGTH, refusal: 'waybillUnknown' }) }),
-    async run({ db, form, locale }) {
+    async run({ db, form, locale, limits, address }) {
+      // Anyone may ask whether a number has arrived, but not of number after number.
+      await limits.take('waybillSearch', { address });
       return { code: 1, msg: '', ...(await searchWaybill(db, form.exp_namber, locale)) };
     },
   }),

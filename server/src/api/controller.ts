@@ -41,7 +41,7 @@ export interface ActionContext<Req = Record<string, unknown>> {
   headers: IncomingHttpHeaders;
   /** The caller's network address, as the attempt limits count it. */
   address: string;
-  /** The attempt limits of this service instance. */
+  /** The attempt limits, counted in the database every instance shares. */
   limits: AttemptLimits;
   log: FastifyBaseLogger;
   /** Only actions declared as multipart receive one; undefined otherwise. */

@@ -1,15 +1,10 @@
 /** Form fields as actions see them: one text per name. */
+import { withoutNul } from '../fields.js';
 
 export type FormFields = Record<string, string>;
 
-/**
- * A field's text as the rules see it. NUL has no place in any text a member
- * types, and PostgreSQL refuses it in every text value, so it is dropped here
- * rather than failing the query that would carry it.
- */
-export function fieldText(value: string): string {
-  return value.includes('\0') ? value.replaceAll('\0', '') : value;
-}
+/** A field's text as the rules see it (without NUL). */
+export const fieldText = withoutNul;
 
 /**
  * A repeated name keeps its last value, as form handlers commonly do. The

@@ -30,6 +30,9 @@ const pgTypes = (pg: typeof Pg) => ({
 // The PostgreSQL client is loaded only by a service that uses it: one on SQLite keeps its memory.
 const require = createRequire(import.meta.url);
 
+/** SQLite's name for the side file of the attempt counts, whose tables are named without it. */
+export const ATTEMPTS_SCHEMA = 'attempts';
+
 export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Db {
   if (settings.databaseUrl) {
     const pg = require('pg') as typeof Pg;
@@ -49,6 +52,11 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
   database.pragma('foreign_keys = ON');
   // The staff command line writes while the service runs.
   database.pragma('busy_timeout = 5000');
+  // The attempt limits' counts, in a file of their own: a commit there waits for no disk (each attempt makes one),
+  // yet every instance over this folder sees it. A crash of the machine may lose the last counts, nothing more.
+  database.prepare(`attach database ? as ${ATTEMPTS_SCHEMA}`).run(join(settings.dataDir, 'attempts.db'));
+  database.pragma(`${ATTEMPTS_SCHEMA}.journal_mode = WAL`);
+  database.pragma(`${ATTEMPTS_SCHEMA}.synchronous = NORMAL`);
   const dialect = new CachedSqliteDialect(database);
   const db = new Kysely<Database>({ dialect });
   markChanges(db, () => dialect.statements.changeMark());

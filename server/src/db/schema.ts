@@ -582,6 +582,17 @@ export interface PushNoticeTable {
   lease_owner: string | null;
 }
 
+/**
+ * One count of the attempt limits: `count_key` names the rule, whether it
+ * counts an account or an address, and which (an account by a digest).
+ * `resets_at` is the end of its window in milliseconds since 1970.
+ */
+export interface AttemptCountTable {
+  count_key: string;
+  attempts: number;
+  resets_at: number;
+}
+
 export interface Database {
   consumer: ConsumerTable;
   session_token: SessionTokenTable;
@@ -619,4 +630,5 @@ export interface Database {
   push_subscription: PushSubscriptionTable;
   push_notice: PushNoticeTable;
   channel_surcharge: ChannelSurchargeTable;
+  attempt_count: AttemptCountTable;
 }

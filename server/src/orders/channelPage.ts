@@ -15,6 +15,7 @@ import { ORDER_STAGE, type OrderRow } from '../orderStages.js';
 import type { ParcelRow } from '../parcels/records.js';
 import type { Channel } from '../reference/channels.js';
 import { memberPricing } from '../pricing/tiers.js';
+import { parseJsonField } from '../fields.js';
 import { refuseWith } from '../refusal.js';
 import { kgText } from '../units.js';
 import { estimate } from '../packing/estimate.js';
@@ -93,7 +94,7 @@ export interface OrderRouteChoice {
 function sentOrderNumber(dataV: string): string {
   let preview: unknown;
   try {
-    preview = JSON.parse(dataV);
+    preview = parseJsonField(dataV);
   } catch {
     refuseWith('packingChanged');
   }

@@ -13,6 +13,7 @@ import { kgText } from '../units.js';
 import type { Channel } from '../reference/channels.js';
 import { quoteFreight, type ChannelPricing } from '../reference/price.js';
 import { inLocale, siteName } from '../reference/sites.js';
+import { parseJsonField } from '../fields.js';
 import { refuseWith } from '../refusal.js';
 
 export const MAX_PARCELS_PER_ORDER = 200;
@@ -162,8 +163,8 @@ export function readSentRequest(dataV: string, dataRec: string): SentRequest {
   let preview: unknown;
   let parcels: unknown;
   try {
-    preview = JSON.parse(dataV);
-    parcels = JSON.parse(dataRec);
+    preview = parseJsonField(dataV);
+    parcels = parseJsonField(dataRec);
   } catch {
     refuseWith('packingChanged');
   }

@@ -202,7 +202,7 @@ export default defineGroup(
     'articles.privacyRule.menu1Title6Item3': '（3）登录凭证：只保存其散列值，以及签发和最近使用的时间；',
     'articles.privacyRule.menu1Title6Item4': '（4）找回密码的验证码：只保存其散列值、有效期和尝试次数；',
     'articles.privacyRule.menu1Title6Item5':
-      '（5）服务的请求日志：请求方式、地址、结果和耗时，不记录请求内容和您的网络地址，地址中形似密码或验证码的参数会被遮盖；登录、注册和找回密码时，为限制猜测密码和验证码，服务按您的网络地址（IP）计算尝试次数：计数只在服务的内存中，不写入数据库或日志，计数时段（15分钟至1小时）结束即删除；',
+      '（5）服务的请求日志：请求方式、地址、结果和耗时，不记录请求内容和您的网络地址，地址中形似密码或验证码的参数会被遮盖；登录、注册、找回密码、查询运单和登记包裹时，为限制猜测密码、验证码和运单号，服务按您的网络地址（IP）计算尝试次数：计数连同网络地址保存在服务数据库中专用的一张表里，不写入日志，计数时段（15分钟至1小时）结束后一分钟内删除；',
     'articles.privacyRule.menu1Title6Item6': '（6）您通过“我的客服”提交的投诉和意见及其类型；',
     'articles.privacyRule.menu1Title6Item7': '（7）我们发给您的邮件，例如验证码邮件；',
     'articles.privacyRule.menu1Title6Item8': '（8）您阅读的个人消息；',
@@ -620,7 +620,7 @@ export default defineGroup(
     'articles.privacyRule.menu1Title6Item4':
       '(4) Password-reset codes: only a hash of each code, with its expiry and the number of tries.',
     'articles.privacyRule.menu1Title6Item5':
-      "(5) Request logs: the method, address, result and duration of each request; request bodies and your network address are never logged, and anything in an address that looks like a password or code is masked. When you log in, register or reset a password, the service counts the attempts from your network (IP) address to limit guessing: the count is kept only in the service's memory, never in the database or a log, and is forgotten when its window of 15 minutes to 1 hour has passed.",
+      "(5) Request logs: the method, address, result and duration of each request; request bodies and your network address are never logged, and anything in an address that looks like a password or code is masked. When you log in, register, reset a password, search a waybill or register a parcel, the service counts the attempts from your network (IP) address to limit the guessing of passwords, codes and tracking numbers: the count is kept with the address in a table of its own in the service's database, never in a log, and is deleted within a minute after its window of 15 minutes to 1 hour ends.",
     'articles.privacyRule.menu1Title6Item6':
       '(6) The complaints and feedback you send through Customer Service, with their type.',
     'articles.privacyRule.menu1Title6Item7': '(7) The e-mails we send you, such as reset codes.',

@@ -18,6 +18,7 @@ import * as priceTiers from './015_price_tiers.js';
 import * as lookupIndexes from './016_lookup_indexes.js';
 import * as push from './018_push.js';
 import * as orderBill from './019_order_bill.js';
+import * as attemptCounts from './020_attempt_counts.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '016_lookup_indexes': lookupIndexes,
   '018_push': push,
   '019_order_bill': orderBill,
+  '020_attempt_counts': attemptCounts,
 };
