@@ -17,9 +17,9 @@ import {
   PackingConfirmPage,
   type PreviewParcelTexts,
   type ServiceView,
-} from '../orderCheckInt/packingConfirm';
+} from '../../parcels/packingConfirm';
 
-export { ORDER_LIST, TOAST_MS } from '../orderCheckInt/packingConfirm';
+export { ORDER_LIST, TOAST_MS } from '../../parcels/packingConfirm';
 
 /** The load waits this long after the page loads, the time the selection takes to hand its parcels over. */
 export const LOAD_DELAY_MS = 1;

@@ -4,9 +4,9 @@
  * the longer toasts and the timers that leaving the page stops.
  */
 import type { ParcelRecord } from '@corvane/protocol';
-import { statesAmount, type OfferedService } from '../../common/packingServices';
-import { PageTimers } from '../../common/timers';
-import { Page } from '../../kit';
+import { statesAmount, type OfferedService } from '../common/packingServices';
+import { PageTimers } from '../common/timers';
+import { Page } from '../kit';
 
 /** Every toast of these pages stays this long. */
 export const TOAST_MS = 3000;
