@@ -33,6 +33,16 @@ export interface PreviewParcelTexts {
   price: string;
 }
 
+/** The labels of the pages whose texts are the same Chinese in both languages. */
+export const FIXED_PARCEL_TEXTS: PreviewParcelTexts = {
+  piece: '件',
+  weight: '重量',
+  size: '尺寸',
+  name: '货物名称',
+  number: '数量',
+  price: '单价',
+};
+
 export interface PackingConfirmState {
   expRecord: ParcelRecord[];
   packVas: OfferedService[];

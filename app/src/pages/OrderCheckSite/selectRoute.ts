@@ -12,12 +12,7 @@ import type { ChannelRecord, OrderPreview, ParcelRecord, StationRecord, WayRecor
 import { offeredServices, vasString, type OfferedService } from '../../common/packingServices';
 import { isSuccess, submitForm } from '../../kit';
 import type { SelectExpSitePayload } from '../../platform/types';
-import {
-  ORDER_LIST,
-  PackingConfirmPage,
-  type PreviewParcelTexts,
-  type ServiceView,
-} from '../../parcels/packingConfirm';
+import { FIXED_PARCEL_TEXTS, ORDER_LIST, PackingConfirmPage, type ServiceView } from '../../parcels/packingConfirm';
 
 export { ORDER_LIST, TOAST_MS } from '../../parcels/packingConfirm';
 
@@ -35,15 +30,6 @@ export const TOASTS = {
   noStation: '没有选择自提点',
   done: '申请成功',
 } as const;
-
-const PARCEL_TEXTS: PreviewParcelTexts = {
-  piece: '件',
-  weight: '重量',
-  size: '尺寸',
-  name: '货物名称',
-  number: '数量',
-  price: '单价',
-};
 
 export default class SelectRouteSitePage extends PackingConfirmPage {
   state = reactive({
@@ -77,7 +63,7 @@ export default class SelectRouteSitePage extends PackingConfirmPage {
   };
 
   readonly termsLabel = '条款';
-  readonly parcelTexts = PARCEL_TEXTS;
+  readonly parcelTexts = FIXED_PARCEL_TEXTS;
 
   get chooserOpen(): boolean {
     return this.state.routeChoseModal === 'choseModal';

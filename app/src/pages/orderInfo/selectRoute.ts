@@ -7,13 +7,10 @@ import { reactive } from 'vue';
 import type { AddressRecord, OrderPreview, ParcelRecord } from '@corvane/protocol';
 import { isSuccess, Page, submitForm } from '../../kit';
 import { AddressChoice } from '../../parcels/addressChoice';
-import type { PreviewParcelTexts } from '../../parcels/packingConfirm';
+import { FIXED_PARCEL_TEXTS, ORDER_LIST, TOAST_MS } from '../../parcels/packingConfirm';
 import type { Query } from '../../platform/types';
 
-/** Every toast of this page stays this long. */
-export const TOAST_MS = 3000;
-
-export const ORDER_LIST = '../orderInfo/record';
+export { ORDER_LIST, TOAST_MS } from '../../parcels/packingConfirm';
 
 export const TEXTS = {
   addPrompt: '请添加收货地址',
@@ -23,15 +20,6 @@ export const TEXTS = {
   addressPanel: '选择收货地址',
   addAddress: '添加地址',
 } as const;
-
-const PARCEL_TEXTS: PreviewParcelTexts = {
-  piece: '件',
-  weight: '重量',
-  size: '尺寸',
-  name: '货物名称',
-  number: '数量',
-  price: '单价',
-};
 
 export default class SelectRoutePage extends Page {
   state = reactive({
@@ -51,7 +39,7 @@ export default class SelectRoutePage extends Page {
     disabled: false,
   });
 
-  readonly parcelTexts = PARCEL_TEXTS;
+  readonly parcelTexts = FIXED_PARCEL_TEXTS;
 
   readonly address = new AddressChoice(this.ctx, this.state, {
     texts: () => ({ title: TEXTS.addressPanel, add: TEXTS.addAddress }),
