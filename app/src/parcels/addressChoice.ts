@@ -20,6 +20,16 @@ export interface AddressChoiceState {
   recChoseModal: 'choseModal' | null;
 }
 
+/** The choice's state fields with their documented defaults, spread into the page's state. */
+export const addressChoiceDefaults = () => ({
+  addressRec: [] as AddressRecord[],
+  checkRec: '' as number | '',
+  rec_name: '',
+  rec_phone: '',
+  rec_address: '',
+  recChoseModal: null as 'choseModal' | null,
+});
+
 export interface AddressChoiceTexts {
   /** The panel's title. */
   title: string;

@@ -3,10 +3,10 @@
  * share: the offered services as the view draws them, their terms dialog,
  * the longer toasts and the timers that leaving the page stops.
  */
-import type { ParcelRecord } from '@corvane/protocol';
+import type { EndpointPath, ParcelRecord, ReplyOf, RequestOf } from '@corvane/protocol';
 import { statesAmount, type OfferedService } from '../common/packingServices';
 import { PageTimers } from '../common/timers';
-import { Page } from '../kit';
+import { Page, submitForm } from '../kit';
 
 /** Every toast of these pages stays this long. */
 export const TOAST_MS = 3000;
@@ -58,7 +58,7 @@ export abstract class PackingConfirmPage extends Page {
   protected readonly timers = new PageTimers();
 
   /** The context the form is sent under: its toasts stay as long as the page's own. */
-  protected readonly says = {
+  private readonly says = {
     ...this.ctx,
     ui: { ...this.ctx.ui, toast: (text: string) => this.ctx.ui.toast(text, TOAST_MS) },
   };
@@ -96,6 +96,15 @@ export abstract class PackingConfirmPage extends Page {
 
   override onUnload(): void {
     this.timers.clear();
+  }
+
+  /** Sends the confirmation under the busy and lock marks, its toasts as long as the page's own. */
+  protected send<P extends EndpointPath>(
+    fault: string | undefined,
+    path: P,
+    fields: RequestOf<P>,
+  ): Promise<ReplyOf<P> | undefined> {
+    return submitForm(this.says, this.state, { busy: 'loading', lock: 'disabled' }, fault, path, fields);
   }
 
   protected toast(text: string): void {

@@ -10,7 +10,7 @@
 import { reactive } from 'vue';
 import type { ChannelRecord, OrderPreview, ParcelRecord, StationRecord, WayRecord } from '@corvane/protocol';
 import { offeredServices, vasString, type OfferedService } from '../../common/packingServices';
-import { isSuccess, submitForm } from '../../kit';
+import { isSuccess } from '../../kit';
 import type { SelectExpSitePayload } from '../../platform/types';
 import { FIXED_PARCEL_TEXTS, ORDER_LIST, PackingConfirmPage, type ServiceView } from '../../parcels/packingConfirm';
 
@@ -189,15 +189,7 @@ export default class SelectRouteSitePage extends PackingConfirmPage {
       data_v: JSON.stringify({ ...result_order, rec_name, rec_phone }),
       data_rec: JSON.stringify(expRecord),
     };
-    const marks = { busy: 'loading', lock: 'disabled' } as const;
-    const accepted = await submitForm(
-      this.says,
-      this.state,
-      marks,
-      this.firstFault(vas),
-      '/OrderCheckSite/check_send_route',
-      fields,
-    );
+    const accepted = await this.send(this.firstFault(vas), '/OrderCheckSite/check_send_route', fields);
     if (!accepted) return;
     this.toast(TOASTS.done);
     this.ctx.events.off('selectexpSite', this.takeParcels);

@@ -6,10 +6,10 @@
  * the order, and the page gives way to the order list.
  */
 import { reactive } from 'vue';
-import type { AddressRecord, OrderPreview, ParcelRecord } from '@corvane/protocol';
+import type { OrderPreview, ParcelRecord } from '@corvane/protocol';
 import { offeredServices, vasString, type OfferedService } from '../../common/packingServices';
-import { isSuccess, submitForm } from '../../kit';
-import { AddressChoice } from '../../parcels/addressChoice';
+import { isSuccess } from '../../kit';
+import { AddressChoice, addressChoiceDefaults } from '../../parcels/addressChoice';
 import type { SelectExpPayload } from '../../platform/types';
 import {
   ORDER_LIST,
@@ -34,16 +34,11 @@ export default class SelectRoutePage extends PackingConfirmPage {
     sendRec: 0 as number | string,
     expRecord: [] as ParcelRecord[],
     result_order: null as OrderPreview | null,
-    addressRec: [] as AddressRecord[],
-    checkRec: '' as number | '',
-    rec_name: '',
-    rec_phone: '',
-    rec_address: '',
+    ...addressChoiceDefaults(),
     rec_remark: '',
     express_other: '',
     packVas: [] as OfferedService[],
     vas_remark: '',
-    recChoseModal: null as 'choseModal' | null,
     /** The terms shown in the terms dialog; empty while it is closed. */
     vas_rule: '',
     loading: false,
@@ -172,15 +167,7 @@ export default class SelectRoutePage extends PackingConfirmPage {
       data_v: JSON.stringify(result_order),
       data_rec: JSON.stringify(expRecord),
     };
-    const marks = { busy: 'loading', lock: 'disabled' } as const;
-    const accepted = await submitForm(
-      this.says,
-      this.state,
-      marks,
-      this.firstFault(vas),
-      '/OrderCheckInt/check_send_route2',
-      fields,
-    );
+    const accepted = await this.send(this.firstFault(vas), '/OrderCheckInt/check_send_route2', fields);
     if (!accepted) return;
     this.state.check_state = true;
     this.toast(this.t('orderCheckInt.selectRouteJs.checkSuccess'));

@@ -4,9 +4,9 @@
  * warehouse packs it. Its texts are the same Chinese in both languages.
  */
 import { reactive } from 'vue';
-import type { AddressRecord, OrderPreview, ParcelRecord } from '@corvane/protocol';
+import type { OrderPreview, ParcelRecord } from '@corvane/protocol';
 import { isSuccess, Page, submitForm } from '../../kit';
-import { AddressChoice } from '../../parcels/addressChoice';
+import { AddressChoice, addressChoiceDefaults } from '../../parcels/addressChoice';
 import { FIXED_PARCEL_TEXTS, ORDER_LIST, TOAST_MS } from '../../parcels/packingConfirm';
 import type { Query } from '../../platform/types';
 
@@ -29,12 +29,7 @@ export default class SelectRoutePage extends Page {
     routeWay: '' as number | string,
     expRecord: [] as ParcelRecord[],
     result_order: null as OrderPreview | null,
-    addressRec: [] as AddressRecord[],
-    checkRec: '' as number | '',
-    rec_name: '',
-    rec_phone: '',
-    rec_address: '',
-    recChoseModal: null as 'choseModal' | null,
+    ...addressChoiceDefaults(),
     loading: false,
     disabled: false,
   });
