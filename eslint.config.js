@@ -72,6 +72,40 @@ export default tseslint.config(
     },
   },
   {
+    // A page group never reaches into another: what two groups share lives in parcels/, kit/, components/ or common/.
+    files: ['app/src/pages/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./(?!\\.\\./)[^/]+/|(\\.\\./)+pages/|@/pages/)',
+              message: 'a page imports only its own group, parcels/, kit/, components/, common/, platform/ and locale/',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The parcel pieces serve the pages without knowing them.
+    files: ['app/src/parcels/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages', '**/pages/**', '**/App.vue', '**/appObject', '**/main'],
+              message: 'parcels/ never imports a page',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Domain rules know neither HTTP nor the command line.
     files: [
       'server/src/{members,news,media,lucky,parcels,addresses,packing,reference,waybill,orders,wallet,pricing,comments,limits}/**',

@@ -1,8 +1,9 @@
 /**
  * The layers of the app, read from its imports: the platform layer stands
  * below everything (it may use the catalogs and the protocol, nothing else of
- * the app), the catalogs stand alone, and the page kit serves the pages
- * without knowing them.
+ * the app), the catalogs stand alone, the page kit and the parcel pieces
+ * serve the pages without knowing them, and a page group never reaches into
+ * another: what two groups share lives below them.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -24,8 +25,8 @@ function specifiers(source: string): string[] {
   return found;
 }
 
-/** The app folder a specifier reaches from `file` ("platform", "kit", "App.vue" ...), or undefined for a package. */
-function target(file: string, specifier: string): string | undefined {
+/** The path inside the app a specifier reaches from `file`, as its parts ("pages", "login", "index.vue"), or undefined for a package. */
+function reached(file: string, specifier: string): string[] | undefined {
   let path: string;
   if (specifier.startsWith('@/')) path = join(src, specifier.slice(2));
   else if (specifier.startsWith('.')) path = resolve(dirname(file), specifier);
@@ -34,7 +35,27 @@ function target(file: string, specifier: string): string | undefined {
   const module = [path, path + '.ts', path + '.vue', join(path, 'index.ts')].find(
     (p) => existsSync(p) && statSync(p).isFile(),
   );
-  return relative(src, module ?? path).split(/[\\/]/)[0];
+  return relative(src, module ?? path).split(/[\\/]/);
+}
+
+/** The app folder a specifier reaches from `file` ("platform", "kit", "App.vue" ...), or undefined for a package. */
+function target(file: string, specifier: string): string | undefined {
+  return reached(file, specifier)?.[0];
+}
+
+/** The page group (`pages/<group>/…`) a path inside the app lies in, or undefined outside the pages. */
+function pageGroup(parts: readonly string[]): string | undefined {
+  return parts[0] === 'pages' && parts.length > 2 ? parts[1] : undefined;
+}
+
+/** The imports from a page group's files into another group's. */
+function crossGroupImports(file: string, source: string): string[] {
+  const own = pageGroup(relative(src, file).split(/[\\/]/));
+  return specifiers(source).filter((specifier) => {
+    const parts = reached(file, specifier);
+    const group = parts && pageGroup(parts);
+    return group !== undefined && group !== own;
+  });
 }
 
 function sources(dir: string): string[] {
@@ -58,9 +79,10 @@ function importsOf(layer: string): Array<{ from: string; reaches: string; specif
 const layers: Array<{ layer: string; allowed?: string[]; forbidden?: string[] }> = [
   { layer: 'platform', allowed: ['platform', 'locale'] },
   { layer: 'locale', allowed: ['locale'] },
-  { layer: 'kit', forbidden: ['pages', 'pages.ts', 'pageLoader.ts', 'App.vue', 'main.ts'] },
-  { layer: 'common', forbidden: ['pages', 'kit', 'components', 'App.vue', 'main.ts'] },
-  { layer: 'components', forbidden: ['pages', 'App.vue', 'main.ts'] },
+  { layer: 'kit', forbidden: ['pages', 'parcels', 'pages.ts', 'pageLoader.ts', 'App.vue', 'main.ts'] },
+  { layer: 'common', forbidden: ['pages', 'parcels', 'kit', 'components', 'App.vue', 'main.ts'] },
+  { layer: 'components', forbidden: ['pages', 'parcels', 'App.vue', 'main.ts'] },
+  { layer: 'parcels', forbidden: ['pages', 'pages.ts', 'pageLoader.ts', 'App.vue', 'main.ts'] },
 ];
 
 describe('the layers', () => {
@@ -69,6 +91,13 @@ describe('the layers', () => {
       ({ reaches }) => (allowed !== undefined && !allowed.includes(reaches)) || forbidden?.includes(reaches),
     );
     expect(wrong.map((w) => `${w.from} → ${w.specifier}`)).toEqual([]);
+  });
+
+  it('no page group imports from another', () => {
+    const wrong = sources(join(src, 'pages')).flatMap((file) =>
+      crossGroupImports(file, readFileSync(file, 'utf8')).map((specifier) => `${relative(src, file)} → ${specifier}`),
+    );
+    expect(wrong).toEqual([]);
   });
 });
 
@@ -88,6 +117,21 @@ describe('reading the imports', () => {
     ["import { request } from './request';", 'platform'],
   ])('%s reaches %s', (source, reached) => {
     expect(specifiers(source).map((s) => target(file, s))).toEqual([reached]);
+  });
+
+  it.each([
+    ["import type { PreviewParcelTexts } from '../orderCheckInt/selectRoute';", ['../orderCheckInt/selectRoute']],
+    [
+      "import PreviewParcels from '../../pages/orderCheckInt/selectRoute.vue';",
+      ['../../pages/orderCheckInt/selectRoute.vue'],
+    ],
+    ["import Page from '@/pages/expressInfo/record';", ['@/pages/expressInfo/record']],
+    ['<style scoped src="../expressInfo/checkIn.css"></style>', ['../expressInfo/checkIn.css']],
+    ["import type RecordPage from './record';", []],
+    ["import { offeredServices } from '../../common/packingServices';", []],
+    ["import ParcelList from '../../parcels/ParcelList.vue';", []],
+  ])('from a page of orderInfo, %s reaches into another group: %j', (source, wrong) => {
+    expect(crossGroupImports(join(src, 'pages', 'orderInfo', 'selectRoute.ts'), source)).toEqual(wrong);
   });
 
   it.each([["import { reactive } from 'vue';"], ["import type { Reply } from '@corvane/protocol';"]])(

@@ -18,7 +18,7 @@ import {
   type SelectableParcel,
   type TabSpec,
   type TickOps,
-} from '../expressInfo/parcelEdits';
+} from '../../parcels/parcelEdits';
 
 /** The confirmation page is pushed at once; the ids follow after this delay. */
 export const HAND_OFF_DELAY_MS = 1;

@@ -10,16 +10,11 @@
 import { reactive } from 'vue';
 import type { ChannelRecord, OrderPreview, ParcelRecord, StationRecord, WayRecord } from '@corvane/protocol';
 import { offeredServices, vasString, type OfferedService } from '../../common/packingServices';
-import { isSuccess, submitForm } from '../../kit';
+import { isSuccess } from '../../kit';
 import type { SelectExpSitePayload } from '../../platform/types';
-import {
-  ORDER_LIST,
-  PackingConfirmPage,
-  type PreviewParcelTexts,
-  type ServiceView,
-} from '../orderCheckInt/packingConfirm';
+import { FIXED_PARCEL_TEXTS, ORDER_LIST, PackingConfirmPage, type ServiceView } from '../../parcels/packingConfirm';
 
-export { ORDER_LIST, TOAST_MS } from '../orderCheckInt/packingConfirm';
+export { ORDER_LIST, TOAST_MS } from '../../parcels/packingConfirm';
 
 /** The load waits this long after the page loads, the time the selection takes to hand its parcels over. */
 export const LOAD_DELAY_MS = 1;
@@ -35,15 +30,6 @@ export const TOASTS = {
   noStation: '没有选择自提点',
   done: '申请成功',
 } as const;
-
-const PARCEL_TEXTS: PreviewParcelTexts = {
-  piece: '件',
-  weight: '重量',
-  size: '尺寸',
-  name: '货物名称',
-  number: '数量',
-  price: '单价',
-};
 
 export default class SelectRouteSitePage extends PackingConfirmPage {
   state = reactive({
@@ -77,7 +63,7 @@ export default class SelectRouteSitePage extends PackingConfirmPage {
   };
 
   readonly termsLabel = '条款';
-  readonly parcelTexts = PARCEL_TEXTS;
+  readonly parcelTexts = FIXED_PARCEL_TEXTS;
 
   get chooserOpen(): boolean {
     return this.state.routeChoseModal === 'choseModal';
@@ -203,15 +189,7 @@ export default class SelectRouteSitePage extends PackingConfirmPage {
       data_v: JSON.stringify({ ...result_order, rec_name, rec_phone }),
       data_rec: JSON.stringify(expRecord),
     };
-    const marks = { busy: 'loading', lock: 'disabled' } as const;
-    const accepted = await submitForm(
-      this.says,
-      this.state,
-      marks,
-      this.firstFault(vas),
-      '/OrderCheckSite/check_send_route',
-      fields,
-    );
+    const accepted = await this.send(this.firstFault(vas), '/OrderCheckSite/check_send_route', fields);
     if (!accepted) return;
     this.toast(TOASTS.done);
     this.ctx.events.off('selectexpSite', this.takeParcels);

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { ParcelCounts, ParcelRecord } from '@corvane/protocol';
 import { isSuccess } from '../../kit';
 import type { Query } from '../../platform/types';
-import { NotedParcelListPage, parcelEditDefaults, parcelNoteDefaults } from './parcelEdits';
+import { NotedParcelListPage, parcelEditDefaults, parcelNoteDefaults } from '../../parcels/parcelEdits';
 
 export default class RecordPage extends NotedParcelListPage {
   state = reactive({

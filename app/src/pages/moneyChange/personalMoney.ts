@@ -47,8 +47,8 @@ export default class PersonalMoneyPage extends Page {
 
   private readonly timers = new PageTimers();
 
-  get tabs(): Array<{ id: RechargeTab; name: string; current: boolean }> {
-    return RECHARGE_TABS.map((tab) => ({ id: tab.id, name: this.t(tab.key), current: this.isTab(tab.id) }));
+  get tabs(): Array<{ id: RechargeTab; text: string; current: boolean }> {
+    return RECHARGE_TABS.map((tab) => ({ id: tab.id, text: this.t(tab.key), current: this.isTab(tab.id) }));
   }
 
   get onTaobao(): boolean {

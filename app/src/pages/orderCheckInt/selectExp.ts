@@ -16,7 +16,7 @@ import {
   parcelNoteDefaults,
   type SelectableParcel,
   type TickOps,
-} from '../expressInfo/parcelEdits';
+} from '../../parcels/parcelEdits';
 
 /** What the confirmation page receives with "selectexp". */
 export interface PackingChoice {

@@ -6,13 +6,19 @@
  * the order, and the page gives way to the order list.
  */
 import { reactive } from 'vue';
-import type { AddressRecord, OrderPreview, ParcelRecord } from '@corvane/protocol';
+import type { OrderPreview, ParcelRecord } from '@corvane/protocol';
 import { offeredServices, vasString, type OfferedService } from '../../common/packingServices';
-import { isSuccess, submitForm } from '../../kit';
+import { isSuccess } from '../../kit';
+import { AddressChoice, addressChoiceDefaults } from '../../parcels/addressChoice';
 import type { SelectExpPayload } from '../../platform/types';
-import { ORDER_LIST, PackingConfirmPage, type PreviewParcelTexts, type ServiceView } from './packingConfirm';
+import {
+  ORDER_LIST,
+  PackingConfirmPage,
+  type PreviewParcelTexts,
+  type ServiceView,
+} from '../../parcels/packingConfirm';
 
-export { ORDER_LIST, TOAST_MS } from './packingConfirm';
+export { ORDER_LIST, TOAST_MS } from '../../parcels/packingConfirm';
 
 /** The load waits this long after the page loads, the time the selection takes to hand its choice over. */
 export const LOAD_DELAY_MS = 10;
@@ -28,21 +34,24 @@ export default class SelectRoutePage extends PackingConfirmPage {
     sendRec: 0 as number | string,
     expRecord: [] as ParcelRecord[],
     result_order: null as OrderPreview | null,
-    addressRec: [] as AddressRecord[],
-    checkRec: '' as number | '',
-    rec_name: '',
-    rec_phone: '',
-    rec_address: '',
+    ...addressChoiceDefaults(),
     rec_remark: '',
     express_other: '',
     packVas: [] as OfferedService[],
     vas_remark: '',
-    recChoseModal: null as 'choseModal' | null,
     /** The terms shown in the terms dialog; empty while it is closed. */
     vas_rule: '',
     loading: false,
     disabled: false,
     check_state: false,
+  });
+
+  readonly address = new AddressChoice(this.ctx, this.state, {
+    texts: () => ({
+      title: this.t('orderCheckInt.selectRoute.addModal'),
+      add: this.t('orderCheckInt.selectRoute.addInc'),
+    }),
+    placeholder: true,
   });
 
   private readonly takeChoice = (payload?: unknown): void => {
@@ -55,33 +64,6 @@ export default class SelectRoutePage extends PackingConfirmPage {
 
   get areaType(): string {
     return this.state.result_order?.rec_area_type ?? '';
-  }
-
-  /** The chosen address, when the position points at one. */
-  get chosenAddress(): AddressRecord | undefined {
-    const { checkRec, addressRec } = this.state;
-    return checkRec === '' ? undefined : addressRec[checkRec];
-  }
-
-  /** The address row's first line: the name, then the phone (or the call to add an address) in brackets. */
-  get addressHeadline(): string {
-    const { rec_name, rec_phone } = this.state;
-    return [rec_name, rec_phone && `(${rec_phone})`].filter(Boolean).join(' ');
-  }
-
-  /** The row shows the panel's title while it has nothing else to say. */
-  get addressPlaceholder(): string {
-    return this.addressHeadline === '' && this.state.rec_address === ''
-      ? this.t('orderCheckInt.selectRoute.addModal')
-      : '';
-  }
-
-  get addressPanelOpen(): boolean {
-    return this.state.recChoseModal === 'choseModal';
-  }
-
-  get noAddresses(): boolean {
-    return this.state.addressRec.length === 0;
   }
 
   protected serviceTexts(service: OfferedService): Pick<ServiceView, 'name' | 'remark' | 'amountPlace'> {
@@ -152,33 +134,15 @@ export default class SelectRoutePage extends PackingConfirmPage {
     this.state.packVas = offeredServices(reply.result_vas);
     if (reply.result_rec) {
       const at = reply.result_rec.findIndex((a) => String(a.rec_id) === String(sendRec));
-      if (at >= 0) this.useAddress(at);
+      if (at >= 0) this.address.use(at);
     } else {
       this.state.rec_phone = this.t('orderCheckInt.selectRouteJs.addIncTips');
     }
   }
 
-  openAddresses(): void {
-    this.state.recChoseModal = 'choseModal';
-  }
-
-  closeAddresses(): void {
-    this.state.recChoseModal = null;
-  }
-
-  /** The address at this position (the first when none is named) becomes the one the order goes to. */
-  chooseAddress(position: number | ''): void {
-    this.useAddress(position === '' ? 0 : position);
-    this.closeAddresses();
-  }
-
-  addAddress(): void {
-    void this.ctx.nav.push('../userSet/addressInc');
-  }
-
   /** The toast of the first rule the request breaks, given the chosen services' text; undefined when all hold. */
   private firstFault(vas: ReturnType<typeof vasString>): string | undefined {
-    const address = this.chosenAddress;
+    const address = this.address.chosen;
     if (!address || !(Number(address.rec_id) >= 1)) return this.t('orderCheckInt.selectRouteJs.checkAddTips');
     if ('fault' in vas) {
       return this.t(
@@ -195,7 +159,7 @@ export default class SelectRoutePage extends PackingConfirmPage {
     const { consumer_id, vas_remark, rec_remark, express_other, result_order, expRecord } = this.state;
     const fields = {
       consumer_id,
-      rec_id: this.chosenAddress?.rec_id ?? '',
+      rec_id: this.address.chosen?.rec_id ?? '',
       vas_string: 'text' in vas ? vas.text : '',
       vas_remark,
       rec_remark,
@@ -203,29 +167,11 @@ export default class SelectRoutePage extends PackingConfirmPage {
       data_v: JSON.stringify(result_order),
       data_rec: JSON.stringify(expRecord),
     };
-    const marks = { busy: 'loading', lock: 'disabled' } as const;
-    const accepted = await submitForm(
-      this.says,
-      this.state,
-      marks,
-      this.firstFault(vas),
-      '/OrderCheckInt/check_send_route2',
-      fields,
-    );
+    const accepted = await this.send(this.firstFault(vas), '/OrderCheckInt/check_send_route2', fields);
     if (!accepted) return;
     this.state.check_state = true;
     this.toast(this.t('orderCheckInt.selectRouteJs.checkSuccess'));
     this.ctx.events.off('selectexp', this.takeChoice);
     void this.ctx.nav.replace(ORDER_LIST);
-  }
-
-  private useAddress(position: number): void {
-    const address = this.state.addressRec[position];
-    if (!address) return;
-    this.state.checkRec = position;
-    this.state.rec_name = address.rec_name;
-    this.state.rec_phone = address.rec_phone;
-    this.state.rec_address = address.rec_address;
-    this.state.rec_remark = address.rec_remark;
   }
 }

@@ -4,30 +4,22 @@
  * warehouse packs it. Its texts are the same Chinese in both languages.
  */
 import { reactive } from 'vue';
-import type { AddressRecord, OrderPreview, ParcelRecord } from '@corvane/protocol';
+import type { OrderPreview, ParcelRecord } from '@corvane/protocol';
 import { isSuccess, Page, submitForm } from '../../kit';
+import { AddressChoice, addressChoiceDefaults } from '../../parcels/addressChoice';
+import { FIXED_PARCEL_TEXTS, ORDER_LIST, TOAST_MS } from '../../parcels/packingConfirm';
 import type { Query } from '../../platform/types';
-import type { PreviewParcelTexts } from '../orderCheckInt/packingConfirm';
 
-/** Every toast of this page stays this long. */
-export const TOAST_MS = 3000;
-
-export const ORDER_LIST = '../orderInfo/record';
+export { ORDER_LIST, TOAST_MS } from '../../parcels/packingConfirm';
 
 export const TEXTS = {
   addPrompt: '请添加收货地址',
   noAddress: '没有选择收货地址',
   applied: '申请成功',
+  /** The address row opens this panel; before an address is known the row is named by it. */
+  addressPanel: '选择收货地址',
+  addAddress: '添加地址',
 } as const;
-
-const PARCEL_TEXTS: PreviewParcelTexts = {
-  piece: '件',
-  weight: '重量',
-  size: '尺寸',
-  name: '货物名称',
-  number: '数量',
-  price: '单价',
-};
 
 export default class SelectRoutePage extends Page {
   state = reactive({
@@ -37,42 +29,23 @@ export default class SelectRoutePage extends Page {
     routeWay: '' as number | string,
     expRecord: [] as ParcelRecord[],
     result_order: null as OrderPreview | null,
-    addressRec: [] as AddressRecord[],
-    checkRec: '' as number | '',
-    rec_name: '',
-    rec_phone: '',
-    rec_address: '',
-    recChoseModal: null as 'choseModal' | null,
+    ...addressChoiceDefaults(),
     loading: false,
     disabled: false,
   });
 
-  readonly parcelTexts = PARCEL_TEXTS;
+  readonly parcelTexts = FIXED_PARCEL_TEXTS;
+
+  readonly address = new AddressChoice(this.ctx, this.state, {
+    texts: () => ({ title: TEXTS.addressPanel, add: TEXTS.addAddress }),
+    placeholder: false,
+  });
 
   /** The form goes out under this page's longer toasts. */
   private readonly says = {
     ...this.ctx,
     ui: { ...this.ctx.ui, toast: (text: string) => this.ctx.ui.toast(text, TOAST_MS) },
   };
-
-  get chosenAddress(): AddressRecord | undefined {
-    const { checkRec, addressRec } = this.state;
-    return checkRec === '' ? undefined : addressRec[checkRec];
-  }
-
-  /** The address row's first line: the name, then the phone (or the call to add an address) in brackets. */
-  get addressHeadline(): string {
-    const { rec_name, rec_phone } = this.state;
-    return [rec_name, rec_phone && `(${rec_phone})`].filter(Boolean).join(' ');
-  }
-
-  get addressPanelOpen(): boolean {
-    return this.state.recChoseModal === 'choseModal';
-  }
-
-  get noAddresses(): boolean {
-    return this.state.addressRec.length === 0;
-  }
 
   override onLoad(query: Query): void {
     this.state.consumer_id = this.util.getStateNc('consumer_id');
@@ -101,30 +74,13 @@ export default class SelectRoutePage extends Page {
     this.state.expRecord = reply.data ?? [];
     this.state.result_order = reply.result_order ?? null;
     this.state.addressRec = reply.result_rec ?? [];
-    if (this.state.addressRec.length > 0) this.useAddress(0);
+    if (this.state.addressRec.length > 0) this.address.use(0);
     else this.state.rec_phone = TEXTS.addPrompt;
-  }
-
-  openAddresses(): void {
-    this.state.recChoseModal = 'choseModal';
-  }
-
-  closeAddresses(): void {
-    this.state.recChoseModal = null;
-  }
-
-  chooseAddress(position: number): void {
-    this.useAddress(position);
-    this.closeAddresses();
-  }
-
-  addAddress(): void {
-    void this.ctx.nav.push('../userSet/addressInc');
   }
 
   async formSubmit(): Promise<void> {
     const { consumer_id, result_order, expRecord } = this.state;
-    const rec_id = this.chosenAddress?.rec_id ?? '';
+    const rec_id = this.address.chosen?.rec_id ?? '';
     const fault = Number(rec_id) >= 1 ? undefined : TEXTS.noAddress;
     const fields = { consumer_id, rec_id, data_v: JSON.stringify(result_order), data_rec: JSON.stringify(expRecord) };
     const marks = { busy: 'loading', lock: 'disabled' } as const;
@@ -134,14 +90,5 @@ export default class SelectRoutePage extends Page {
     this.state.disabled = false;
     this.ctx.ui.toast(TEXTS.applied, TOAST_MS);
     void this.ctx.nav.push(ORDER_LIST);
-  }
-
-  private useAddress(position: number): void {
-    const address = this.state.addressRec[position];
-    if (!address) return;
-    this.state.checkRec = position;
-    this.state.rec_name = address.rec_name;
-    this.state.rec_phone = address.rec_phone;
-    this.state.rec_address = address.rec_address;
   }
 }

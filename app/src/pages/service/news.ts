@@ -14,9 +14,9 @@ export type OwnNewsEntry = NonNullable<NewsReply['user_msg']>[number];
 export type NewsTab = 1 | 2;
 
 /** Fixed Chinese in both languages. */
-export const NEWS_TABS: ReadonlyArray<{ id: NewsTab; name: string }> = [
-  { id: 1, name: '公告' },
-  { id: 2, name: '消息' },
+export const NEWS_TABS: ReadonlyArray<{ id: NewsTab; text: string }> = [
+  { id: 1, text: '公告' },
+  { id: 2, text: '消息' },
 ];
 export const NO_NEWS_TEXT = '没有信息';
 export const NOT_LOGGED_IN_TEXT = '没有登录';
@@ -31,7 +31,7 @@ export default class NewsPage extends Page {
   });
 
   /** The tab strip, the shown tab marked. */
-  get tabs(): Array<{ id: NewsTab; name: string; current: boolean }> {
+  get tabs(): Array<{ id: NewsTab; text: string; current: boolean }> {
     return NEWS_TABS.map((tab) => ({ ...tab, current: tab.id === this.state.type }));
   }
 

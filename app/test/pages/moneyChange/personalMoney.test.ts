@@ -70,7 +70,7 @@ describe('freight recharge: loading and tabs', () => {
 
   it('names its tabs and steps in the current language', async () => {
     const { page } = await open(undefined, { locale: 'en' });
-    expect(page.tabs.map((t) => t.name)).toEqual(['Taobao', 'Bank Transfer']);
+    expect(page.tabs.map((t) => t.text)).toEqual(['Taobao', 'Bank Transfer']);
     expect(page.taobaoStep).toEqual([
       { name: 'Use Taobao to pay', lit: true },
       { name: 'Enter the order number', lit: false },

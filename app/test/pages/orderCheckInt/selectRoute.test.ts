@@ -92,7 +92,7 @@ describe('packing confirmation: the load', () => {
       rec_address: 'No. 9, Jalan Contoh, Kuala Lumpur',
       rec_remark: 'weekdays after 9',
     });
-    expect(page.addressHeadline).toBe('Mei 9 (012349)');
+    expect(page.address.headline).toBe('Mei 9 (012349)');
     expect(page.state.packVas.map((s) => [s.vas_id, s.checked])).toEqual([
       [1, false],
       [3, false],
@@ -103,7 +103,7 @@ describe('packing confirmation: the load', () => {
   it('chooses no address when the one handed over is missing from the reply', async () => {
     const { page } = await opened({ reply: { ...loaded, result_rec: [address(7)] } });
     expect(page.state).toMatchObject({ checkRec: '', rec_name: '', rec_phone: '', rec_address: '', rec_remark: '' });
-    expect(page.addressPlaceholder).toBe('选择收货地址');
+    expect(page.address.placeholder).toBe('选择收货地址');
   });
 
   it.each([
@@ -112,9 +112,9 @@ describe('packing confirmation: the load', () => {
   ])('without any address asks in the address row for one (%s)', async (locale, headline) => {
     const { result_rec: _, ...noAddresses } = loaded;
     const { fake, page } = await opened({ locale, reply: noAddresses });
-    expect(page.addressHeadline).toBe(headline);
-    expect(page.noAddresses).toBe(true);
-    page.addAddress();
+    expect(page.address.headline).toBe(headline);
+    expect(page.address.none).toBe(true);
+    page.address.add();
     expect(fake.nav).toEqual([{ op: 'push', url: '../userSet/addressInc' }]);
   });
 
@@ -178,11 +178,11 @@ describe('packing confirmation: address and terms', () => {
   ])('choosing the address at %j shows %s and its delivery time, and closes the panel', async (at, name, remark) => {
     const { page } = await opened();
     page.state.rec_remark = 'typed by the member';
-    page.openAddresses();
-    expect(page.addressPanelOpen).toBe(true);
-    page.chooseAddress(at);
+    page.address.open();
+    expect(page.address.isOpen).toBe(true);
+    page.address.choose(at);
     expect(page.state).toMatchObject({ rec_name: name, rec_remark: remark });
-    expect(page.addressPanelOpen).toBe(false);
+    expect(page.address.isOpen).toBe(false);
   });
 
   it("opens a service's terms and closes them, changing nothing else", async () => {

@@ -53,14 +53,14 @@ describe('channel choice: loading', () => {
     expect(page.state.expRecord).toEqual(parcels);
     expect(page.state.result_order).toEqual(orderPreview);
     expect(page.state).toMatchObject({ checkRec: 0, rec_name: 'Mei 7', rec_phone: '012347' });
-    expect(page.addressHeadline).toBe('Mei 7 (012347)');
+    expect(page.address.headline).toBe('Mei 7 (012347)');
     expect(page.state.rec_address).toBe('No. 7, Jalan Contoh, Kuala Lumpur');
   });
 
   it.each(['zh-Hans', 'en'])('without an address asks for one in the phone place (%s)', async (locale) => {
     const { page } = await opened({ locale, reply: { ...loaded, result_rec: [] } });
-    expect(page.addressHeadline).toBe('(请添加收货地址)');
-    expect(page.noAddresses).toBe(true);
+    expect(page.address.headline).toBe('(请添加收货地址)');
+    expect(page.address.none).toBe(true);
     expect(page.parcelTexts).toEqual({
       piece: '件',
       weight: '重量',
@@ -83,11 +83,11 @@ describe('channel choice: the address and the request', () => {
   it('the panel lists the addresses; choosing the second shows it, closes the panel and is what is sent', async () => {
     const { fake, page, toast } = await opened();
     fake.service.reply(SEND, { code: 1 });
-    page.openAddresses();
-    expect(page.addressPanelOpen).toBe(true);
-    page.chooseAddress(1);
-    expect(page.addressPanelOpen).toBe(false);
-    expect(page.addressHeadline).toBe('Mei 9 (012349)');
+    page.address.open();
+    expect(page.address.isOpen).toBe(true);
+    page.address.choose(1);
+    expect(page.address.isOpen).toBe(false);
+    expect(page.address.headline).toBe('Mei 9 (012349)');
     const done = page.formSubmit();
     expect(page.state).toMatchObject({ loading: true, disabled: true });
     await page.formSubmit();
@@ -110,7 +110,7 @@ describe('channel choice: the address and the request', () => {
     await page.formSubmit();
     expect(toast.mock.calls).toEqual([['没有选择收货地址', TOAST_MS]]);
     expect(fake.service.formsOf(SEND)).toEqual([]);
-    page.addAddress();
+    page.address.add();
     expect(fake.nav).toEqual([{ op: 'push', url: '../userSet/addressInc' }]);
   });
 

@@ -70,6 +70,36 @@ describe('contact tab', () => {
     expect(fake.toasts).toEqual(['复制成功', '复制成功']);
   });
 
+  it.each([
+    ['phone', channels.text_phone, undefined],
+    ['wapp', channels.text_wapp, undefined],
+    ['mail', channels.text_mail, undefined],
+    ['qq', channels.link_qq, channels.link_qq],
+    ['wang', channels.link_wang, undefined],
+    ['facebook', channels.link_facebook, channels.link_facebook],
+  ])('the %s row copies its own channel and opens only its own address', async (id, copies, opens) => {
+    const { fake, page } = contactPage();
+    fake.service.reply('/Service/check_contactUs', channels);
+    page.onLoad();
+    await settle();
+    const row = page.copyRows.find((r) => r.id === id)!;
+    await page.copyText(row.copies);
+    expect(fake.clipboard).toEqual([copies]);
+    expect(row.opens?.url).toBe(opens);
+  });
+
+  it('lists the copy rows in the order of the tab, each a link already before the answer where it will open one', () => {
+    const { page } = contactPage();
+    expect(page.copyRows.map((r) => [r.id, r.opens !== undefined, r.presence?.service])).toEqual([
+      ['phone', false, undefined],
+      ['wapp', false, undefined],
+      ['mail', false, undefined],
+      ['qq', true, 'qq'],
+      ['wang', false, 'wang'],
+      ['facebook', true, undefined],
+    ]);
+  });
+
   it('copies nothing and claims nothing while the channels are not there', async () => {
     const { fake, page } = contactPage();
     await page.copyText(page.state.msgList.text_phone);

@@ -32,7 +32,7 @@ describe('news list', () => {
     page.onLoad(query);
     await settle();
     expect(page.state.type).toBe(tab);
-    expect(page.tabs.find((t) => t.id === page.state.type)?.name).toBe(tab === 2 ? '消息' : '公告');
+    expect(page.tabs.find((t) => t.id === page.state.type)?.text).toBe(tab === 2 ? '消息' : '公告');
   });
 
   it('sends the stored member and fills both lists in the order received', async () => {
@@ -63,7 +63,7 @@ describe('news list', () => {
     page.onLoad({ msg_id: '3' });
     await settle();
     expect(page.emptyOwnText).toBe('没有信息');
-    expect(page.tabs.map((t) => t.name)).toEqual(['公告', '消息']);
+    expect(page.tabs.map((t) => t.text)).toEqual(['公告', '消息']);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayTag, expString, inTab, isWeighed, volumeText } from '../../../src/pages/expressInfo/parcelEdits';
-import { parcel } from '../../support/parcels';
+import { dayTag, expString, inTab, isWeighed, volumeText } from '../../src/parcels/parcelEdits';
+import { parcel } from '../support/parcels';
 
 describe('the rules of a parcel row', () => {
   it.each([

@@ -3,10 +3,10 @@
  * share: the offered services as the view draws them, their terms dialog,
  * the longer toasts and the timers that leaving the page stops.
  */
-import type { ParcelRecord } from '@corvane/protocol';
-import { statesAmount, type OfferedService } from '../../common/packingServices';
-import { PageTimers } from '../../common/timers';
-import { Page } from '../../kit';
+import type { EndpointPath, ParcelRecord, ReplyOf, RequestOf } from '@corvane/protocol';
+import { statesAmount, type OfferedService } from '../common/packingServices';
+import { PageTimers } from '../common/timers';
+import { Page, submitForm } from '../kit';
 
 /** Every toast of these pages stays this long. */
 export const TOAST_MS = 3000;
@@ -33,6 +33,16 @@ export interface PreviewParcelTexts {
   price: string;
 }
 
+/** The labels of the pages whose texts are the same Chinese in both languages. */
+export const FIXED_PARCEL_TEXTS: PreviewParcelTexts = {
+  piece: '件',
+  weight: '重量',
+  size: '尺寸',
+  name: '货物名称',
+  number: '数量',
+  price: '单价',
+};
+
 export interface PackingConfirmState {
   expRecord: ParcelRecord[];
   packVas: OfferedService[];
@@ -48,7 +58,7 @@ export abstract class PackingConfirmPage extends Page {
   protected readonly timers = new PageTimers();
 
   /** The context the form is sent under: its toasts stay as long as the page's own. */
-  protected readonly says = {
+  private readonly says = {
     ...this.ctx,
     ui: { ...this.ctx.ui, toast: (text: string) => this.ctx.ui.toast(text, TOAST_MS) },
   };
@@ -86,6 +96,15 @@ export abstract class PackingConfirmPage extends Page {
 
   override onUnload(): void {
     this.timers.clear();
+  }
+
+  /** Sends the confirmation under the busy and lock marks, its toasts as long as the page's own. */
+  protected send<P extends EndpointPath>(
+    fault: string | undefined,
+    path: P,
+    fields: RequestOf<P>,
+  ): Promise<ReplyOf<P> | undefined> {
+    return submitForm(this.says, this.state, { busy: 'loading', lock: 'disabled' }, fault, path, fields);
   }
 
   protected toast(text: string): void {

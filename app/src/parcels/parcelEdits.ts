@@ -15,11 +15,11 @@ import type {
   RequestOf,
   SubParcelRecord,
 } from '@corvane/protocol';
-import { cleanOrderNumber, hasItemName, ITEM_NAME_KEPT_LENGTH, REMARK_KEPT_LENGTH } from '../../common/parcelInput';
-import { parcelPhoto } from '../../common/photos';
-import { spaced } from '../../common/spacing';
-import { FirstAnswer, isSuccess, Page } from '../../kit';
-import type { CatalogKey } from '../../locale';
+import { cleanOrderNumber, hasItemName, ITEM_NAME_KEPT_LENGTH, REMARK_KEPT_LENGTH } from '../common/parcelInput';
+import { parcelPhoto } from '../common/photos';
+import { spaced } from '../common/spacing';
+import { FirstAnswer, isSuccess, Page } from '../kit';
+import type { CatalogKey } from '../locale';
 
 /** 1 all, 2 not yet at the warehouse, 3 arrived, 4 expired. */
 export type ParcelTab = 1 | 2 | 3 | 4;
