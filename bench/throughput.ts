@@ -201,15 +201,18 @@ try {
       ];
       const [ours, theirs] = order[0] === service ? [first, second] : [second, first];
       throughputs.push(ours.perSecond / theirs.perSecond);
-      p99s.push(ours.p99 / theirs.p99);
+      // Latency comes in whole milliseconds: a round whose bare p99 is under one gives no ratio.
+      if (theirs.p99 > 0) p99s.push(ours.p99 / theirs.p99);
     }
     const throughput = median(throughputs);
-    const p99 = median(p99s);
+    const p99 = p99s.length
+      ? `×${median(p99s).toFixed(1)}` + (p99s.length < ROUNDS ? ` (${p99s.length} of ${ROUNDS} rounds)` : '')
+      : 'not measured (the bare p99 under 1 ms in every round)';
     // The middle half of the rounds' ratios: how far the machine let them spread.
     const sorted = [...throughputs].sort((a, b) => a - b);
     const spread = [25, 75].map((p) => (percentile(sorted, p) * 100).toFixed(0)).join('–');
     console.log(
-      `${call.name.padEnd(36)} throughput ${(throughput * 100).toFixed(0).padStart(3)} % of bare (middle half ${spread} %)   p99 ×${p99.toFixed(1)}`,
+      `${call.name.padEnd(36)} throughput ${(throughput * 100).toFixed(0).padStart(3)} % of bare (middle half ${spread} %)   p99 ${p99}`,
     );
   }
   // Each process takes a share of the rounds; the largest of a side is the one that says most.
