@@ -8,6 +8,7 @@ import { t } from '../messages.js';
 import { RefusalError, Refused } from '../refusal.js';
 import { loadSettings, SettingError } from '../settings.js';
 import { parseOptions, UsageError } from './args.js';
+import { auditCommand, commandLineActor } from './audit.js';
 import { commands } from './index.js';
 import { usageLine, type StaffCommand, type StaffOutput } from './registry.js';
 
@@ -41,10 +42,14 @@ export async function runStaff(
   list: readonly StaffCommand[] = commands,
 ): Promise<StaffResult> {
   if (argv.includes('--help') || argv.includes('-h')) return { exitCode: 0, output: help(list) };
-  const [noun, verbName, ...rest] = argv;
+  const [noun, verbName] = argv;
   if (!noun) return usageError('no command given');
-  const command = list.find((c) => c.noun === noun && c.verb === verbName);
+  // A verb of a few words ("staff audit list") is matched before a shorter one.
+  const command = list
+    .filter((c) => c.noun === noun && c.verb.split(' ').every((word, i) => argv[i + 1] === word))
+    .sort((a, b) => b.verb.length - a.verb.length)[0];
   if (!command) return usageError(`unknown command "${[noun, verbName].filter(Boolean).join(' ')}"`);
+  const rest = argv.slice(1 + command.verb.split(' ').length);
 
   let options;
   let settings;
@@ -59,7 +64,10 @@ export async function runStaff(
   const db = openDatabase(settings);
   try {
     await migrateToLatest(db);
-    return { exitCode: 0, output: await command.run({ db, settings, options: options as never }) };
+    const output = await command.run({ db, settings, options: options as never });
+    // After the change's own transaction: a command whose entry could not be written says so and exits 1.
+    await auditCommand(db, command, options, output, commandLineActor(env));
+    return { exitCode: 0, output };
   } catch (error) {
     if (error instanceof RefusalError) return { exitCode: 1, output: { error: error.msg, ...error.extra } };
     // The rules' own refusals, worded in English for the office; `reason` is the key scripts may test.

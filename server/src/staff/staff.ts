@@ -7,6 +7,7 @@ import {
   setStaffRole,
   STAFF_ROLES,
 } from '../staffAccounts/accounts.js';
+import { auditList } from './audit.js';
 import { defineNoun, verb } from './registry.js';
 
 const roles = STAFF_ROLES.join('|');
@@ -19,6 +20,7 @@ export const staffCommands = defineNoun('staff', {
       name: { value: 'N', required: true, meaning: 'the name the trail and the console show' },
       role: { value: roles, required: true, meaning: 'warehouse, office, or admin (everything)' },
     },
+    audit: { subject: 'staff account', by: 'email' },
     run: ({ db, options }) => addStaff(db, options),
   }),
   list: verb({
@@ -35,6 +37,7 @@ export const staffCommands = defineNoun('staff', {
       email: { value: 'E', required: true, meaning: 'the account' },
       role: { value: roles, required: true, meaning: 'the new role' },
     },
+    audit: { subject: 'staff account', by: 'email' },
     async run({ db, options }) {
       return { account: (await setStaffRole(db, options.email, options.role)).after };
     },
@@ -42,6 +45,7 @@ export const staffCommands = defineNoun('staff', {
   disable: verb({
     summary: 'stops a staff account from logging in (it stays in the trail)',
     options: { email: { value: 'E', required: true, meaning: 'the account' } },
+    audit: { subject: 'staff account', by: 'email' },
     async run({ db, options }) {
       return { account: (await disableStaff(db, options.email)).after };
     },
@@ -49,9 +53,21 @@ export const staffCommands = defineNoun('staff', {
   reset: verb({
     summary: 'gives a staff account a new one-time password, which the next login replaces',
     options: { email: { value: 'E', required: true, meaning: 'the account' } },
+    audit: { subject: 'staff account', by: 'email' },
     async run({ db, options }) {
       const { after, password } = await resetStaffPassword(db, options.email);
       return { account: after, password };
     },
+  }),
+  'audit list': verb({
+    summary: 'the audit trail of what staff changed, newest first',
+    options: {
+      staff: { value: 'E', meaning: "only this staff account's entries" },
+      member: { value: 'M', meaning: 'only entries about this member (id, number or e-mail)' },
+      order: { value: 'N', meaning: 'only entries about this order (CO…)' },
+      action: { value: 'A', meaning: 'only this action, e.g. "member credit"' },
+      limit: { value: 'N', meaning: 'at most this many entries (default 50, up to 500)' },
+    },
+    run: ({ db, options }) => auditList(db, options),
   }),
 });
