@@ -608,6 +608,16 @@ export interface StaffAccountTable {
   updated_at: string;
 }
 
+/** A console login; the cookie's token is kept as its SHA-256 digest only. */
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  /** Milliseconds since 1970. */
+  last_used_ms: number;
+}
+
 /** One change made by staff; rows are only ever added (both databases refuse an update or a delete). */
 export interface AuditEntryTable {
   id: Generated<number>;
@@ -668,5 +678,6 @@ export interface Database {
   channel_surcharge: ChannelSurchargeTable;
   attempt_count: AttemptCountTable;
   staff_account: StaffAccountTable;
+  staff_session: StaffSessionTable;
   audit_entry: AuditEntryTable;
 }

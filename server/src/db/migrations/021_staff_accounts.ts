@@ -20,6 +20,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
 
+  // A console login: the cookie's token is kept as its SHA-256 digest only.
+  await withId(db, db.schema.createTable('staff_session'))
+    .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff_account.id').onDelete('cascade'))
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    // Milliseconds since 1970: the session lapses when it has been idle for the console's idle time.
+    .addColumn('last_used_ms', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('staff_session_staff').on('staff_session').column('staff_id').execute();
+
   // No foreign keys: an entry outlives whatever it names, and nothing cascades into it.
   await withId(db, db.schema.createTable('audit_entry'))
     .addColumn('at', 'text', (c) => c.notNull())
@@ -75,5 +85,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('audit_entry').execute();
   if (isPostgres(db)) await sql`drop function if exists audit_entry_unchanged()`.execute(db);
+  await db.schema.dropTable('staff_session').execute();
   await db.schema.dropTable('staff_account').execute();
 }
