@@ -1,4 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { Secret, TOTP } from 'otpauth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runStaff } from '../src/staff/run.js';
 import { MINUTE_MS } from '../src/time.js';
@@ -42,12 +43,27 @@ async function logIn(service: TestService, email: string, password: string): Pro
   return { cookie: cookieOf(response).split(';')[0]!, csrf: response.json().csrf_token };
 }
 
-/** An account past its first login, with its new password set. */
+/** A code of an enrolled secret, as the authenticator app shows it `steps` periods from now. */
+const codeOf = (secret: string, steps = 0) =>
+  TOTP.generate({ secret: Secret.fromBase32(secret), timestamp: Date.now() + steps * 30_000 });
+
+/** The second factor enrolled through the console; its secret. */
+async function enrol(service: TestService, login: Login): Promise<string> {
+  const started = await consoleCall(service, 'POST', '/second-factor/start', login);
+  expect(started.statusCode).toBe(200);
+  const { secret } = started.json();
+  const confirmed = await consoleCall(service, 'POST', '/second-factor/confirm', login, { code: codeOf(secret) });
+  expect(confirmed.statusCode).toBe(200);
+  return secret;
+}
+
+/** An account past its first login, with its new password set (and an admin's second factor enrolled). */
 async function ready(service: TestService, email: string, role: string): Promise<Login> {
   const once = await addStaff(service, email, role);
   const login = await logIn(service, email, once);
   const set = await consoleCall(service, 'POST', '/password', login, { current: once, password: 'a-long-new-secret' });
   expect(set.statusCode).toBe(200);
+  if (role === 'admin') await enrol(service, login);
   return login;
 }
 
@@ -65,7 +81,7 @@ describe.each(databases)('the console login on %s', (_, create) => {
   });
 
   it('logs in with the one-time password, and offers nothing but a new password until one is set', async () => {
-    const once = await addStaff(service, 'ada@example.com', 'admin');
+    const once = await addStaff(service, 'ada@example.com', 'office');
     const wrong = await consoleCall(service, 'POST', '/login', undefined, { email: 'ada@example.com', password: 'x' });
     expect([wrong.statusCode, wrong.json().error, wrong.headers['set-cookie']]).toEqual([
       400,
@@ -83,8 +99,10 @@ describe.each(databases)('the console login on %s', (_, create) => {
     expect(cookie).toMatch(/^console_session=[\w-]{43}; Path=\/console\/; HttpOnly; SameSite=Strict$/);
     const body = response.json();
     expect(body).toEqual({
-      staff: { id: expect.any(Number), email: 'ada@example.com', name: 'ada', role: 'admin' },
+      staff: { id: expect.any(Number), email: 'ada@example.com', name: 'ada', role: 'office' },
       must_set_password: true,
+      second_factor: false,
+      must_enrol_second_factor: false,
       csrf_token: expect.stringMatching(/^[\w-]{43}$/),
       idle_minutes: 30,
     });
@@ -114,6 +132,55 @@ describe.each(databases)('the console login on %s', (_, create) => {
     const old = await consoleCall(service, 'POST', '/login', undefined, { email: 'ada@example.com', password: once });
     expect(old.statusCode).toBe(400);
     await logIn(service, 'ada@example.com', 'a-long-new-secret');
+  });
+
+  it('has an admin enrol a second factor, and then asks every login for a code, each code once', async () => {
+    const once = await addStaff(service, 'root@example.com', 'admin');
+    const first = await logIn(service, 'root@example.com', once);
+    const early = await consoleCall(service, 'POST', '/second-factor/start', first);
+    expect([early.statusCode, early.json().error]).toEqual([403, 'newPasswordFirst']);
+    await consoleCall(service, 'POST', '/password', first, { current: once, password: 'a-long-new-secret' });
+    const me = (await consoleCall(service, 'GET', '/me', first)).json();
+    expect([me.must_enrol_second_factor, me.second_factor]).toEqual([true, false]);
+    const blocked = await consoleCall(service, 'GET', '/staff', first);
+    expect([blocked.statusCode, blocked.json().error]).toEqual([403, 'secondFactorFirst']);
+
+    const started = (await consoleCall(service, 'POST', '/second-factor/start', first)).json();
+    expect(started.uri).toMatch(/^otpauth:\/\/totp\/Corvane%20console:root%40example\.com\?.*secret=[A-Z2-7]+/);
+    const wrong = await consoleCall(service, 'POST', '/second-factor/confirm', first, { code: '000000' });
+    expect([wrong.statusCode, wrong.json().error]).toEqual([400, 'secondFactorWrong']);
+    // Each code is made once: made again across a period's end it would be the next one.
+    const enrolCode = codeOf(started.secret);
+    const nextCode = codeOf(started.secret, 1);
+    const confirmed = await consoleCall(service, 'POST', '/second-factor/confirm', first, { code: enrolCode });
+    expect(confirmed.json()).toMatchObject({ second_factor: true, must_enrol_second_factor: false });
+    expect((await consoleCall(service, 'GET', '/staff', first)).statusCode).toBe(200);
+    const again = await consoleCall(service, 'POST', '/second-factor/start', first);
+    expect([again.statusCode, again.json().error]).toEqual([409, 'secondFactorEnrolled']);
+
+    const password = { email: 'root@example.com', password: 'a-long-new-secret' };
+    const attempts: [string, object, number, string | undefined][] = [
+      ['no code', {}, 401, 'secondFactorRequired'],
+      ['a wrong code', { code: '123456' }, 400, 'secondFactorWrong'],
+      ['the code the enrolment took', { code: enrolCode }, 400, 'secondFactorWrong'],
+      ['the next code', { code: nextCode }, 200, undefined],
+      ['the next code again', { code: nextCode }, 400, 'secondFactorWrong'],
+    ];
+    for (const [name, fields, status, error] of attempts) {
+      const response = await consoleCall(service, 'POST', '/login', undefined, { ...password, ...fields });
+      expect([name, response.statusCode, response.json().error, response.headers['set-cookie'] !== undefined]).toEqual([
+        name,
+        status,
+        error,
+        status === 200,
+      ]);
+    }
+
+    // A lost phone: the command line's reset takes the factor away, and the admin enrols again.
+    const reset = await runStaff(['staff', 'reset', '--email', 'root@example.com'], staffEnv(service));
+    expect(reset.output.account).toMatchObject({ second_factor: false, must_set_password: true });
+    const afterReset = await logIn(service, 'root@example.com', reset.output.password as string);
+    expect((await consoleCall(service, 'GET', '/me', afterReset)).json().must_enrol_second_factor).toBe(true);
   });
 
   it('refuses every POST but the login without its CSRF token, and any body but JSON', async () => {

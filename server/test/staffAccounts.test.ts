@@ -41,6 +41,7 @@ describe.each(databases)('staff accounts on %s', (_, create) => {
         must_set_password: true,
         disabled: false,
         disabled_at: null,
+        second_factor: false,
         created_at: expect.any(String),
       },
       password: expect.stringMatching(/^[\w-]{16}$/),

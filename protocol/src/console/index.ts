@@ -19,6 +19,10 @@ export interface ConsoleSession {
   staff: ConsoleStaff;
   /** Until a new password is set, the console offers nothing else. */
   must_set_password: boolean;
+  /** Whether logins of this account take a TOTP code. */
+  second_factor: boolean;
+  /** An admin without a second factor: until one is enrolled, the console offers nothing else. */
+  must_enrol_second_factor: boolean;
   csrf_token: string;
   /** Minutes without a request after which the login lapses. */
   idle_minutes: number;
@@ -48,6 +52,7 @@ export interface ConsoleAuditPage {
 /** A staff account as the admin's list shows it. */
 export interface ConsoleStaffAccount extends ConsoleStaff {
   must_set_password: boolean;
+  second_factor: boolean;
   disabled: boolean;
   created_at: string;
 }
@@ -67,7 +72,12 @@ export interface ConsoleEndpoint<M extends 'GET' | 'POST', Req extends object, R
 }
 
 export interface ConsoleEndpoints {
-  '/console/api/login': ConsoleEndpoint<'POST', { email: string; password: string }, ConsoleSession>;
+  /** `code`: the TOTP code, for an account with a second factor (refused with `secondFactorRequired` without it). */
+  '/console/api/login': ConsoleEndpoint<'POST', { email: string; password: string; code?: string }, ConsoleSession>;
+  /** A new secret to enrol as second factor: its base32 text and the `otpauth://` address an app scans. */
+  '/console/api/second-factor/start': ConsoleEndpoint<'POST', Record<string, never>, { secret: string; uri: string }>;
+  /** A code of the secret just started: later logins ask for one. */
+  '/console/api/second-factor/confirm': ConsoleEndpoint<'POST', { code: string }, ConsoleSession>;
   '/console/api/password': ConsoleEndpoint<'POST', { current: string; password: string }, ConsoleSession>;
   '/console/api/logout': ConsoleEndpoint<'POST', Record<string, never>, { ok: true }>;
   '/console/api/me': ConsoleEndpoint<'GET', Record<string, never>, ConsoleSession>;

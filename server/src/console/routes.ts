@@ -22,6 +22,7 @@ import type { Settings } from '../settings.js';
 import { listStaff, staffByEmail, type StaffAccountRecord, type StaffRole } from '../staffAccounts/accounts.js';
 import { listAudit } from '../staffAccounts/audit.js';
 import { mayAct } from '../staffAccounts/roles.js';
+import { confirmEnrolment, startEnrolment, takeCode } from '../staffAccounts/secondFactor.js';
 import {
   checkStaffPassword,
   csrfMatches,
@@ -63,8 +64,8 @@ type Access =
   | {
       login: 'required';
       roles: readonly StaffRole[];
-      /** Reachable while the account must still set a new password. */
-      beforeNewPassword?: boolean;
+      /** Reachable while the account must still set a new password or enrol a second factor. */
+      beforeSetUp?: boolean;
     };
 
 const EVERY_ROLE: readonly StaffRole[] = ['warehouse', 'office', 'admin'];
@@ -94,10 +95,15 @@ function sessionReply(settings: Settings, account: StaffAccountRecord, csrf: str
   return {
     staff: { id: account.id, email: account.email, name: account.name, role: account.role },
     must_set_password: account.must_set_password,
+    second_factor: account.second_factor,
+    must_enrol_second_factor: mustEnrol(account),
     csrf_token: csrf,
     idle_minutes: settings.consoleIdleMinutes,
   };
 }
+
+/** An admin's logins must take a second factor. */
+const mustEnrol = (account: StaffAccountRecord) => account.role === 'admin' && !account.second_factor;
 
 function queryText(request: FastifyRequest, name: string): string | undefined {
   const value = (request.query as Record<string, unknown>)[name];
@@ -175,8 +181,10 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
     }
     if (request.method === 'POST' && !csrfMatches(session, request.headers[CSRF] as string | undefined))
       refuse(403, 'csrfRefused', `every change carries the login's ${CSRF} header`);
-    if (session.account.must_set_password && !access.beforeNewPassword)
+    if (session.account.must_set_password && !access.beforeSetUp)
       refuse(403, 'newPasswordFirst', 'set a new password first');
+    if (mustEnrol(session.account) && !access.beforeSetUp)
+      refuse(403, 'secondFactorFirst', 'an admin enrols a second factor first');
     if (!mayAct(session.account.role, access.roles)) refuse(403, 'roleRefused', 'your role may not do this');
     sessions.set(request, session);
   }
@@ -199,13 +207,19 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
     const email = bodyText(request, 'email').trim().toLowerCase();
     await limits.take('consoleLogin', { account: email, address: request.ip });
     const account = await checkStaffPassword(db, email, bodyText(request, 'password'));
+    if (account.second_factor) {
+      const code = bodyText(request, 'code');
+      if (!code) refuse(401, 'secondFactorRequired', 'give the code of your authenticator app too');
+      if (!(await takeCode(db, account.id, code)))
+        refuse(400, 'secondFactorWrong', 'the code is wrong or was already used; give the next one');
+    }
     await limits.forgive('consoleLogin', email);
     const { token, csrf } = await openStaffSession(db, account.id);
     void reply.header('set-cookie', sessionCookie(settings, token));
     return sessionReply(settings, account, csrf);
   });
 
-  route('GET', '/me', { login: 'required', roles: EVERY_ROLE, beforeNewPassword: true }, async (request) => {
+  route('GET', '/me', { login: 'required', roles: EVERY_ROLE, beforeSetUp: true }, async (request) => {
     const session = sessionOf(request);
     return sessionReply(settings, session.account, session.csrf);
   });
@@ -213,7 +227,7 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
   route(
     'POST',
     '/password',
-    { login: 'required', roles: EVERY_ROLE, beforeNewPassword: true },
+    { login: 'required', roles: EVERY_ROLE, beforeSetUp: true },
     async (request): Promise<ConsoleSession> => {
       const session = sessionOf(request);
       const account = await setStaffPassword(db, session, bodyText(request, 'current'), bodyText(request, 'password'));
@@ -221,16 +235,29 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
     },
   );
 
-  route(
-    'POST',
-    '/logout',
-    { login: 'required', roles: EVERY_ROLE, beforeNewPassword: true },
-    async (request, reply) => {
-      await endStaffSession(db, sessionOf(request).sessionId);
-      void reply.header('set-cookie', sessionCookie(settings, '', true));
-      return { ok: true as const };
-    },
-  );
+  route('POST', '/logout', { login: 'required', roles: EVERY_ROLE, beforeSetUp: true }, async (request, reply) => {
+    await endStaffSession(db, sessionOf(request).sessionId);
+    void reply.header('set-cookie', sessionCookie(settings, '', true));
+    return { ok: true as const };
+  });
+
+  const enrolling = { login: 'required', roles: EVERY_ROLE, beforeSetUp: true } as const;
+  route('POST', '/second-factor/start', enrolling, async (request) => {
+    const { account } = sessionOf(request);
+    if (account.must_set_password) refuse(403, 'newPasswordFirst', 'set a new password first');
+    // Enrolling again would let whoever holds a login replace the factor that guards it.
+    if (account.second_factor)
+      refuse(409, 'secondFactorEnrolled', 'a second factor is enrolled; `staff reset` starts over');
+    return startEnrolment(db, account.id, account.email);
+  });
+  route('POST', '/second-factor/confirm', enrolling, async (request): Promise<ConsoleSession> => {
+    const session = sessionOf(request);
+    if (session.account.second_factor)
+      refuse(409, 'secondFactorEnrolled', 'a second factor is enrolled; `staff reset` starts over');
+    if (!(await confirmEnrolment(db, session.account.id, bodyText(request, 'code'))))
+      refuse(400, 'secondFactorWrong', 'the code is not one of the secret being enrolled');
+    return sessionReply(settings, { ...session.account, second_factor: true }, session.csrf);
+  });
 
   route('GET', '/audit', { login: 'required', roles: ['office'] }, async (request): Promise<ConsoleAuditPage> => {
     const limit = pageSize(queryText(request, 'limit'), 200, 50);

@@ -604,6 +604,12 @@ export interface StaffAccountTable {
   must_set_password: Generated<number>;
   /** When the account was disabled; null while it may log in. */
   disabled_at: string | null;
+  /** The second factor's TOTP secret in base32; null until enrolled. */
+  totp_secret: string | null;
+  /** A secret handed out for enrolment, until a code of it confirms it. */
+  totp_pending: string | null;
+  /** The TOTP time step of the last code taken: a code opens once. */
+  totp_last_step: Generated<number>;
   created_at: string;
   updated_at: string;
 }

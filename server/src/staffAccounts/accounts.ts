@@ -27,6 +27,8 @@ export interface StaffAccountRecord {
   must_set_password: boolean;
   disabled: boolean;
   disabled_at: string | null;
+  /** Whether logins take a TOTP code too (an admin must enrol one). */
+  second_factor: boolean;
   created_at: string;
 }
 
@@ -39,6 +41,7 @@ export function staffRecord(row: Selectable<StaffAccountTable>): StaffAccountRec
     must_set_password: row.must_set_password === 1,
     disabled: row.disabled_at !== null,
     disabled_at: row.disabled_at,
+    second_factor: row.totp_secret !== null,
     created_at: row.created_at,
   };
 }
@@ -116,7 +119,10 @@ export async function listStaff(db: Db): Promise<StaffAccountRecord[]> {
 async function change(
   db: Db,
   email: string,
-  changes: Pick<Updateable<StaffAccountTable>, 'role' | 'password_hash' | 'must_set_password' | 'disabled_at'>,
+  changes: Pick<
+    Updateable<StaffAccountTable>,
+    'role' | 'password_hash' | 'must_set_password' | 'disabled_at' | 'totp_secret' | 'totp_pending'
+  >,
 ): Promise<{ before: StaffAccountRecord; after: StaffAccountRecord }> {
   const row = await existing(db, email);
   const after = await db
@@ -139,10 +145,19 @@ export async function disableStaff(db: Db, email: string) {
   return change(db, email, { disabled_at: isoAt() });
 }
 
-/** A new one-time password for a forgotten one; the next login must replace it. */
+/**
+ * A new one-time password for a forgotten one, which the next login must
+ * replace; the second factor goes too (the usual reason is a lost phone),
+ * and is enrolled again, as an admin must.
+ */
 export async function resetStaffPassword(db: Db, email: string) {
   await existing(db, email);
   const password = oneTimePassword();
-  const changed = await change(db, email, { password_hash: await hashPassword(password), must_set_password: 1 });
+  const changed = await change(db, email, {
+    password_hash: await hashPassword(password),
+    must_set_password: 1,
+    totp_secret: null,
+    totp_pending: null,
+  });
   return { ...changed, password };
 }

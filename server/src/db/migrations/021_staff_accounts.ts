@@ -16,6 +16,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     // 1 while the password is one handed out once: the next login must set a new one.
     .addColumn('must_set_password', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('disabled_at', 'text')
+    // The second factor: the TOTP secret (base32) once enrolled, one being enrolled, and the last time step
+    // a code was taken at, so that no code opens twice.
+    .addColumn('totp_secret', 'text')
+    .addColumn('totp_pending', 'text')
+    .addColumn('totp_last_step', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
