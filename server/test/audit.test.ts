@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isPostgres } from '../src/db/index.js';
 import { recordAudit } from '../src/staffAccounts/audit.js';
 import { runStaff } from '../src/staff/run.js';
 import { databases, type TestDatabase } from './support/databases.js';
@@ -126,6 +128,38 @@ describe.each(databases)('the audit trail on %s', (_, create) => {
       }),
     ).rejects.toThrow('the change failed');
     expect((await entries()).length).toBe(before);
+  });
+
+  it('keeps no change whose entry could not be written', async () => {
+    const balance = () =>
+      service.db.selectFrom('consumer').select('balance_cents').where('id', '=', ann).executeTakeFirstOrThrow();
+    const before = await balance();
+    const movements = await service.db.selectFrom('balance_movement').selectAll().execute();
+    // The trail refuses every entry for a while, as a full disk or a lost connection would.
+    const postgres = isPostgres(service.db);
+    if (postgres) {
+      await sql`create function trail_unavailable() returns trigger language plpgsql as $$
+        begin raise exception 'trail unavailable'; end $$`.execute(service.db);
+      await sql`create trigger trail_unavailable before insert on audit_entry
+        for each row execute function trail_unavailable()`.execute(service.db);
+    } else {
+      await sql`create trigger trail_unavailable before insert on audit_entry
+        begin select raise(abort, 'trail unavailable'); end`.execute(service.db);
+    }
+    try {
+      const credit = await staff('member', 'credit', '--member', String(ann), '--amount', '5.00');
+      expect([credit.exitCode, credit.output.error]).toEqual([1, expect.stringMatching(/trail unavailable/)]);
+      const added = await staff('staff', 'add', '--email', 'late@example.com', '--name', 'Late', '--role', 'office');
+      expect(added.exitCode).toBe(1);
+    } finally {
+      await sql`drop trigger trail_unavailable${postgres ? sql` on audit_entry` : sql``}`.execute(service.db);
+      if (postgres) await sql`drop function trail_unavailable()`.execute(service.db);
+    }
+    expect(await balance()).toEqual(before);
+    expect(await service.db.selectFrom('balance_movement').selectAll().execute()).toEqual(movements);
+    expect((await staff('staff', 'list')).output.accounts).not.toContainEqual(
+      expect.objectContaining({ email: 'late@example.com' }),
+    );
   });
 
   it('refuses to change or remove an entry, even to a direct statement', async () => {

@@ -37,7 +37,8 @@ export type StaffOutput = Record<string, unknown>;
 
 /**
  * A verb that changes something is kept in the audit trail: the runner
- * records it when it is done, with its options and what it printed.
+ * records it, with its options and what it printed, in the same transaction
+ * as the change.
  */
 export interface AuditSpec<O extends OptionSpecs> {
   /** What it acts on ("order", "member") and the option that names it. */

@@ -2,7 +2,9 @@
  * Runs one staff command and gives what it prints and its exit code: 0 done,
  * 1 refused, 2 usage error. Kept apart from the process so tests call it directly.
  */
-import { openDatabase } from '../db/index.js';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { openDatabase, type Db } from '../db/index.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { t } from '../messages.js';
 import { RefusalError, Refused } from '../refusal.js';
@@ -36,6 +38,23 @@ function usageError(error: string, command?: StaffCommand): StaffResult {
   return { exitCode: 2, output: { error, ...hint } };
 }
 
+/**
+ * The database as a command running inside `trx` sees it: a transaction the
+ * domain opens runs as part of `trx` (Kysely has no nested transactions).
+ */
+function within(trx: Transaction<Database>): Db {
+  const inline = { execute: <T>(work: (inner: Db) => Promise<T>) => work(inside) };
+  const inside: Db = new Proxy(trx, {
+    get(target, key) {
+      if (key === 'transaction') return () => inline;
+      const value: unknown = Reflect.get(target, key, target);
+      // Kysely's own fields are private: its methods run on the transaction itself.
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return inside;
+}
+
 export async function runStaff(
   argv: readonly string[],
   env: Record<string, string | undefined> = process.env,
@@ -64,9 +83,15 @@ export async function runStaff(
   const db = openDatabase(settings);
   try {
     await migrateToLatest(db);
-    const output = await command.run({ db, settings, options: options as never });
-    // After the change's own transaction: a command whose entry could not be written says so and exits 1.
-    await auditCommand(db, command, options, output, commandLineActor(env));
+    if (!command.audit) return { exitCode: 0, output: await command.run({ db, settings, options: options as never }) };
+    // A change and its entry in the trail are kept together or not at all: the command runs in one
+    // transaction, the domain's own transactions become parts of it, and the entry is its last statement.
+    const output = await db.transaction().execute(async (trx) => {
+      const inside = within(trx);
+      const done = await command.run({ db: inside, settings, options: options as never });
+      await auditCommand(inside, command, options, done, commandLineActor(env));
+      return done;
+    });
     return { exitCode: 0, output };
   } catch (error) {
     if (error instanceof RefusalError) return { exitCode: 1, output: { error: error.msg, ...error.extra } };
