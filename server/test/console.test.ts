@@ -155,6 +155,18 @@ describe.each(databases)('the console login on %s', (_, create) => {
     const confirmed = await consoleCall(service, 'POST', '/second-factor/confirm', first, { code: enrolCode });
     expect(confirmed.json()).toMatchObject({ second_factor: true, must_enrol_second_factor: false });
     expect((await consoleCall(service, 'GET', '/staff', first)).statusCode).toBe(200);
+    // The account's own changes are in the trail, under its own name.
+    const trail = await service.db
+      .selectFrom('audit_entry')
+      .select(['action', 'actor', 'staff_id'])
+      .where('subject_id', '=', 'root@example.com')
+      .orderBy('id')
+      .execute();
+    expect(trail).toEqual([
+      { action: 'staff add', actor: expect.stringMatching(/^staff command line/), staff_id: null },
+      { action: 'console password', actor: 'root@example.com', staff_id: me.staff.id },
+      { action: 'console second factor', actor: 'root@example.com', staff_id: me.staff.id },
+    ]);
     const again = await consoleCall(service, 'POST', '/second-factor/start', first);
     expect([again.statusCode, again.json().error]).toEqual([409, 'secondFactorEnrolled']);
 
@@ -295,7 +307,7 @@ describe.each(databases)('the console login on %s', (_, create) => {
     expect(first.statusCode).toBe(200);
     const page = first.json();
     expect(page.entries).toHaveLength(2);
-    expect(page.entries[0].action).toBe('staff add');
+    expect(page.entries.map((e: { action: string }) => e.action)).toEqual(['console password', 'staff add']);
     const next = await consoleCall(service, 'GET', `/audit?limit=2&before=${page.next_before}`, login);
     expect(next.json().entries[0].id).toBeLessThan(page.entries[1].id);
     const filtered = await consoleCall(service, 'GET', '/audit?action=staff%20disable', login);

@@ -7,6 +7,7 @@
 import { Secret, TOTP } from 'otpauth';
 import type { Db } from '../db/index.js';
 import { clockNow } from '../time.js';
+import { recordAudit } from './audit.js';
 
 const ISSUER = 'Corvane console';
 
@@ -40,13 +41,25 @@ export async function confirmEnrolment(db: Db, staffId: number, code: string): P
   if (row.totp_pending === null) return false;
   const step = stepOf(row.totp_pending, row.email, code);
   if (step === undefined) return false;
-  const result = await db
-    .updateTable('staff_account')
-    .set({ totp_secret: row.totp_pending, totp_pending: null, totp_last_step: step })
-    .where('id', '=', staffId)
-    .where('totp_pending', '=', row.totp_pending)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const pending = row.totp_pending;
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('staff_account')
+      .set({ totp_secret: pending, totp_pending: null, totp_last_step: step })
+      .where('id', '=', staffId)
+      .where('totp_pending', '=', pending)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return false;
+    await recordAudit(trx, {
+      staffId,
+      actor: row.email,
+      action: 'console second factor',
+      subject: { kind: 'staff account', id: row.email },
+      before: { second_factor: false },
+      after: { second_factor: true },
+    });
+    return true;
+  });
 }
 
 /**

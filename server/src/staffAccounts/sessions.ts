@@ -11,6 +11,7 @@ import { passwordOpens, hashPassword, verifyPassword } from '../members/password
 import { refuseWith } from '../refusal.js';
 import { clockNow, isoAt, MINUTE_MS } from '../time.js';
 import { staffByEmail, staffRecord, type StaffAccountRecord } from './accounts.js';
+import { recordAudit } from './audit.js';
 
 export const STAFF_PASSWORD_LENGTH = { min: 10, max: 128 };
 
@@ -113,6 +114,14 @@ export async function setStaffPassword(
       .executeTakeFirst();
     if (!changed) refuseWith('currentPasswordWrong');
     await trx.deleteFrom('staff_session').where('staff_id', '=', row.id).where('id', '!=', session.sessionId).execute();
+    await recordAudit(trx, {
+      staffId: row.id,
+      actor: row.email,
+      action: 'console password',
+      subject: { kind: 'staff account', id: row.email },
+      before: { must_set_password: row.must_set_password === 1 },
+      after: { must_set_password: false },
+    });
     return staffRecord(changed);
   });
 }
