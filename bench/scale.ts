@@ -45,6 +45,7 @@ async function openSide(crowd: number) {
   // The attempt limits would refuse the repeated logins and mails after a few rounds; they are not measured here.
   const limits = new AttemptLimits(db, {
     login: {},
+    consoleLogin: {},
     resetMail: {},
     resetCode: {},
     registration: {},

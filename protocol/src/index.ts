@@ -71,3 +71,19 @@ export type Endpoints = EndpointMap;
 export type EndpointPath = keyof Endpoints & string;
 export type RequestOf<P extends EndpointPath> = Endpoints[P]['request'];
 export type ReplyOf<P extends EndpointPath> = Endpoints[P]['reply'];
+
+// The staff console's wire.
+export type {
+  ConsoleRole,
+  ConsoleStaff,
+  ConsoleSession,
+  ConsoleAuditEntry,
+  ConsoleAuditPage,
+  ConsoleStaffAccount,
+  ConsoleRefusal,
+  ConsoleEndpoint,
+  ConsoleEndpoints,
+  ConsolePath,
+  ConsoleCsrfHeader,
+  ConsoleCookie,
+} from './console/index.js';

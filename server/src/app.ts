@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Controller } from './api/controller.js';
 import { controllers as apiControllers } from './api/index.js';
 import { apiRoutes } from './api/router.js';
+import { consoleRoutes } from './console/routes.js';
 import type { Db } from './db/index.js';
 import { answerClientError, answerError, answerFrameworkError, answerNotFound } from './http/errors.js';
 import { loggerOptions, RequestLog, type LogStream } from './http/logging.js';
@@ -66,6 +67,7 @@ export function buildApp({
   app.setNotFoundHandler(answerNotFound);
 
   void app.register(apiRoutes, { controllers, db, settings, limits });
+  void app.register(consoleRoutes, { prefix: '/console/api', db, settings, limits });
   // Expired attempt counts are deleted while the service runs; the database closes after the service.
   app.addHook('onReady', async () => limits.start());
   app.addHook('onClose', () => limits.stop());

@@ -66,6 +66,10 @@ const texts = {
     'zh-Hans': '请输入和原密码不相同密码',
     en: 'Please enter a password that is different from the original password',
   },
+  staffPasswordLength: {
+    'zh-Hans': '请输入10-128位的新密码',
+    en: 'Please enter a new password of 10 to 128 characters',
+  },
   closingPasswordWrong: { 'zh-Hans': '登录密码不正确', en: 'The password is incorrect' },
   closingWithGoods: {
     'zh-Hans': '您还有在仓库的包裹或未完成的订单，暂不能注销账户，请联系客服处理',

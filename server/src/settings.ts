@@ -24,6 +24,8 @@ export interface Settings {
   bodyLimit: number;
   uploadLimit: number;
   sessionIdleDays: number;
+  /** A console login lapses after this many minutes without a request. */
+  consoleIdleMinutes: number;
   /** Unset: mail is written to `dataDir/outbox/`. */
   smtpHost: string | undefined;
   smtpPort: number;
@@ -104,6 +106,11 @@ export const settingList: readonly SettingInfo[] = [
   { name: 'BODY_LIMIT', default: '1048576', meaning: 'largest form body in bytes' },
   { name: 'UPLOAD_LIMIT', default: '5242880', meaning: 'largest uploaded picture in bytes' },
   { name: 'SESSION_IDLE_DAYS', default: '30', meaning: 'a session lapses after this many days without use' },
+  {
+    name: 'CONSOLE_IDLE_MINUTES',
+    default: '30',
+    meaning: "a staff member's console login lapses after this many minutes without a request",
+  },
   { name: 'CONTACT_PHONE', default: '+60 3-0000 0000', meaning: 'phone number on the contact tab' },
   {
     name: 'CONTACT_WHATSAPP',
@@ -473,6 +480,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyLimit: integer(env, 'BODY_LIMIT', 1),
     uploadLimit: integer(env, 'UPLOAD_LIMIT', 1),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 1),
+    consoleIdleMinutes: integer(env, 'CONSOLE_IDLE_MINUTES', 1),
     smtpHost: raw(env, 'SMTP_HOST') || undefined,
     smtpPort: integer(env, 'SMTP_PORT', 1, 65535),
     smtpUser: raw(env, 'SMTP_USER') || undefined,

@@ -1,7 +1,7 @@
 /**
  * The service's layers, read from the imports of every module under src/:
- * the rules are the domain's, and the two faces (the API and the staff
- * command line) only read their input, call the rules and shape their output.
+ * the rules are the domain's, and the faces (the API, the staff console's
+ * endpoints and the staff command line) only read their input, call the rules and shape their output.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, relative, sep } from 'node:path';
@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 const src = join(import.meta.dirname, '..', 'src');
 
 /** Modules are named by their path under src/ ("api/Login.ts"); packages by their name ("fastify"). */
-const isFace = (m: string) => m.startsWith('api/') || m.startsWith('staff/');
+const isFace = (m: string) => m.startsWith('api/') || m.startsWith('staff/') || m.startsWith('console/');
 /** Where the Fastify instance is built and served: neither a face nor a rule. */
 const isPlumbing = (m: string) => m.startsWith('http/') || m === 'app.ts' || m === 'main.ts';
 const isFastify = (m: string) => m === 'fastify' || m.startsWith('fastify/') || m.startsWith('@fastify/');
@@ -38,9 +38,14 @@ const rules: Rule[] = [
     forbids: (target, from) => isController(target) && target !== from,
   },
   {
-    name: 'a staff noun imports nothing of the API',
+    name: 'a staff noun imports nothing of the API nor of the console',
     applies: isStaffNoun,
-    forbids: (target) => target.startsWith('api/'),
+    forbids: (target) => target.startsWith('api/') || target.startsWith('console/'),
+  },
+  {
+    name: "the console's endpoints import nothing of the member API nor of the staff command line",
+    applies: (m) => m.startsWith('console/'),
+    forbids: (target) => target.startsWith('api/') || target.startsWith('staff/'),
   },
 ];
 
@@ -113,9 +118,15 @@ describe('the layering checks', () => {
     ['members/profile.ts', "const face = await import('../api/content.js');", 'api/content.ts'],
     ['api/Login.ts', "import {\n  register,\n} from './Regiter.js';", 'api/Regiter.ts'],
     ['staff/news.ts', "import { avatarAddress } from '../api/content.js';", 'api/content.ts'],
+    ['staffAccounts/accounts.ts', "import { usageLine } from '../staff/registry.js';", 'staff/registry.ts'],
+    ['staffAccounts/audit.ts', "import type { FastifyReply } from 'fastify';", 'fastify'],
     ['api/Login.ts', "import { defineController } from './controller.js';", null],
     ['api/Login.ts', "import { logIn } from '../members/accounts.js';", null],
     ['staff/news.ts', "import { publishAnnouncement } from '../news/announcements.js';", null],
+    ['staff/staff.ts', "import { addStaff } from '../staffAccounts/accounts.js';", null],
+    ['console/routes.ts', "import { route } from '../api/controller.js';", 'api/controller.ts'],
+    ['staffAccounts/sessions.ts', "import { consoleRoutes } from '../console/routes.js';", 'console/routes.ts'],
+    ['console/routes.ts', "import type { FastifyInstance } from 'fastify';", null],
     ['http/errors.ts', "import type { FastifyError } from 'fastify';", null],
     ['members/reset.ts', "import { createHash } from 'node:crypto';", null],
     ['app.ts', "import { controllers } from './api/index.js';", null],

@@ -74,6 +74,18 @@ const send = (service: TestService, path: string, fields: Record<string, string>
     })
     .then((r) => r.json() as Reply);
 
+/** A console login, its refusal read as the member API's would be. */
+const consoleLogin = (service: TestService, email: string, password: string, address: string) =>
+  service.app
+    .inject({ method: 'POST', url: '/console/api/login', payload: { email, password }, remoteAddress: address })
+    .then((r): Reply => {
+      const body = r.json() as { error?: string; message?: string };
+      return {
+        code: r.statusCode === 200 ? 1 : 0,
+        msg: body.error === 'tooManyAttempts' ? '尝试次数过多' : body.message,
+      };
+    });
+
 const tooMany = (reply: Reply) => /^尝试次数过多/.test(reply.msg ?? '');
 
 let addresses = 0;
@@ -119,6 +131,11 @@ describe.each(databases)('the attempt counts on %s', (_name, create) => {
       10,
       (s, i) =>
         send(s, 'Login/check_login', { loginEmail: guesser, loginPassword: `guess-${i}`, clientid: '0' }, '127.0.0.1'),
+    ],
+    [
+      'console login guesses of one staff account',
+      10,
+      (s, i) => consoleLogin(s, `staff-${guesser}`, `guess-${i}`, '127.0.0.1'),
     ],
     [
       'reset-code guesses of one account',

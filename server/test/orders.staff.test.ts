@@ -304,7 +304,7 @@ describe('order list and show', () => {
       expect.arrayContaining([
         'order list [--member M] [--state S]',
         'order show --order N',
-        'order pack --order N --package "weight=KG,size=LxWxH[,photo=FILE]" ... [--price RMB]',
+        'order pack --order N --package "weight=KG,size=LxWxH[,photo=FILE]" ... [--price RMB] [--reason T]',
         'order dispatch --order N --postnumber P [--carrier T] [--sub S ...]',
         'order track --order N --text T [--sub S] [--carrier]',
         'order deliver --order N --state 2|3|8',

@@ -593,6 +593,58 @@ export interface AttemptCountTable {
   resets_at: number;
 }
 
+/** Someone who runs the forwarder: the console's login. `email` is stored lower-cased. */
+export interface StaffAccountTable {
+  id: Generated<number>;
+  email: string;
+  staff_name: string;
+  role: 'warehouse' | 'office' | 'admin';
+  password_hash: string;
+  /** 1 while the password is a one-time one: the next login must set a new one. */
+  must_set_password: Generated<number>;
+  /** When the account was disabled; null while it may log in. */
+  disabled_at: string | null;
+  /** The second factor's TOTP secret in base32; null until enrolled. */
+  totp_secret: string | null;
+  /** A secret handed out for enrolment, until a code of it confirms it. */
+  totp_pending: string | null;
+  /** The TOTP time step of the last code taken: a code opens once. */
+  totp_last_step: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A console login; the cookie's token is kept as its SHA-256 digest only. */
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  /** Milliseconds since 1970. */
+  last_used_ms: number;
+}
+
+/** One change made by staff; rows are only ever added (both databases refuse an update or a delete). */
+export interface AuditEntryTable {
+  id: Generated<number>;
+  at: string;
+  /** The staff account that acted; null for the staff command line. */
+  staff_id: number | null;
+  /** Who acted, as a reader names them: the account's e-mail, or the command line with its OS user. */
+  actor: string;
+  /** e.g. "member credit", "order dispatch". */
+  action: string;
+  subject_kind: string;
+  subject_id: string;
+  member_id: number | null;
+  /** JSON texts of what the subject was before and after; null where the action has none. */
+  before_json: string | null;
+  after_json: string | null;
+  /** Where money moves: the amount in cents (negative: taken from the member). */
+  amount_cents: number | null;
+  reason: string | null;
+}
+
 export interface Database {
   consumer: ConsumerTable;
   session_token: SessionTokenTable;
@@ -631,4 +683,7 @@ export interface Database {
   push_notice: PushNoticeTable;
   channel_surcharge: ChannelSurchargeTable;
   attempt_count: AttemptCountTable;
+  staff_account: StaffAccountTable;
+  staff_session: StaffSessionTable;
+  audit_entry: AuditEntryTable;
 }

@@ -38,6 +38,11 @@ export const attemptRules = {
     account: { attempts: 10, windowMs: 15 * MINUTE_MS },
     address: { attempts: 50, windowMs: 15 * MINUTE_MS },
   },
+  // The console's login, counted apart from members' (a member and a staff member may share an address).
+  consoleLogin: {
+    account: { attempts: 10, windowMs: 15 * MINUTE_MS },
+    address: { attempts: 50, windowMs: 15 * MINUTE_MS },
+  },
   resetMail: { account: { attempts: 5, windowMs: HOUR_MS }, address: { attempts: 20, windowMs: HOUR_MS } },
   resetCode: {
     account: { attempts: 10, windowMs: 15 * MINUTE_MS },

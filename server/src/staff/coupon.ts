@@ -80,6 +80,7 @@ export const couponCommands = defineNoun('coupon', {
       min: { value: 'RMB', meaning: 'the least amount of an order it takes off (its remark says so); default: any' },
       remark: { value: 'T', meaning: 'its conditions' },
     },
+    audit: { subject: 'member', by: 'member', cents: (o) => rmbCents(o.value), reason: 'remark' },
     async run({ db, options }) {
       const valueCents = valueOption(options.value);
       const minCents = minOption(options.min);

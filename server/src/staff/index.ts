@@ -14,6 +14,7 @@ import { commentCommands } from './comment.js';
 import { priceCommands } from './price.js';
 import { demoCommands } from './demo.js';
 import { pushCommands } from './push.js';
+import { staffCommands } from './staff.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -30,4 +31,5 @@ export const commands: readonly StaffCommand[] = [
   ...priceCommands,
   ...demoCommands,
   ...pushCommands,
+  ...staffCommands,
 ];

@@ -38,6 +38,7 @@ export const luckyCommands = [
         member: { value: 'M', required: true, meaning: 'member id or e-mail' },
         count: { value: 'N', required: true, meaning: 'draws to add (negative: to take back)' },
       },
+      audit: { subject: 'member', by: 'member' },
       run: ({ db, options }) => memberDraws(db, options),
     }),
   }),

@@ -133,6 +133,13 @@ export const orderCommands = defineNoun('order', {
         meaning: `one package: kg, cm and a ${pictureKindsText(PHOTOS)} photo; once per package, at most ${MAX_PACKAGES}`,
       },
       price: { value: 'RMB', meaning: 'the freight, instead of the channel’s price, e.g. 45.50' },
+      reason: { value: 'T', meaning: 'why, kept in the audit trail (say it with --price)' },
+    },
+    audit: {
+      subject: 'order',
+      by: 'order',
+      cents: (o) => (o.price === undefined ? undefined : centsFromText(o.price)),
+      reason: 'reason',
     },
     run: ({ db, settings, options }) => packOrderCommand(db, settings, options),
   }),
@@ -144,6 +151,7 @@ export const orderCommands = defineNoun('order', {
       carrier: { value: 'T', meaning: 'the delivery carrier, as members see it under the number' },
       sub: { value: 'S', kind: 'list', meaning: 'a sub-shipment’s own waybill number; once per sub-shipment' },
     },
+    audit: { subject: 'order', by: 'order' },
     async run({ db, options }) {
       const row = await dispatchOrder(db, options.order, {
         postnumber: options.postnumber,
@@ -161,6 +169,7 @@ export const orderCommands = defineNoun('order', {
       sub: { value: 'S', meaning: 'the event of this sub-shipment' },
       carrier: { kind: 'flag', meaning: 'the delivery carrier told it' },
     },
+    audit: { subject: 'order', by: 'order' },
     async run({ db, options }) {
       return { event: await trackOrder(db, options.order, eventSource(options), options.text) };
     },
@@ -171,6 +180,7 @@ export const orderCommands = defineNoun('order', {
       order,
       state: { value: '2|3|8', required: true, meaning: 'the delivery state' },
     },
+    audit: { subject: 'order', by: 'order' },
     async run({ db, options }) {
       const state = options.state.trim();
       const row = await deliverOrder(db, options.order, /^\d$/.test(state) ? Number(state) : Number.NaN);

@@ -132,6 +132,7 @@ export const parcelCommands = defineNoun('parcel', {
         meaning: 'courier on the label, by id or name (顺丰, 3); a parcel nobody registered is otherwise 其他',
       },
     },
+    audit: { subject: 'parcel', by: 'tracking' },
     run: ({ db, settings, options }) =>
       arriveParcel(db, settings, {
         ...options,

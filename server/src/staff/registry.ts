@@ -35,17 +35,35 @@ export interface StaffContext<O extends OptionSpecs> {
 /** What a command prints; a refusal is thrown: a rule's by `refuseWith(key)`, the command's own by `refuse(reason)`. */
 export type StaffOutput = Record<string, unknown>;
 
+/**
+ * A verb that changes something is kept in the audit trail: the runner
+ * records it, with its options and what it printed, in the same transaction
+ * as the change.
+ */
+export interface AuditSpec<O extends OptionSpecs> {
+  /** What it acts on ("order", "member") and the option that names it. */
+  subject: string;
+  by: keyof O & string;
+  /** The money it moves, in cents, where it moves any. */
+  cents?(options: OptionValues<O>): number | undefined;
+  /** The option that gives the reason, where there is one. */
+  reason?: keyof O & string;
+}
+
 export interface VerbDefinition<O extends OptionSpecs> {
   summary: string;
   options: O;
+  audit?: AuditSpec<O>;
   run(ctx: StaffContext<O>): Promise<StaffOutput>;
 }
 
 export interface StaffCommand {
   noun: string;
+  /** One word, or a few ("audit list"). */
   verb: string;
   summary: string;
   options: OptionSpecs;
+  audit?: AuditSpec<OptionSpecs>;
   run(ctx: StaffContext<OptionSpecs>): Promise<StaffOutput>;
 }
 

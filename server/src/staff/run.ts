@@ -2,12 +2,15 @@
  * Runs one staff command and gives what it prints and its exit code: 0 done,
  * 1 refused, 2 usage error. Kept apart from the process so tests call it directly.
  */
-import { openDatabase } from '../db/index.js';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { openDatabase, type Db } from '../db/index.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { t } from '../messages.js';
 import { RefusalError, Refused } from '../refusal.js';
 import { loadSettings, SettingError } from '../settings.js';
 import { parseOptions, UsageError } from './args.js';
+import { auditCommand, commandLineActor } from './audit.js';
 import { commands } from './index.js';
 import { usageLine, type StaffCommand, type StaffOutput } from './registry.js';
 
@@ -35,16 +38,37 @@ function usageError(error: string, command?: StaffCommand): StaffResult {
   return { exitCode: 2, output: { error, ...hint } };
 }
 
+/**
+ * The database as a command running inside `trx` sees it: a transaction the
+ * domain opens runs as part of `trx` (Kysely has no nested transactions).
+ */
+function within(trx: Transaction<Database>): Db {
+  const inline = { execute: <T>(work: (inner: Db) => Promise<T>) => work(inside) };
+  const inside: Db = new Proxy(trx, {
+    get(target, key) {
+      if (key === 'transaction') return () => inline;
+      const value: unknown = Reflect.get(target, key, target);
+      // Kysely's own fields are private: its methods run on the transaction itself.
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return inside;
+}
+
 export async function runStaff(
   argv: readonly string[],
   env: Record<string, string | undefined> = process.env,
   list: readonly StaffCommand[] = commands,
 ): Promise<StaffResult> {
   if (argv.includes('--help') || argv.includes('-h')) return { exitCode: 0, output: help(list) };
-  const [noun, verbName, ...rest] = argv;
+  const [noun, verbName] = argv;
   if (!noun) return usageError('no command given');
-  const command = list.find((c) => c.noun === noun && c.verb === verbName);
+  // A verb of a few words ("staff audit list") is matched before a shorter one.
+  const command = list
+    .filter((c) => c.noun === noun && c.verb.split(' ').every((word, i) => argv[i + 1] === word))
+    .sort((a, b) => b.verb.length - a.verb.length)[0];
   if (!command) return usageError(`unknown command "${[noun, verbName].filter(Boolean).join(' ')}"`);
+  const rest = argv.slice(1 + command.verb.split(' ').length);
 
   let options;
   let settings;
@@ -59,7 +83,16 @@ export async function runStaff(
   const db = openDatabase(settings);
   try {
     await migrateToLatest(db);
-    return { exitCode: 0, output: await command.run({ db, settings, options: options as never }) };
+    if (!command.audit) return { exitCode: 0, output: await command.run({ db, settings, options: options as never }) };
+    // A change and its entry in the trail are kept together or not at all: the command runs in one
+    // transaction, the domain's own transactions become parts of it, and the entry is its last statement.
+    const output = await db.transaction().execute(async (trx) => {
+      const inside = within(trx);
+      const done = await command.run({ db: inside, settings, options: options as never });
+      await auditCommand(inside, command, options, done, commandLineActor(env));
+      return done;
+    });
+    return { exitCode: 0, output };
   } catch (error) {
     if (error instanceof RefusalError) return { exitCode: 1, output: { error: error.msg, ...error.extra } };
     // The rules' own refusals, worded in English for the office; `reason` is the key scripts may test.

@@ -49,6 +49,7 @@ export const walletCommands = [
         amount: { value: 'RMB', required: true, meaning: 'amount such as 100.00; negative: a debit' },
         remark: { value: 'T', meaning: 'what the member reads in the balance details' },
       },
+      audit: { subject: 'member', by: 'member', cents: (o) => rmbCents(o.amount), reason: 'remark' },
       run: ({ db, options }) => memberCredit(db, options),
     }),
   }),
@@ -72,6 +73,11 @@ export const walletCommands = [
         number: { value: 'N', required: true, meaning: 'the recharge number (CZ…)' },
         credit: { value: 'RMB', meaning: 'amount to credit; default the amount paid' },
       },
+      audit: {
+        subject: 'recharge',
+        by: 'number',
+        cents: (o) => (o.credit === undefined ? undefined : rmbCents(o.credit)),
+      },
       run: ({ db, options }) =>
         approveRecharge(
           db,
@@ -84,6 +90,7 @@ export const walletCommands = [
     approve: verb({
       summary: "the order's registered Taobao payment is found: the order is paid and awaits dispatch",
       options: { order: { value: 'N', required: true, meaning: 'the order number (CO…)' } },
+      audit: { subject: 'order', by: 'order' },
       async run({ db, options }) {
         return { order: await approveTaobaoPayment(db, options.order.trim()) };
       },
@@ -93,6 +100,7 @@ export const walletCommands = [
     approve: verb({
       summary: "the member's registered SVIP payment on Taobao is found: one more year of SVIP",
       options: { member: { value: 'M', required: true, meaning: 'member id, number or e-mail' } },
+      audit: { subject: 'member', by: 'member' },
       async run({ db, options }) {
         const member = await findMember(db, options.member);
         return { member: { id: member.id, email: member.email }, ...(await approveSvip(db, member.id)) };

@@ -19,6 +19,7 @@ import * as lookupIndexes from './016_lookup_indexes.js';
 import * as push from './018_push.js';
 import * as orderBill from './019_order_bill.js';
 import * as attemptCounts from './020_attempt_counts.js';
+import * as staffAccounts from './021_staff_accounts.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '018_push': push,
   '019_order_bill': orderBill,
   '020_attempt_counts': attemptCounts,
+  '021_staff_accounts': staffAccounts,
 };

@@ -1,0 +1,101 @@
+/**
+ * The wire between the staff console and the service: JSON under
+ * `/console/api/`. A refusal answers with an HTTP error status and
+ * `ConsoleRefusal`; a success with the endpoint's reply.
+ */
+
+export type ConsoleRole = 'warehouse' | 'office' | 'admin';
+
+/** The staff member logged in, as the console shows them. */
+export interface ConsoleStaff {
+  id: number;
+  email: string;
+  name: string;
+  role: ConsoleRole;
+}
+
+/** What login and `me` answer: who is logged in and the token every later POST carries in `X-CSRF-Token`. */
+export interface ConsoleSession {
+  staff: ConsoleStaff;
+  /** Until a new password is set, the console offers nothing else. */
+  must_set_password: boolean;
+  /** Whether logins of this account take a TOTP code. */
+  second_factor: boolean;
+  /** An admin without a second factor: until one is enrolled, the console offers nothing else. */
+  must_enrol_second_factor: boolean;
+  csrf_token: string;
+  /** Minutes without a request after which the login lapses. */
+  idle_minutes: number;
+}
+
+/** One entry of the audit trail. */
+export interface ConsoleAuditEntry {
+  id: number;
+  at: string;
+  staff_id: number | null;
+  actor: string;
+  action: string;
+  subject: { kind: string; id: string };
+  member_id: number | null;
+  before: unknown;
+  after: unknown;
+  amount_cents: number | null;
+  reason: string | null;
+}
+
+export interface ConsoleAuditPage {
+  entries: ConsoleAuditEntry[];
+  /** Pass as `before` for the next (older) page; null on the last. */
+  next_before: number | null;
+}
+
+/** A staff account as the admin's list shows it. */
+export interface ConsoleStaffAccount extends ConsoleStaff {
+  must_set_password: boolean;
+  second_factor: boolean;
+  disabled: boolean;
+  created_at: string;
+}
+
+/** Why the service said no: a key scripts may test, and a text for the reader. */
+export interface ConsoleRefusal {
+  error: string;
+  message: string;
+  [field: string]: unknown;
+}
+
+/** One endpoint: its method, its request (a JSON body or query fields) and its reply. */
+export interface ConsoleEndpoint<M extends 'GET' | 'POST', Req extends object, Rep> {
+  method: M;
+  request: Req;
+  reply: Rep;
+}
+
+export interface ConsoleEndpoints {
+  /** `code`: the TOTP code, for an account with a second factor (refused with `secondFactorRequired` without it). */
+  '/console/api/login': ConsoleEndpoint<'POST', { email: string; password: string; code?: string }, ConsoleSession>;
+  /** A new secret to enrol as second factor: its base32 text and the `otpauth://` address an app scans. */
+  '/console/api/second-factor/start': ConsoleEndpoint<'POST', Record<string, never>, { secret: string; uri: string }>;
+  /** A code of the secret just started: later logins ask for one. */
+  '/console/api/second-factor/confirm': ConsoleEndpoint<'POST', { code: string }, ConsoleSession>;
+  '/console/api/password': ConsoleEndpoint<'POST', { current: string; password: string }, ConsoleSession>;
+  '/console/api/logout': ConsoleEndpoint<'POST', Record<string, never>, { ok: true }>;
+  '/console/api/me': ConsoleEndpoint<'GET', Record<string, never>, ConsoleSession>;
+  /** Office and admin: the trail, newest first. */
+  '/console/api/audit': ConsoleEndpoint<
+    'GET',
+    { member?: string; order?: string; action?: string; staff?: string; before?: string; limit?: string },
+    ConsoleAuditPage
+  >;
+  /** Admin: every staff account. */
+  '/console/api/staff': ConsoleEndpoint<'GET', Record<string, never>, { accounts: ConsoleStaffAccount[] }>;
+  /** Warehouse (and admin): arrivals nobody has registered, newest first. */
+  '/console/api/unclaimed': ConsoleEndpoint<'GET', { limit?: string }, { parcels: unknown[] }>;
+}
+
+export type ConsolePath = keyof ConsoleEndpoints;
+
+/** The header every POST but login carries (types only: the wire carries no code). */
+export type ConsoleCsrfHeader = 'x-csrf-token';
+/** The login's cookie, HttpOnly: the console's script never reads it. */
+export type ConsoleCookie = 'console_session';

@@ -1,0 +1,120 @@
+/**
+ * The audit trail: one row per change staff made, written in the change's
+ * own transaction where there is one. Rows are only ever added; nothing
+ * here changes or removes one, and both databases refuse it (migration 021).
+ */
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/index.js';
+import type { AuditEntryTable } from '../db/schema.js';
+import { isoAt } from '../time.js';
+
+export interface AuditEntry {
+  /** The staff account that acted; null or unset for the staff command line. */
+  staffId?: number | null;
+  /** Who acted, as a reader names them. */
+  actor: string;
+  action: string;
+  subject: { kind: string; id: string | number };
+  memberId?: number | null;
+  before?: unknown;
+  after?: unknown;
+  /** Where money moves, in cents. */
+  amountCents?: number | null;
+  reason?: string | null;
+}
+
+/** An entry as the office reads it. */
+export interface AuditRecord {
+  id: number;
+  at: string;
+  staff_id: number | null;
+  actor: string;
+  action: string;
+  subject: { kind: string; id: string };
+  member_id: number | null;
+  before: unknown;
+  after: unknown;
+  amount_cents: number | null;
+  reason: string | null;
+}
+
+/** Keys whose values never reach the trail: a one-time password is shown once, to its reader only. */
+const SECRET_KEYS = new Set(['password', 'password_hash', 'token']);
+
+function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (value && typeof value === 'object')
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [key, SECRET_KEYS.has(key) ? '(not kept)' : withoutSecrets(inner)]),
+    );
+  return value;
+}
+
+const json = (value: unknown) => (value === undefined ? null : JSON.stringify(withoutSecrets(value)));
+
+/** Adds one entry; call it with the transaction that makes the change, so both are kept or neither. */
+export async function recordAudit(trx: Db, entry: AuditEntry): Promise<number> {
+  const row = await trx
+    .insertInto('audit_entry')
+    .values({
+      at: isoAt(),
+      staff_id: entry.staffId ?? null,
+      actor: entry.actor,
+      action: entry.action,
+      subject_kind: entry.subject.kind,
+      subject_id: String(entry.subject.id),
+      member_id: entry.memberId ?? null,
+      before_json: json(entry.before),
+      after_json: json(entry.after),
+      amount_cents: entry.amountCents ?? null,
+      reason: entry.reason || null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+function auditRecord(row: Selectable<AuditEntryTable>): AuditRecord {
+  return {
+    id: row.id,
+    at: row.at,
+    staff_id: row.staff_id,
+    actor: row.actor,
+    action: row.action,
+    subject: { kind: row.subject_kind, id: row.subject_id },
+    member_id: row.member_id,
+    before: row.before_json === null ? null : JSON.parse(row.before_json),
+    after: row.after_json === null ? null : JSON.parse(row.after_json),
+    amount_cents: row.amount_cents,
+    reason: row.reason,
+  };
+}
+
+export interface AuditFilter {
+  staffId?: number;
+  memberId?: number;
+  /** An order number: the entries whose subject is that order. */
+  order?: string;
+  action?: string;
+  limit: number;
+  /** Entries before this id (the next page of a newest-first list). */
+  beforeId?: number;
+}
+
+export const AUDIT_PAGE_MAX = 500;
+
+/** Newest first, one page. */
+export async function listAudit(db: Db, filter: AuditFilter): Promise<AuditRecord[]> {
+  let query = db.selectFrom('audit_entry').selectAll();
+  if (filter.staffId !== undefined) query = query.where('staff_id', '=', filter.staffId);
+  if (filter.memberId !== undefined) query = query.where('member_id', '=', filter.memberId);
+  if (filter.order !== undefined)
+    query = query.where('subject_kind', '=', 'order').where('subject_id', '=', filter.order);
+  if (filter.action !== undefined) query = query.where('action', '=', filter.action);
+  if (filter.beforeId !== undefined) query = query.where('id', '<', filter.beforeId);
+  const rows = await query
+    .orderBy('id', 'desc')
+    .limit(Math.min(Math.max(1, filter.limit), AUDIT_PAGE_MAX))
+    .execute();
+  return rows.map(auditRecord);
+}
