@@ -155,6 +155,14 @@ describe.each(databases)('the console login on %s', (_, create) => {
     const confirmed = await consoleCall(service, 'POST', '/second-factor/confirm', first, { code: enrolCode });
     expect(confirmed.json()).toMatchObject({ second_factor: true, must_enrol_second_factor: false });
     expect((await consoleCall(service, 'GET', '/staff', first)).statusCode).toBe(200);
+    // The secret is kept sealed: the database alone gives no codes.
+    const stored = await service.db
+      .selectFrom('staff_account')
+      .select('totp_secret')
+      .where('email', '=', 'root@example.com')
+      .executeTakeFirstOrThrow();
+    expect(stored.totp_secret).toMatch(/^v1\./);
+    expect(stored.totp_secret).not.toContain(started.secret);
     // The account's own changes are in the trail, under its own name.
     const trail = await service.db
       .selectFrom('audit_entry')

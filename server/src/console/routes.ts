@@ -22,7 +22,7 @@ import type { Settings } from '../settings.js';
 import { listStaff, staffByEmail, type StaffAccountRecord, type StaffRole } from '../staffAccounts/accounts.js';
 import { listAudit } from '../staffAccounts/audit.js';
 import { mayAct } from '../staffAccounts/roles.js';
-import { confirmEnrolment, startEnrolment, takeCode } from '../staffAccounts/secondFactor.js';
+import { confirmEnrolment, secondFactorKey, startEnrolment, takeCode } from '../staffAccounts/secondFactor.js';
 import {
   checkStaffPassword,
   csrfMatches,
@@ -210,7 +210,7 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
     if (account.second_factor) {
       const code = bodyText(request, 'code');
       if (!code) refuse(401, 'secondFactorRequired', 'give the code of your authenticator app too');
-      if (!(await takeCode(db, account.id, code)))
+      if (!(await takeCode(db, secondFactorKey(settings), account.id, code)))
         refuse(400, 'secondFactorWrong', 'the code is wrong or was already used; give the next one');
     }
     await limits.forgive('consoleLogin', email);
@@ -248,13 +248,13 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
     // Enrolling again would let whoever holds a login replace the factor that guards it.
     if (account.second_factor)
       refuse(409, 'secondFactorEnrolled', 'a second factor is enrolled; `staff reset` starts over');
-    return startEnrolment(db, account.id, account.email);
+    return startEnrolment(db, secondFactorKey(settings), account.id, account.email);
   });
   route('POST', '/second-factor/confirm', enrolling, async (request): Promise<ConsoleSession> => {
     const session = sessionOf(request);
     if (session.account.second_factor)
       refuse(409, 'secondFactorEnrolled', 'a second factor is enrolled; `staff reset` starts over');
-    if (!(await confirmEnrolment(db, session.account.id, bodyText(request, 'code'))))
+    if (!(await confirmEnrolment(db, secondFactorKey(settings), session.account.id, bodyText(request, 'code'))))
       refuse(400, 'secondFactorWrong', 'the code is not one of the secret being enrolled');
     return sessionReply(settings, { ...session.account, second_factor: true }, session.csrf);
   });
