@@ -3,6 +3,7 @@
  * own transaction where there is one. Rows are only ever added; nothing
  * here changes or removes one, and both databases refuse it (migration 021).
  */
+import type { ConsoleAuditEntry } from '@corvane/protocol';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { AuditEntryTable } from '../db/schema.js';
@@ -23,20 +24,8 @@ export interface AuditEntry {
   reason?: string | null;
 }
 
-/** An entry as the office reads it. */
-export interface AuditRecord {
-  id: number;
-  at: string;
-  staff_id: number | null;
-  actor: string;
-  action: string;
-  subject: { kind: string; id: string };
-  member_id: number | null;
-  before: unknown;
-  after: unknown;
-  amount_cents: number | null;
-  reason: string | null;
-}
+/** An entry as the office reads it: the console's wire record. */
+export type AuditRecord = ConsoleAuditEntry;
 
 /** Keys whose values never reach the trail: a one-time password is shown once, to its reader only. */
 const SECRET_KEYS = new Set(['password', 'password_hash', 'token']);
