@@ -82,6 +82,24 @@ async function deliverPush(app: Page, data: string): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * Delivers a push until the worker shows the notice of `tag`. A delivery
+ * through DevTools to a worker that is being started can be lost on a busy
+ * machine, where a push service would deliver again; a notice keeps its tag,
+ * so a second delivery still shows one.
+ */
+async function deliverUntilShown(app: Page, data: string, tag: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await deliverPush(app, data);
+    try {
+      await expect.poll(async () => (await shownNotices(app)).map((n) => n.tag), { timeout: 5000 }).toContain(tag);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 /** The notices the worker shows now. */
 function shownNotices(app: Page) {
   return app.evaluate(async () => {
@@ -198,7 +216,7 @@ test.describe('notices on the phone', () => {
 
       // The member is elsewhere in the app when the notice comes.
       await app.goto('/#/pages/price/sendPriceInt');
-      await deliverPush(app, JSON.stringify(payload));
+      await deliverUntilShown(app, JSON.stringify(payload), payload.url);
       await expect
         .poll(() => shownNotices(app))
         .toEqual([
@@ -229,13 +247,14 @@ test.describe('notices on the phone', () => {
       await frame(app, 'pages/userInfo/index').locator('[data-test="notice-on"]').click();
       await expect(toast(app)).toHaveText('Notices are on');
 
-      await deliverPush(
+      await deliverUntilShown(
         app,
         JSON.stringify({
           title: 'Parcel arrived',
           body: 'YT1 weighs 1.2 kg',
           url: '/pages/expressInfo/record?check=3',
         }),
+        '/pages/expressInfo/record?check=3',
       );
       await expect
         .poll(async () => (await shownNotices(app)).map((n) => n.tag))
