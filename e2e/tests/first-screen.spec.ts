@@ -11,41 +11,29 @@ import { expect, frame, holdRoute, painted, test } from '../support/fixtures';
 const homeDrawn = (app: Page) =>
   expect(frame(app, 'pages/index/index').locator('[data-test="step"]').first()).toBeVisible();
 
-/** Scripts the page fetches from now on, by address. */
-function scriptsFetched(app: Page): string[] {
-  const fetched: string[] = [];
-  app.on('request', (r) => {
-    if (/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) fetched.push(r.url());
-  });
-  return fetched;
-}
-
-/** Scripts asked for from now on: their bodies, and how many are still on their way. */
-function scriptsUnderWay(app: Page): { bodies: string[]; pending: () => number } {
+/** Scripts the page asks for from now on: their addresses, their bodies, and how many are still on their way. */
+function watchScripts(app: Page): { asked: string[]; bodies: string[]; pending: () => number } {
+  const asked: string[] = [];
   const bodies: string[] = [];
-  let pending = 0;
+  let failed = 0;
   const isScript = (url: string) => /\/assets\/[^/]+\.js$/.test(new URL(url).pathname);
   app.on('request', (r) => {
-    if (isScript(r.url())) pending++;
+    if (isScript(r.url())) asked.push(r.url());
   });
   app.on('requestfailed', (r) => {
-    if (isScript(r.url())) pending--;
+    if (isScript(r.url())) failed++;
   });
   app.on('requestfinished', async (r) => {
     if (!isScript(r.url())) return;
     bodies.push((await (await r.response())?.text()) ?? '');
-    pending--;
   });
-  return { bodies, pending: () => pending };
+  return { asked, bodies, pending: () => asked.length - bodies.length - failed };
 }
 
 test("the first screen brings the home texts of both languages, every other text in the member's only", async ({
   app,
 }) => {
-  const bodies: string[] = [];
-  app.on('response', async (r) => {
-    if (/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) bodies.push(await r.text());
-  });
+  const { bodies } = watchScripts(app);
   await app.goto('/');
   await homeDrawn(app);
   // The home tab's few texts come in both languages beside the entry, so neither waits for the language to be known.
@@ -87,7 +75,7 @@ test('a language switch waits for the other language and never shows a key', asy
 test('the other tabs arrive while the browser is idle: the member tab opens offline on a first tap', async ({
   app,
 }) => {
-  const ahead = scriptsUnderWay(app);
+  const ahead = watchScripts(app);
   await app.goto('/');
   await homeDrawn(app);
   await app.waitForLoadState('networkidle');
@@ -107,7 +95,7 @@ test('a connection that saves data fetches no tab before it is opened', async ({
   await app.goto('/');
   await homeDrawn(app);
   await app.waitForLoadState('networkidle');
-  const later = scriptsFetched(app);
+  const later = watchScripts(app).asked;
   // Past the moment the work ahead would start: the first pictures are in and the browser has been idle twice.
   await expect.poll(() => app.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
   await app.evaluate(async () => {

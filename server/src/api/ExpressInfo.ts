@@ -35,7 +35,7 @@ export const expressInfo = defineController('ExpressInfo')({
       is_check: text(),
     }),
     async run({ db, member, form, locale, limits, address }) {
-      // Registering a number that arrived without an owner takes the parcel: numbers are not to be tried in bulk.
+      // Any registration may name a number that arrived without an owner and take that parcel: numbers are not to be tried in bulk.
       await limits.take('parcelRegistration', { address });
       await registerParcel(db, member, form, locale);
       return { code: 1, msg: '' };

@@ -3,9 +3,6 @@ import { withoutNul } from '../fields.js';
 
 export type FormFields = Record<string, string>;
 
-/** A field's text as the rules see it (without NUL). */
-export const fieldText = withoutNul;
-
 /**
  * A repeated name keeps its last value, as form handlers commonly do. The
  * result has no prototype, so names like `__proto__` or `constructor` are
@@ -17,7 +14,7 @@ export function formFields(parsed: unknown): FormFields {
   for (const name of Object.keys(parsed)) {
     const value: unknown = (parsed as Record<string, unknown>)[name];
     const last: unknown = Array.isArray(value) ? value.at(-1) : value;
-    if (typeof last === 'string') fields[name] = fieldText(last);
+    if (typeof last === 'string') fields[name] = withoutNul(last);
   }
   return fields;
 }

@@ -6,7 +6,8 @@ import type { FastifyRequest } from 'fastify';
 import { noteFormField } from '../http/locale.js';
 import type { Settings } from '../settings.js';
 import type { UploadedFile } from './controller.js';
-import { fieldText, type FormFields } from './form.js';
+import { withoutNul } from '../fields.js';
+import type { FormFields } from './form.js';
 
 /** The upload form: `consumer_id` and `locale` beside its one file, each short. */
 const FORM_LIMITS = { files: 1, fields: 2, parts: 3, fieldSize: 1024, headerPairs: 16 };
@@ -45,7 +46,7 @@ export async function readMultipart(
         const data = Buffer.concat(chunks, size);
         file = { fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, data };
       } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = fieldText(part.value);
+        fields[part.fieldname] = withoutNul(part.value);
         noteFormField(request, part.fieldname, part.value);
       }
     }

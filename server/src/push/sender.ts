@@ -395,9 +395,8 @@ export class PushSender {
       try {
         const now = this.#now();
         const timeout = host.failures > 0 ? this.#rules.slowTimeoutMs : this.#rules.timeoutMs;
-        if (host.pausedUntil > now) await this.#release(job, host.pausedUntil);
         // Posting now could outlast the lease, and another instance send it too.
-        else if (now + timeout > job.leaseUntil) await this.#release(job);
+        if (now + timeout > job.leaseUntil) await this.#release(job);
         else sent = await this.#sendOne(job, host, timeout);
       } catch (error) {
         this.#log?.warn({ error: error instanceof Error ? error.message : String(error) }, 'push notice not settled');
@@ -486,7 +485,7 @@ export class PushSender {
       // Loaded with the first notice to send: a service with none to send keeps the memory.
       const { generateRequestDetails } = await import('web-push');
       const request = generateRequestDetails(
-        { endpoint: target.url.href, keys: { p256dh: row.p256dh, auth: row.auth } },
+        { endpoint: target.href, keys: { p256dh: row.p256dh, auth: row.auth } },
         payload,
         {
           vapidDetails: this.#vapid.details(),
@@ -495,12 +494,12 @@ export class PushSender {
           urgency: 'normal',
         },
       );
-      return { status: await this.#request(target.url, request.headers, request.body, timeoutMs) };
+      return { status: await this.#request(target, request.headers, request.body, timeoutMs) };
     } catch (error) {
       const refused = error instanceof RefusedAddress;
       // The error's name only: a message could quote the request.
       this.#log?.warn(
-        { notice: row.id, host: target.url.host, error: error instanceof Error ? error.name : 'error' },
+        { notice: row.id, host: target.host, error: error instanceof Error ? error.name : 'error' },
         refused ? 'push endpoint resolves to a refused address' : 'push service not reached',
       );
       return { status: 0, failure: refused ? 'refused' : 'not reached' };

@@ -23,11 +23,8 @@ const LOOPBACK = new Set(['127.0.0.1', '[::1]']);
 
 export type EndpointSettings = { push: Pick<Settings['push'], 'loopbackHttp' | 'port'> };
 
-/**
- * The endpoint as an address the sender may post to, or undefined. `loopback`
- * marks the test push service's, the only one not on a public address.
- */
-export function endpointTarget(text: string, settings: EndpointSettings): { url: URL; loopback: boolean } | undefined {
+/** The endpoint as an address the sender may post to, or undefined. */
+export function endpointTarget(text: string, settings: EndpointSettings): URL | undefined {
   if (text.length > ENDPOINT_MAX_LENGTH) return undefined;
   let url: URL;
   try {
@@ -37,21 +34,21 @@ export function endpointTarget(text: string, settings: EndpointSettings): { url:
   }
   if (url.username || url.password || url.hash) return undefined;
   if (url.protocol === 'http:') {
-    return settings.push.loopbackHttp && LOOPBACK.has(url.hostname) ? { url, loopback: true } : undefined;
+    return settings.push.loopbackHttp && LOOPBACK.has(url.hostname) ? url : undefined;
   }
   if (url.protocol !== 'https:') return undefined;
   // Push services listen on 443; another port is for a test's own service only.
   if (Number(url.port || 443) !== settings.push.port) return undefined;
   const host = url.hostname.replace(/^\[|\]$/g, '');
   const public_ = isIP(host) === 0 ? publicName(host) : publicAddress(host);
-  return public_ ? { url, loopback: false } : undefined;
+  return public_ ? url : undefined;
 }
 
 /** The endpoint as a push service's address, or refused ('pushEndpointBad'). */
 export function pushEndpoint(text: string, settings: EndpointSettings): string {
   const target = endpointTarget(text, settings);
   if (!target) refuseWith('pushEndpointBad');
-  return target.url.href;
+  return target.href;
 }
 
 /** The browser's keys: a P-256 public point (65 bytes) and a 16-byte auth secret, URL-safe base64. */
