@@ -6,7 +6,7 @@
  */
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, frame, look, test } from '../support/fixtures';
-import { logIn, registerMember } from '../support/members';
+import { logIn, post, registerMember } from '../support/members';
 
 const texts = {
   'zh-CN': { offline: '网络未连接，请检查网络后重试', retry: '重试', signedOut: '请先登录' },
@@ -75,23 +75,18 @@ for (const [locale, t] of Object.entries(texts)) {
     for (const [way, back] of waysBack)
       test(`My parcels with no answer says the phone is offline; ${way} lists the parcels`, async ({ app }) => {
         const member = await registerMember(app, { tag: 'waiting' });
-        const registered = await app.request.post('/AppL/ExpressInfo/check_checkIn', {
-          form: {
-            consumer_id: member.id,
-            conid: '',
-            express_company: 3,
-            express_company_name: '顺丰',
-            express_number: `SF${Date.now()}W`,
-            product_name: '书',
-            product_num: '1',
-            product_price: '20',
-            express_other: '',
-            is_danger: 0,
-            is_check: 0,
-          },
-          headers: { authorization: `Bearer ${member.token}` },
+        await post(app, member, '/ExpressInfo/check_checkIn', {
+          conid: '',
+          express_company: 3,
+          express_company_name: '顺丰',
+          express_number: `SF${Date.now()}W`,
+          product_name: '书',
+          product_num: '1',
+          product_price: '20',
+          express_other: '',
+          is_danger: 0,
+          is_check: 0,
         });
-        expect(await registered.json()).toMatchObject({ code: 1 });
         await logIn(app, member);
         await app.route('**/AppL/ExpressInfo/check_record', (route) => route.abort('internetdisconnected'));
         await app.goto('/#/pages/expressInfo/record');

@@ -5,7 +5,7 @@
  * logged in, so that none of these looks like "you have nothing".
  */
 import { reactive } from 'vue';
-import type { PageContext } from '../platform/types';
+import type { AppUtil } from '../common/AppUtil';
 
 /**
  * `pending`: the first answer is on its way; `offline`: no answer came and
@@ -14,13 +14,10 @@ import type { PageContext } from '../platform/types';
  */
 export type AnswerPhase = 'pending' | 'offline' | 'signedOut' | 'answered';
 
-/** The login page, from any page of the registry (each sits one folder below `pages/`). */
-const LOGIN_PAGE = '../login/index';
-
 export class FirstAnswer {
   readonly state = reactive({ phase: 'pending' as AnswerPhase });
 
-  constructor(private readonly ctx: Pick<PageContext, 'store' | 'nav'>) {}
+  constructor(private readonly util: Pick<AppUtil, 'getStateNc' | 'checkState'>) {}
 
   get phase(): AnswerPhase {
     return this.state.phase;
@@ -32,9 +29,9 @@ export class FirstAnswer {
    * in leaves the page where it is, with its own way to the login page.
    */
   member(): string {
-    const id = this.ctx.store.get('consumer_id') ?? '';
+    const id = this.util.getStateNc('consumer_id');
     if (!id) {
-      if (this.state.phase !== 'signedOut') void this.ctx.nav.push(LOGIN_PAGE);
+      if (this.state.phase !== 'signedOut') this.util.checkState();
       this.state.phase = 'signedOut';
     } else if (this.state.phase === 'signedOut') {
       this.state.phase = 'pending';
@@ -44,7 +41,7 @@ export class FirstAnswer {
 
   /** The way out of the signed-out place, for a member who came back from the login page. */
   logIn(): void {
-    void this.ctx.nav.push(LOGIN_PAGE);
+    this.util.checkState();
   }
 
   /** Nothing to ask the service for (a detail opened without its number): the page is what it holds. */

@@ -301,7 +301,7 @@ export abstract class ParcelListPage extends Page {
   readonly menuBesideWeight: boolean = false;
 
   /** The list's place until its first answer. */
-  readonly answer = new FirstAnswer(this.ctx);
+  readonly answer = new FirstAnswer(this.util);
 
   private cachedTexts?: ComputedRef<RowTexts>;
   private cachedRows?: ComputedRef<ParcelRowEntry[]>;

@@ -14,12 +14,19 @@ import type {
   ConsoleStaffAccount,
 } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
+import { filled } from '../http/errors.js';
 import type { AttemptLimits } from '../limits/attempts.js';
 import { t } from '../messages.js';
 import { listIntake } from '../parcels/intake.js';
 import { Refused } from '../refusal.js';
 import type { Settings } from '../settings.js';
-import { listStaff, staffByEmail, type StaffAccountRecord, type StaffRole } from '../staffAccounts/accounts.js';
+import {
+  listStaff,
+  STAFF_ROLES,
+  staffByEmail,
+  type StaffAccountRecord,
+  type StaffRole,
+} from '../staffAccounts/accounts.js';
 import { listAudit } from '../staffAccounts/audit.js';
 import { mayAct } from '../staffAccounts/roles.js';
 import { confirmEnrolment, secondFactorKey, startEnrolment, takeCode } from '../staffAccounts/secondFactor.js';
@@ -67,8 +74,6 @@ type Access =
       /** Reachable while the account must still set a new password or enrol a second factor. */
       beforeSetUp?: boolean;
     };
-
-const EVERY_ROLE: readonly StaffRole[] = ['warehouse', 'office', 'admin'];
 
 function cookieToken(request: FastifyRequest): string | undefined {
   const header = request.headers.cookie;
@@ -147,7 +152,7 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
       return reply.code(error.status).send({ error: error.key, message: error.text });
     if (error instanceof Refused) {
       const status = error.key === 'tooManyAttempts' ? 429 : 400;
-      const text = t('en', error.key).replace(/\{(\w+)\}/g, (_, name: string) => String(error.extra[name] ?? ''));
+      const text = filled(t('en', error.key), error.extra);
       return reply.code(status).send({ error: error.key, message: text, ...error.extra });
     }
     const status = (error as { statusCode?: number }).statusCode;
@@ -219,7 +224,7 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
     return sessionReply(settings, account, csrf);
   });
 
-  route('GET', '/me', { login: 'required', roles: EVERY_ROLE, beforeSetUp: true }, async (request) => {
+  route('GET', '/me', { login: 'required', roles: STAFF_ROLES, beforeSetUp: true }, async (request) => {
     const session = sessionOf(request);
     return sessionReply(settings, session.account, session.csrf);
   });
@@ -227,7 +232,7 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
   route(
     'POST',
     '/password',
-    { login: 'required', roles: EVERY_ROLE, beforeSetUp: true },
+    { login: 'required', roles: STAFF_ROLES, beforeSetUp: true },
     async (request): Promise<ConsoleSession> => {
       const session = sessionOf(request);
       const account = await setStaffPassword(db, session, bodyText(request, 'current'), bodyText(request, 'password'));
@@ -235,13 +240,13 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
     },
   );
 
-  route('POST', '/logout', { login: 'required', roles: EVERY_ROLE, beforeSetUp: true }, async (request, reply) => {
+  route('POST', '/logout', { login: 'required', roles: STAFF_ROLES, beforeSetUp: true }, async (request, reply) => {
     await endStaffSession(db, sessionOf(request).sessionId);
     void reply.header('set-cookie', sessionCookie(settings, '', true));
     return { ok: true as const };
   });
 
-  const enrolling = { login: 'required', roles: EVERY_ROLE, beforeSetUp: true } as const;
+  const enrolling = { login: 'required', roles: STAFF_ROLES, beforeSetUp: true } as const;
   route('POST', '/second-factor/start', enrolling, async (request) => {
     const { account } = sessionOf(request);
     if (account.must_set_password) refuse(403, 'newPasswordFirst', 'set a new password first');

@@ -48,7 +48,8 @@ const uploadStatus: Partial<Record<MessageKey, number>> = {
 };
 
 /** A text's `{name}` marks take the refusal's fields of that name ("请{wait_minutes}分钟后再试"). */
-function filled(text: string, extra: Readonly<Record<string, unknown>>): string {
+/** A refusal's text with its `{marks}` filled from the refusal's extra fields. */
+export function filled(text: string, extra: Readonly<Record<string, unknown>>): string {
   return text.replace(/\{(\w+)\}/g, (mark, name: string) => (Object.hasOwn(extra, name) ? String(extra[name]) : mark));
 }
 

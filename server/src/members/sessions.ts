@@ -14,9 +14,9 @@ import { DAY_MS, isoAt } from '../time.js';
 /**
  * A session's last use is written at most this often: a write on every call
  * would send each signed-in request through the disk, and a lapse counted in
- * days does not miss a minute.
+ * days (or the console's minutes) does not miss a minute.
  */
-const TOUCH_INTERVAL_MS = 60_000;
+export const TOUCH_INTERVAL_MS = 60_000;
 
 /** A new session for the member; the token is returned once and never stored. */
 export async function issueToken(db: Db, consumerId: number): Promise<string> {

@@ -8,7 +8,8 @@ import type { OrderPreview, ParcelRecord } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
 import { moneyText } from '../money.js';
 import type { Locale } from '../messages.js';
-import { ARRIVED, parcelRecord, type ParcelRow } from '../parcels/records.js';
+import { PARCEL_TABS } from '../parcels/counts.js';
+import { parcelRecord, type ParcelRow } from '../parcels/records.js';
 import { kgText } from '../units.js';
 import type { Channel } from '../reference/channels.js';
 import { quoteFreight, type ChannelPricing } from '../reference/price.js';
@@ -44,8 +45,7 @@ export async function packableParcels(db: Db, memberId: number, ids: readonly nu
     .where('id', 'in', [...ids])
     .where('consumer_id', '=', memberId)
     .where('order_id', 'is', null)
-    .where('show_type', '=', ARRIVED)
-    .where('lost_type', '=', 0)
+    .where(PARCEL_TABS.site)
     .where('weight_g', '>', 0)
     .execute();
   if (rows.length !== ids.length) refuseWith('parcelNotPackable');

@@ -15,6 +15,7 @@ import { tellParcelArrived } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
 import { trackingNumber } from './fields.js';
 import { ARRIVED, EXPECTED, parcelRecord, subParcelRecord, type ParcelRow } from './records.js';
+import { PARCEL_TABS } from './counts.js';
 import { courierById, OTHER_COURIER_ID } from '../reference/couriers.js';
 import { checkedGrams, checkedSize, litres, type Size } from '../units.js';
 
@@ -225,10 +226,10 @@ export async function listIntake(
   let query = db.selectFrom('parcel').selectAll().where('order_id', 'is', null);
   if (filter.member === 'unclaimed') query = query.where('consumer_id', 'is', null);
   else if (filter.member !== undefined) query = query.where('consumer_id', '=', filter.member);
-  if (filter.state === 'expired') query = query.where('lost_type', '<>', 0);
-  else if (filter.state !== undefined) {
-    query = query.where('show_type', '=', filter.state === 'arrived' ? ARRIVED : EXPECTED).where('lost_type', '=', 0);
-  }
+  if (filter.state !== undefined)
+    query = query.where(
+      PARCEL_TABS[filter.state === 'expired' ? 'lost' : filter.state === 'arrived' ? 'site' : 'wait'],
+    );
   const limit = Math.min(Math.max(1, Math.trunc(filter.limit ?? INTAKE_LIST_LIMIT)), INTAKE_LIST_LIMIT);
   const rows = await query.orderBy('id', 'desc').limit(limit).execute();
   return rows.map((row) => intakeRecord(row, locale));

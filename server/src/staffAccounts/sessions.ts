@@ -12,6 +12,7 @@ import { refuseWith } from '../refusal.js';
 import { clockNow, isoAt, MINUTE_MS } from '../time.js';
 import { staffByEmail, staffRecord, type StaffAccountRecord } from './accounts.js';
 import { recordAudit } from './audit.js';
+import { TOUCH_INTERVAL_MS } from '../members/sessions.js';
 
 export const STAFF_PASSWORD_LENGTH = { min: 10, max: 128 };
 
@@ -67,7 +68,8 @@ export async function staffFromToken(db: Db, token: string, idleMinutes: number)
     await db.deleteFrom('staff_session').where('id', '=', row.session_id).execute();
     return undefined;
   }
-  await db.updateTable('staff_session').set({ last_used_ms: now }).where('id', '=', row.session_id).execute();
+  if (now - Number(row.last_used_ms) >= TOUCH_INTERVAL_MS)
+    await db.updateTable('staff_session').set({ last_used_ms: now }).where('id', '=', row.session_id).execute();
   const { session_id, last_used_ms: _, ...account } = row;
   return { account: staffRecord(account), sessionId: session_id, csrf: csrfOf(token) };
 }

@@ -97,13 +97,6 @@ export async function applyCoupon(
     checkPayable(order);
     if (order.coupon_id !== null) refuseWith('orderHasCoupon');
     const total = beforeCoupon(order);
-    const least = await trx
-      .selectFrom('consumer_coupon')
-      .select('min_cents')
-      .where('id', '=', couponId)
-      .where('consumer_id', '=', memberId)
-      .executeTakeFirst();
-    if (least && least.min_cents > total) refuseWith('couponMinNotMet');
     const now = isoAt();
     const coupon = await trx
       .updateTable('consumer_coupon')
@@ -115,7 +108,16 @@ export async function applyCoupon(
       .where('min_cents', '<=', total)
       .returning('coupon_cents')
       .executeTakeFirst();
-    if (!coupon) refuseWith('couponNotUsable');
+    if (!coupon) {
+      // Only a refusal reads why: a coupon the order is too small for is told apart.
+      const least = await trx
+        .selectFrom('consumer_coupon')
+        .select('min_cents')
+        .where('id', '=', couponId)
+        .where('consumer_id', '=', memberId)
+        .executeTakeFirst();
+      refuseWith(least && least.min_cents > total ? 'couponMinNotMet' : 'couponNotUsable');
+    }
     const due = amountDue({ ...order, coupon_cents: coupon.coupon_cents });
     const settled = due === 0;
     const applied = await trx

@@ -18,7 +18,7 @@ export default class RecordPage extends Page {
   });
 
   /** The list's place until its first answer. */
-  readonly answer = new FirstAnswer(this.ctx);
+  readonly answer = new FirstAnswer(this.util);
 
   /** Credited to the balance; any other state is not reviewed yet. */
   isTransferred(entry: RechargeRecord): boolean {

@@ -129,7 +129,6 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
 
   override onLoad(): void {
     this.state.locale = this.ctx.i18n.locale;
-    this.state.consumer_id = this.util.getStateNc('consumer_id');
     void this.Load();
   }
 
@@ -140,7 +139,6 @@ export default class SelectExpPage extends NotedParcelListPage implements TickOp
    */
   override onShow(): void {
     if (this.state.check_state) this.state.routeModal = '';
-    this.state.consumer_id = this.util.getStateNc('consumer_id');
     void this.Load();
   }
 

@@ -79,7 +79,7 @@ export abstract class OrderListPage<C extends object> extends Page {
   private cachedRows?: ComputedRef<OrderEntry[]>;
 
   /** The list's place until its first answer. */
-  readonly answer = new FirstAnswer(this.ctx);
+  readonly answer = new FirstAnswer(this.util);
 
   get tabs(): OrderTab[] {
     const counts = this.state.expCount;

@@ -40,7 +40,7 @@ export default class OrderDetailPage extends Page {
   });
 
   /** The detail's place until its first answer. */
-  readonly answer = new FirstAnswer(this.ctx);
+  readonly answer = new FirstAnswer(this.util);
 
   /** The order's lines, top to bottom: number and area, weights, amount, the delivery address. */
   get orderLines(): string[] {

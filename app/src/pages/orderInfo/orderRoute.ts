@@ -28,7 +28,6 @@ export default class OrderRoutePage extends OrderListPage<UnpaidOrderCounts> {
   }
 
   override onLoad(): void {
-    this.state.consumer_id = this.util.getStateNc('consumer_id');
     void this.Load();
   }
 

@@ -27,7 +27,7 @@ export default class OrderShipmentPage extends Page {
   });
 
   /** The tracking's place until its first answer. */
-  readonly answer = new FirstAnswer(this.ctx);
+  readonly answer = new FirstAnswer(this.util);
 
   /** The carrier's name, for its row; empty while the order has no carrier. */
   get carrier(): string {

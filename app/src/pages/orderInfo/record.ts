@@ -101,7 +101,6 @@ export default class OrderRecordPage extends OrderListPage<OrderCounts> {
 
   override onLoad(query: Query, opening: Opening = 'push'): void {
     this.opening = opening;
-    this.state.consumer_id = this.util.getStateNc('consumer_id');
     if (query.check) this.state.NavTab = Number(query.check);
     this.justLoaded = true;
     void this.Load();
@@ -112,7 +111,6 @@ export default class OrderRecordPage extends OrderListPage<OrderCounts> {
       this.justLoaded = false;
       return;
     }
-    this.state.consumer_id = this.util.getStateNc('consumer_id');
     void this.Load();
   }
 

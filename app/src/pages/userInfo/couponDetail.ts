@@ -9,7 +9,7 @@ export default class CouponDetailPage extends Page {
   });
 
   /** The list's place until its first answer. */
-  readonly answer = new FirstAnswer(this.ctx);
+  readonly answer = new FirstAnswer(this.util);
 
   isUsed(coupon: HeldCoupon): boolean {
     return Number(coupon.coupon_state) > 0;

@@ -9,7 +9,7 @@ export default class MoneyDetailPage extends Page {
   });
 
   /** The list's place until its first answer. */
-  readonly answer = new FirstAnswer(this.ctx);
+  readonly answer = new FirstAnswer(this.util);
 
   balanceLine(movement: BalanceMovement): string {
     return this.t('userInfo.index.money') + ':' + movement.consumer_money;

@@ -16,7 +16,7 @@ export default class PersonalMsgPage extends Page {
   });
 
   /** The list's place until its first answer. */
-  readonly answer = new FirstAnswer(this.ctx);
+  readonly answer = new FirstAnswer(this.util);
 
   onLoad(): void {
     void this.LoadMsg();

@@ -18,7 +18,7 @@ export default class AddressPage extends Page {
   });
 
   /** The list's place until its first answer. */
-  readonly answer = new FirstAnswer(this.ctx);
+  readonly answer = new FirstAnswer(this.util);
 
   get isEmpty(): boolean {
     return this.state.loaded && this.state.addressList.length === 0;
