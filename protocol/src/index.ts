@@ -72,18 +72,5 @@ export type EndpointPath = keyof Endpoints & string;
 export type RequestOf<P extends EndpointPath> = Endpoints[P]['request'];
 export type ReplyOf<P extends EndpointPath> = Endpoints[P]['reply'];
 
-// The staff console's wire.
-export type {
-  ConsoleRole,
-  ConsoleStaff,
-  ConsoleSession,
-  ConsoleAuditEntry,
-  ConsoleAuditPage,
-  ConsoleStaffAccount,
-  ConsoleRefusal,
-  ConsoleEndpoint,
-  ConsoleEndpoints,
-  ConsolePath,
-  ConsoleCsrfHeader,
-  ConsoleCookie,
-} from './console/index.js';
+// The staff console's wire: every area's records and endpoints.
+export type * from './console/index.js';

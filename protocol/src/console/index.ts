@@ -71,7 +71,30 @@ export interface ConsoleEndpoint<M extends 'GET' | 'POST', Req extends object, R
   reply: Rep;
 }
 
-export interface ConsoleEndpoints {
+/**
+ * A page of a list: every list endpoint takes `page` (from 1), `size` (at
+ * most 100), `sort` (one of its columns) and `order` (asc or desc) beside its
+ * own filters, and with `format=csv` answers every row the filters select
+ * (up to 10,000) as a CSV file instead.
+ */
+export interface ConsolePage<Row> {
+  rows: Row[];
+  /** Rows the filters select, on every page. */
+  total: number;
+  page: number;
+  size: number;
+}
+
+export interface ConsoleListQuery {
+  page?: string;
+  size?: string;
+  sort?: string;
+  order?: 'asc' | 'desc';
+  format?: 'csv';
+}
+
+/** The session's own endpoints. */
+export interface ConsoleSessionEndpoints {
   /** `code`: the TOTP code, for an account with a second factor (refused with `secondFactorRequired` without it). */
   '/console/api/login': ConsoleEndpoint<'POST', { email: string; password: string; code?: string }, ConsoleSession>;
   /** A new secret to enrol as second factor: its base32 text and the `otpauth://` address an app scans. */
@@ -92,6 +115,9 @@ export interface ConsoleEndpoints {
   /** Warehouse (and admin): arrivals nobody has registered, newest first. */
   '/console/api/unclaimed': ConsoleEndpoint<'GET', { limit?: string }, { parcels: unknown[] }>;
 }
+
+/** Every console endpoint: each area of the console declares its own in a module beside this one. */
+export type ConsoleEndpoints = ConsoleSessionEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 

@@ -6,28 +6,14 @@
  * member API, which never reads it.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type {
-  ConsoleAuditPage,
-  ConsoleCookie,
-  ConsoleCsrfHeader,
-  ConsoleSession,
-  ConsoleStaffAccount,
-} from '@corvane/protocol';
+import type { ConsoleCookie, ConsoleCsrfHeader, ConsoleSession } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
 import { filled } from '../http/errors.js';
 import type { AttemptLimits } from '../limits/attempts.js';
 import { t } from '../messages.js';
-import { listIntake } from '../parcels/intake.js';
 import { Refused } from '../refusal.js';
 import type { Settings } from '../settings.js';
-import {
-  listStaff,
-  STAFF_ROLES,
-  staffByEmail,
-  type StaffAccountRecord,
-  type StaffRole,
-} from '../staffAccounts/accounts.js';
-import { listAudit } from '../staffAccounts/audit.js';
+import { STAFF_ROLES, type StaffAccountRecord } from '../staffAccounts/accounts.js';
 import { mayAct } from '../staffAccounts/roles.js';
 import { confirmEnrolment, secondFactorKey, startEnrolment, takeCode } from '../staffAccounts/secondFactor.js';
 import {
@@ -39,6 +25,8 @@ import {
   staffFromToken,
   type StaffSession,
 } from '../staffAccounts/sessions.js';
+import { consoleAreas } from './areas.js';
+import { bodyText, ConsoleRefusal, makeKit, refuse, type Access } from './kit.js';
 
 export interface ConsoleOptions {
   db: Db;
@@ -49,31 +37,6 @@ export interface ConsoleOptions {
 const COOKIE: ConsoleCookie = 'console_session';
 const CSRF: ConsoleCsrfHeader = 'x-csrf-token';
 const COOKIE_PATH = '/console/';
-
-/** A refusal of the console's own, with its HTTP status. */
-class ConsoleRefusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly key: string,
-    readonly text: string,
-  ) {
-    super(key);
-  }
-}
-
-function refuse(status: number, key: string, text: string): never {
-  throw new ConsoleRefusal(status, key, text);
-}
-
-/** Who may reach an endpoint: anyone (the login), or a logged-in account of one of `roles`. */
-type Access =
-  | { login: 'none' }
-  | {
-      login: 'required';
-      roles: readonly StaffRole[];
-      /** Reachable while the account must still set a new password or enrol a second factor. */
-      beforeSetUp?: boolean;
-    };
 
 function cookieToken(request: FastifyRequest): string | undefined {
   const header = request.headers.cookie;
@@ -110,38 +73,16 @@ function sessionReply(settings: Settings, account: StaffAccountRecord, csrf: str
 /** An admin's logins must take a second factor. */
 const mustEnrol = (account: StaffAccountRecord) => account.role === 'admin' && !account.second_factor;
 
-function queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
-function bodyText(request: FastifyRequest, name: string): string {
-  const body = request.body;
-  const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
-function pageSize(text: string | undefined, most: number, fallback: number): number {
-  if (text === undefined) return fallback;
-  if (!/^[1-9]\d{0,4}$/.test(text) || Number(text) > most)
-    refuse(400, 'badLimit', `limit must be a whole number from 1 to ${most}`);
-  return Number(text);
-}
-
 export async function consoleRoutes(app: FastifyInstance, { db, settings, limits }: ConsoleOptions): Promise<void> {
   // JSON only: a page of another site can post a form or plain text without asking, but not JSON.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit: settings.bodyLimit },
-    (_, body, done) => {
-      try {
-        done(null, body === '' ? {} : JSON.parse(body as string));
-      } catch {
-        done(new ConsoleRefusal(400, 'badJson', 'the body is not JSON'), undefined);
-      }
-    },
-  );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch {
+      done(new ConsoleRefusal(400, 'badJson', 'the body is not JSON'), undefined);
+    }
+  });
 
   app.addHook('onSend', async (_, reply) => {
     void reply.header('cache-control', 'no-store');
@@ -149,7 +90,7 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof ConsoleRefusal)
-      return reply.code(error.status).send({ error: error.key, message: error.text });
+      return reply.code(error.status).send({ error: error.key, message: error.text, ...error.extra });
     if (error instanceof Refused) {
       const status = error.key === 'tooManyAttempts' ? 429 : 400;
       const text = filled(t('en', error.key), error.extra);
@@ -194,19 +135,8 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
     sessions.set(request, session);
   }
 
-  function route<R>(
-    method: 'GET' | 'POST',
-    path: string,
-    access: Access,
-    handler: (request: FastifyRequest, reply: FastifyReply) => Promise<R>,
-  ) {
-    app.route({
-      method,
-      url: path,
-      preHandler: (request, reply) => admit(request, reply, access),
-      handler: (request, reply) => handler(request, reply),
-    });
-  }
+  const kit = makeKit(app, { db, settings, limits, sessionOf }, admit);
+  const { route } = kit;
 
   route('POST', '/login', { login: 'none' }, async (request, reply): Promise<ConsoleSession> => {
     const email = bodyText(request, 'email').trim().toLowerCase();
@@ -264,37 +194,5 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
     return sessionReply(settings, { ...session.account, second_factor: true }, session.csrf);
   });
 
-  route('GET', '/audit', { login: 'required', roles: ['office'] }, async (request): Promise<ConsoleAuditPage> => {
-    const limit = pageSize(queryText(request, 'limit'), 200, 50);
-    const number = (name: string) => {
-      const text = queryText(request, name);
-      if (text === undefined) return undefined;
-      return /^\d{1,15}$/.test(text) ? Number(text) : refuse(400, 'badFilter', `${name} must be an id`);
-    };
-    const staffEmail = queryText(request, 'staff');
-    const staffId = staffEmail === undefined ? undefined : ((await staffByEmail(db, staffEmail))?.id ?? -1);
-    const entries = await listAudit(db, {
-      memberId: number('member'),
-      order: queryText(request, 'order'),
-      action: queryText(request, 'action'),
-      staffId,
-      beforeId: number('before'),
-      limit: limit + 1,
-    });
-    const page = entries.slice(0, limit);
-    return { entries: page, next_before: entries.length > limit ? (page.at(-1)?.id ?? null) : null };
-  });
-
-  route(
-    'GET',
-    '/staff',
-    { login: 'required', roles: ['admin'] },
-    async (): Promise<{ accounts: ConsoleStaffAccount[] }> => ({
-      accounts: (await listStaff(db)).map(({ disabled_at: _, ...account }) => account),
-    }),
-  );
-
-  route('GET', '/unclaimed', { login: 'required', roles: ['warehouse'] }, async (request) => ({
-    parcels: await listIntake(db, { member: 'unclaimed', limit: pageSize(queryText(request, 'limit'), 200, 50) }),
-  }));
+  for (const area of consoleAreas) area(kit);
 }

@@ -2,10 +2,9 @@
  * Runs one staff command and gives what it prints and its exit code: 0 done,
  * 1 refused, 2 usage error. Kept apart from the process so tests call it directly.
  */
-import type { Transaction } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { openDatabase, type Db } from '../db/index.js';
+import { openDatabase } from '../db/index.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { partOf } from '../db/partOf.js';
 import { t } from '../messages.js';
 import { RefusalError, Refused } from '../refusal.js';
 import { loadSettings, SettingError } from '../settings.js';
@@ -36,23 +35,6 @@ function help(list: readonly StaffCommand[]): StaffOutput {
 function usageError(error: string, command?: StaffCommand): StaffResult {
   const hint = command ? { usage: usageLine(command) } : { help: 'npm run staff -- --help' };
   return { exitCode: 2, output: { error, ...hint } };
-}
-
-/**
- * The database as a command running inside `trx` sees it: a transaction the
- * domain opens runs as part of `trx` (Kysely has no nested transactions).
- */
-function within(trx: Transaction<Database>): Db {
-  const inline = { execute: <T>(work: (inner: Db) => Promise<T>) => work(inside) };
-  const inside: Db = new Proxy(trx, {
-    get(target, key) {
-      if (key === 'transaction') return () => inline;
-      const value: unknown = Reflect.get(target, key, target);
-      // Kysely's own fields are private: its methods run on the transaction itself.
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-  return inside;
 }
 
 export async function runStaff(
@@ -87,7 +69,7 @@ export async function runStaff(
     // A change and its entry in the trail are kept together or not at all: the command runs in one
     // transaction, the domain's own transactions become parts of it, and the entry is its last statement.
     const output = await db.transaction().execute(async (trx) => {
-      const inside = within(trx);
+      const inside = partOf(trx);
       const done = await command.run({ db: inside, settings, options: options as never });
       await auditCommand(inside, command, options, done, commandLineActor(env));
       return done;
