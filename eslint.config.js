@@ -14,6 +14,7 @@ export default tseslint.config(
       'data/**',
       'server/media-defaults/**',
       'app/public/**',
+      'console/components.d.ts',
       'e2e/screenshots/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',

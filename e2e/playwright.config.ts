@@ -9,9 +9,20 @@ export default defineConfig({
   workers: 2,
   reporter: [['list']],
   // Tests that publish an announcement run alone after the rest: it opens over every home tab while it exists.
+  // The console's tests (tests/console) run at a desk and at a tablet, not on a phone.
   projects: [
-    { name: 'pages', grepInvert: /@announcement/ },
-    { name: 'announcements', grep: /@announcement/, dependencies: ['pages'], workers: 1 },
+    { name: 'pages', grepInvert: /@announcement/, testIgnore: /console\// },
+    { name: 'announcements', grep: /@announcement/, dependencies: ['pages'], workers: 1, testIgnore: /console\// },
+    {
+      name: 'console-desktop',
+      testMatch: /console\/.*\.spec\.ts/,
+      use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+    },
+    {
+      name: 'console-tablet',
+      testMatch: /console\/.*\.spec\.ts/,
+      use: { viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: true, deviceScaleFactor: 1 },
+    },
   ],
   outputDir: './test-results',
   use: {

@@ -19,6 +19,16 @@ export function buildAppInto(outDir: string, env: Record<string, string> = {}): 
   if (built.status !== 0) throw new Error('the app did not build');
 }
 
+/** Builds the staff console into `outDir`; throws when the build fails. */
+export function buildConsoleInto(outDir: string): void {
+  const built = spawnSync(
+    join(repo, 'node_modules/.bin/vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: join(repo, 'console'), stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('the console did not build');
+}
+
 /**
  * Starts the service serving `appDist` over `dataDir` (with `env` added, e.g. `DEMO`); answers once it listens,
  * with its address. A `port` puts a new build where an earlier service stood, at the origin the browser already knows.
@@ -26,7 +36,7 @@ export function buildAppInto(outDir: string, env: Record<string, string> = {}): 
 export function startService(
   appDist: string,
   dataDir: string,
-  { port = 0, env = {} }: { port?: number; env?: Record<string, string> } = {},
+  { port = 0, env = {}, consoleDist }: { port?: number; env?: Record<string, string>; consoleDist?: string } = {},
 ): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'server/src/main.ts')], {
     cwd: repo,
@@ -36,6 +46,7 @@ export function startService(
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIST: appDist,
+      CONSOLE_DIST: consoleDist ?? join(dataDir, 'no-console'),
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
       ...env,

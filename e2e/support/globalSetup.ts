@@ -7,15 +7,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '@corvane/tools/chromium';
-import { buildAppInto, startService } from '@corvane/tools/local-service';
+import { buildAppInto, buildConsoleInto, startService } from '@corvane/tools/local-service';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const runDir = mkdtempSync(join(tmpdir(), 'corvane-e2e-'));
   const appDist = join(runDir, 'app');
   const dataDir = join(runDir, 'data');
+  const consoleDist = join(runDir, 'console');
   buildAppInto(appDist);
+  buildConsoleInto(consoleDist);
   // The push tests' own push service listens on 127.0.0.1 over plain http.
-  const { child, base: address } = await startService(appDist, dataDir, { env: { PUSH_LOOPBACK_HTTP: '1' } });
+  const { child, base: address } = await startService(appDist, dataDir, {
+    env: { PUSH_LOOPBACK_HTTP: '1' },
+    consoleDist,
+  });
   process.env.E2E_BASE_URL = address;
   process.env.E2E_DATA_DIR = dataDir;
   process.env.E2E_CHROMIUM = await findChromium();

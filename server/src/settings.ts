@@ -20,6 +20,7 @@ export interface Settings {
   /** Unset: SQLite at `dataDir/app.db`. */
   databaseUrl: string | undefined;
   appDist: string;
+  consoleDist: string;
   logLevel: LogLevel;
   bodyLimit: number;
   uploadLimit: number;
@@ -102,6 +103,7 @@ export const settingList: readonly SettingInfo[] = [
     meaning: '`postgres://…` to use PostgreSQL; unset: SQLite at `DATA_DIR/app.db`',
   },
   { name: 'APP_DIST', default: 'app/dist', meaning: 'the built app served at `/`' },
+  { name: 'CONSOLE_DIST', default: 'console/dist', meaning: 'the built staff console served at `/console/`' },
   { name: 'LOG_LEVEL', default: 'info', meaning: 'request log level (`debug`, `info`, `warn`, `error`)' },
   { name: 'BODY_LIMIT', default: '1048576', meaning: 'largest form body in bytes' },
   { name: 'UPLOAD_LIMIT', default: '5242880', meaning: 'largest uploaded picture in bytes' },
@@ -476,6 +478,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: folder(env, 'DATA_DIR'),
     databaseUrl: databaseUrl(env),
     appDist: folder(env, 'APP_DIST'),
+    consoleDist: folder(env, 'CONSOLE_DIST'),
     logLevel: logLevel(env),
     bodyLimit: integer(env, 'BODY_LIMIT', 1),
     uploadLimit: integer(env, 'UPLOAD_LIMIT', 1),

@@ -20,6 +20,27 @@ const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
+/**
+ * The staff console's page: its own scripts and styles only (the barcode
+ * reader's WebAssembly compiled, nothing evaluated), pictures from the
+ * camera and the media folders, labels shown from blobs.
+ */
+const consoleSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "connect-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "worker-src 'self' blob:",
+  "frame-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
 /** The service worker's own policy: whatever it fetches comes from the origin. */
 export const workerSecurityPolicy = "default-src 'self'";
 
@@ -28,13 +49,16 @@ const strictTransport = 'max-age=31536000; includeSubDomains';
 
 export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'behindTls'>): void {
   // A hook without a promise: every answer passes here.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (settings.behindTls) reply.header('Strict-Transport-Security', strictTransport);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      reply.header('Content-Security-Policy', contentSecurityPolicy);
+      reply.header(
+        'Content-Security-Policy',
+        request.url.startsWith('/console/') ? consoleSecurityPolicy : contentSecurityPolicy,
+      );
     }
     done(null, payload);
   });

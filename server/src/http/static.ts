@@ -4,7 +4,7 @@
  * without listings or dotfiles.
  */
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { mediaFolder, mediaPaths, type MediaPath } from '../media/folders.js';
@@ -133,6 +133,7 @@ export function serveFiles(
       },
     });
   }
+  serveConsole(app, settings.consoleDist);
   // A plugin of their own, so that only the media paths pass the picture-size hooks, not every API call.
   void app.register(async (media) => {
     servePictureSizes(media, settings);
@@ -147,5 +148,32 @@ export function serveFiles(
         index: false,
       });
     }
+  });
+}
+
+/** The staff console's one page at /console/ and its built files beneath it. */
+function serveConsole(app: FastifyInstance, dist: string): void {
+  if (!existsSync(join(dist, 'index.html'))) return;
+  const page = appPage(dist);
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { body, encoding } = page(request.headers['accept-encoding']);
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding')
+      .type('text/html; charset=utf-8')
+      .send(body);
+  };
+  app.get('/console/', sendPage);
+  app.get('/console', (_, reply) => reply.redirect('/console/', 301));
+  void app.register(fastifyStatic, {
+    ...shared,
+    root: join(dist, 'assets'),
+    prefix: '/console/assets/',
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    // Every built file carries a content hash in its name.
+    setHeaders: (reply) => reply.header('Cache-Control', 'public, max-age=31536000, immutable'),
   });
 }

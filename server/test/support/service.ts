@@ -90,6 +90,7 @@ export async function openService(options: ServiceOptions = {}): Promise<TestSer
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: join(dataDir, 'no-app'),
+    CONSOLE_DIST: join(dataDir, 'no-console'),
     ...(target?.databaseUrl ? { DATABASE_URL: target.databaseUrl, ...SHARED_KEYS } : {}),
     ...options.env,
   });

@@ -1,0 +1,31 @@
+/**
+ * The console's pages, by area: where each opens, its menu text, the roles it
+ * is for and its code, loaded when it is first opened. The menu shows a
+ * staff member only the pages their role may use; the service checks the
+ * role again on every call.
+ */
+import type { Component } from 'vue';
+import type { ConsoleRole } from '@corvane/protocol';
+import type { TextKey } from './locale/index.ts';
+
+export interface ConsolePage {
+  path: string;
+  /** The menu's text and the page's title. */
+  title: TextKey;
+  roles: readonly ConsoleRole[];
+  /** The menu group it stands in. */
+  group: 'warehouse' | 'office' | 'admin';
+  page: () => Promise<{ default: Component }>;
+  /** Listed in the menu; a page opened from another (a member's page) is not. */
+  menu?: boolean;
+}
+
+export const pages: readonly ConsolePage[] = [
+  {
+    path: '/',
+    title: 'page.home',
+    roles: ['warehouse', 'office'],
+    group: 'office',
+    page: () => import('./pages/home/HomePage.vue'),
+  },
+];

@@ -1,0 +1,36 @@
+/** What the staff member reads when a call fails: the service's own text, or the console's for the network. */
+import { ElMessage } from 'element-plus';
+import { ConsoleCallError } from '../api.ts';
+import { t } from '../i18n.ts';
+
+export function refusalText(error: unknown): string {
+  if (!(error instanceof ConsoleCallError)) return t('shell.fault');
+  if (error.key === 'offline') return t('shell.offline');
+  if (error.key === 'notLoggedIn') return t('shell.lapsed');
+  if (error.key === 'roleRefused') return t('shell.roleRefused');
+  if (error.status >= 500) return t('shell.fault');
+  return error.text;
+}
+
+/** Shows a failed call's reason at the top of the screen. */
+export function showRefusal(error: unknown): void {
+  void ElMessage({ type: 'error', message: refusalText(error), showClose: true, duration: 6000 });
+}
+
+/**
+ * Runs an action with a busy mark: `busy` is true while it runs, and a
+ * refusal is shown rather than thrown. Answers whether it succeeded.
+ */
+export async function withBusy(busy: { value: boolean }, action: () => Promise<unknown>): Promise<boolean> {
+  if (busy.value) return false;
+  busy.value = true;
+  try {
+    await action();
+    return true;
+  } catch (error) {
+    showRefusal(error);
+    return false;
+  } finally {
+    busy.value = false;
+  }
+}
