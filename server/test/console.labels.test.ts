@@ -3,9 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberNumbers } from '../src/members/accounts.js';
 import { recordArrival } from '../src/parcels/intake.js';
 import { registerParcel } from '../src/parcels/member.js';
+import { saveAddress } from '../src/addresses/book.js';
+import { dispatchOrder, packOrder } from '../src/orders/progress.js';
 import { consoleCall, ready, type Login } from './support/console.js';
 import { databases, type TestDatabase } from './support/databases.js';
-import { newMember, registration, unique } from './support/domain.js';
+import { address, arrivedParcel, newMember, registration, unique } from './support/domain.js';
+import { askForOrder, markPaid } from './support/orders.js';
 import { readPdf } from './support/pdf.js';
 import { openService, type TestService } from './support/service.js';
 
@@ -132,11 +135,140 @@ describe.each(databases)('printed labels on %s', (_, create) => {
     });
   });
 
+  const ITEMS = ['蓝牙耳机', '儿童保温杯 500ml', '手机壳 iPhone 15 两个装'];
+
+  /** An order of a new member's parcels (with the items above, in turn) asked for home delivery with reinforced packing. */
+  async function memberOrder(name: string, parcelCount: number) {
+    const memberId = await newMember(service.db, name);
+    const trackings: string[] = [];
+    for (let i = 0; i < parcelCount; i++) {
+      const tracking = `SF${unique()}`;
+      trackings.push(tracking);
+      await arrivedParcel(
+        service.db,
+        memberId,
+        { weight_g: 500 + 250 * i },
+        { express_number: tracking, product_name: ITEMS[i % ITEMS.length]!, express_other: `TB${unique()}` },
+      );
+    }
+    const home = await saveAddress(service.db, memberId, address({ rec_name: '陈美玲', rec_phone: '0123456789' }));
+    const order = await askForOrder(service.db, memberId, {
+      parcels: await parcelIds(trackings),
+      rec_id: home.rec_id,
+      vas_string: '1,',
+    });
+    return { order, memberId, number: memberNumbers(memberId).vipnumber, trackings };
+  }
+
+  const parcelIds = async (trackings: string[]) =>
+    (await service.db.selectFrom('parcel').select('id').where('trnumber', 'in', trackings).orderBy('id').execute()).map(
+      (row) => row.id,
+    );
+
+  describe('the packing list', () => {
+    it('prints on A4 the order as a barcode, whose it is, the services and every parcel to pick', async () => {
+      const asked = await memberOrder('欧阳娜娜', 3);
+      const response = await get(`/labels/packing-list?order=${asked.order}`);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('application/pdf');
+      expect(response.headers['content-disposition']).toBe(`inline; filename="packing-${asked.order}.pdf"`);
+      const pages = await readPdf(response.rawPayload);
+      expect(pages.map((page) => [page.widthMm, page.heightMm])).toEqual([[210, 297]]);
+      const text = pages[0]!.lines.join('\n');
+      for (const expected of [asked.order, asked.number, '欧阳娜娜', '陈美玲 0123456789', ...asked.trackings])
+        expect(pages[0]!.lines).toContain(expected);
+      for (const item of ITEMS) expect(text).toContain(`${item} × 2`);
+      expect(text).toContain('加固包装');
+      expect(text).toContain('合计 Total 包裹 Parcels 3 · 件数 Pieces 3 · 重量 2.25 kg');
+      expect(pages[0]!.barcodes.sort()).toEqual([asked.order, ...asked.trackings].sort());
+    });
+
+    it('runs onto further pages when the parcels do not fit one, each parcel printed once', async () => {
+      const asked = await memberOrder('刘洋', 16);
+      const pages = await readPdf((await get(`/labels/packing-list?order=${asked.order}`)).rawPayload);
+      expect(pages.length).toBe(2);
+      expect(pages.map((page) => page.lines.at(-1))).toEqual(['第 1 / 2 页 Page', '第 2 / 2 页 Page']);
+      const printed = pages.flatMap((page) => page.lines.filter((line) => asked.trackings.includes(line)));
+      expect(printed.sort()).toEqual([...asked.trackings].sort());
+      expect(
+        pages
+          .flatMap((page) => page.barcodes)
+          .filter((code) => code !== asked.order)
+          .sort(),
+      ).toEqual([...asked.trackings].sort());
+      expect(pages[1]!.lines[0]).toBe(`装箱单 Packing list · ${asked.order} · ${asked.number}`);
+    });
+  });
+
+  describe('the shipping label', () => {
+    it('prints one 100 × 150 mm page per package, each with the order barcode and its place among them', async () => {
+      const asked = await memberOrder('周杰', 2);
+      await packOrder(service.db, asked.order, [
+        { weight_g: 2500, size: { s_long: 40, s_wide: 30, s_height: 20 } },
+        { weight_g: 1200, size: { s_long: 30, s_wide: 20, s_height: 15 } },
+      ]);
+      const packed = await get(`/labels/shipping?order=${asked.order}`, 'office');
+      expect(packed.statusCode).toBe(200);
+      expect(packed.headers['content-disposition']).toBe(`inline; filename="shipping-${asked.order}.pdf"`);
+      const pages = await readPdf(packed.rawPayload);
+      expect(pages.map((page) => [page.widthMm, page.heightMm])).toEqual([
+        [100, 150],
+        [100, 150],
+      ]);
+      pages.forEach((page, at) => {
+        expect(page.barcodes).toEqual([asked.order]);
+        expect(page.lines).toEqual(
+          expect.arrayContaining([
+            `${at + 1} / 2`,
+            asked.order,
+            `${asked.order}-${at + 1}`,
+            '陈美玲',
+            '电话 Tel 0123456789',
+          ]),
+        );
+        expect(page.lines).toContain(at === 0 ? '2.5 kg' : '1.2 kg');
+      });
+
+      await markPaid(service.db, asked.order);
+      const waybill = `JT${unique()}`;
+      await dispatchOrder(service.db, asked.order, { postnumber: waybill, carrier: 'Kilat Express', subs: [] });
+      const [first] = await readPdf((await get(`/labels/shipping?order=${asked.order}`)).rawPayload, {
+        barcodes: false,
+      });
+      expect(first!.lines).toContain(`承运 Carrier Kilat Express · 运单 Waybill ${waybill}`);
+    });
+
+    it('refuses an order not packed yet: it has no packages to label', async () => {
+      const asked = await memberOrder('吴磊', 1);
+      const response = await get(`/labels/shipping?order=${asked.order}`);
+      expect([response.statusCode, response.json().error]).toEqual([409, 'orderNotPacked']);
+    });
+  });
+
+  it.each([
+    ['packing-list', '', 400, 'fieldRequired'],
+    ['packing-list', 'order=CO000000000000', 404, 'orderNotFound'],
+    ['shipping', '', 400, 'fieldRequired'],
+    ['shipping', 'order=CO000000000000', 404, 'orderNotFound'],
+  ])('the %s refuses the order «%s»', async (path, query, status, key) => {
+    const response = await get(`/labels/${path}?${query}`);
+    expect([response.statusCode, response.json().error]).toEqual([status, key]);
+  });
+
   it('prints for the roles that print each, and for nobody logged out', async () => {
     const parcel = await memberParcel('孙七');
-    const paths = { shelf: `/labels/shelf?tracking=${parcel.tracking}` };
+    const asked = await memberOrder('郑八', 1);
+    await packOrder(service.db, asked.order, [{ weight_g: 900, size: { s_long: 20, s_wide: 20, s_height: 10 } }]);
+    const paths = {
+      shelf: `/labels/shelf?tracking=${parcel.tracking}`,
+      packing: `/labels/packing-list?order=${asked.order}`,
+      shipping: `/labels/shipping?order=${asked.order}`,
+    };
+    // Shelving and packing are the warehouse's; the office may reprint a shipping label that was lost or torn.
     const expected: Record<keyof typeof paths, Record<string, number>> = {
       shelf: { warehouse: 200, office: 403, admin: 200, none: 401 },
+      packing: { warehouse: 200, office: 403, admin: 200, none: 401 },
+      shipping: { warehouse: 200, office: 200, admin: 200, none: 401 },
     };
     const found: Record<string, Record<string, number>> = {};
     for (const [name, path] of Object.entries(paths)) {

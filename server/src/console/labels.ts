@@ -4,7 +4,10 @@
  * its shipping labels.
  */
 import type { FastifyReply } from 'fastify';
+import { orderFacts } from '../labels/orders.js';
+import { packingListPdf } from '../labels/packing.js';
 import { shelfFacts, shelfLabelPdf } from '../labels/shelf.js';
+import { shippingLabelsPdf } from '../labels/shipping.js';
 import { lookUpMember, memberNumberOf } from '../members/accounts.js';
 import { t } from '../messages.js';
 import { Refused } from '../refusal.js';
@@ -49,5 +52,20 @@ export function labelsRoutes({ db, route }: ConsoleKit): void {
     }
     const facts = await printing(() => shelfFacts(db, tracking, memberId));
     return pdfReply(reply, `shelf-${facts.trnumber}`, await shelfLabelPdf(facts));
+  });
+
+  route('GET', '/labels/packing-list', ROLE.warehouse, async (request, reply) => {
+    const order = required(queryText(request, 'order'), 'order number');
+    const facts = await printing(() => orderFacts(db, order));
+    return pdfReply(reply, `packing-${facts.order_number}`, await packingListPdf(facts));
+  });
+
+  // The office may reprint a label that was lost or torn; packing and shelving stay the warehouse's.
+  route('GET', '/labels/shipping', ROLE.staff, async (request, reply) => {
+    const order = required(queryText(request, 'order'), 'order number');
+    const facts = await printing(() => orderFacts(db, order));
+    if (facts.packages.length === 0)
+      refuse(409, 'orderNotPacked', 'the order is not packed yet: it has no packages to label');
+    return pdfReply(reply, `shipping-${facts.order_number}`, await shippingLabelsPdf(facts));
   });
 }
