@@ -74,6 +74,13 @@ describe.each(databases)('printed labels on %s', (_, create) => {
       expect(page!.barcodes).toEqual([tracking]);
     });
 
+    it('draws the longest tracking number in bars a scanner still reads', async () => {
+      const tracking = `LONG-${unique()}`.padEnd(40, 'abcxyz_ABCXYZ-');
+      await recordArrival(service.db, { tracking, weight_g: 300 });
+      const [page] = await readPdf((await get(`/labels/shelf?tracking=${tracking}`)).rawPayload);
+      expect(page!.barcodes).toEqual([tracking]);
+    });
+
     it('prints the parcel of the member named when two members registered the same number', async () => {
       const tracking = `SF${unique()}`;
       const first = await memberParcel('李雷', 1, tracking);

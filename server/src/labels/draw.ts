@@ -208,14 +208,15 @@ export interface BarcodeBox {
 
 /**
  * Draws `text` as Code 128 centred in its box, with quiet zones of ten
- * modules each side; modules are whole printer dots when at least two fit.
+ * modules each side; modules are whole printer dots where one fits, since a
+ * bar of a dot and a half prints as one or two.
  * Answers the module width used, in points.
  */
 export function drawCode128(page: PDFPage, text: string, box: BarcodeBox): number {
   const widths = code128Modules(text);
   const modules = widths.reduce((a, b) => a + b, 0) + 20;
   let moduleMm = box.width / MM / modules;
-  if (moduleMm >= 2 * PRINTER_DOT) moduleMm = Math.floor(moduleMm / PRINTER_DOT) * PRINTER_DOT;
+  if (moduleMm >= PRINTER_DOT) moduleMm = Math.floor(moduleMm / PRINTER_DOT) * PRINTER_DOT;
   const module = moduleMm * MM;
   let x = box.x + (box.width - modules * module) / 2 + 10 * module;
   widths.forEach((w, i) => {

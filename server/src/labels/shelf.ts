@@ -65,7 +65,7 @@ export async function shelfLabelPdf(facts: ShelfFacts): Promise<Buffer> {
       x: left,
       y,
       width: room,
-      size: 24,
+      size: 28,
       least: 12,
       font: text,
       align: 'center',
@@ -79,30 +79,42 @@ export async function shelfLabelPdf(facts: ShelfFacts): Promise<Buffer> {
   y -= 8 * MM;
   rule(page, left, y, room, 1.2);
 
-  y -= 32 * MM;
-  drawCode128(page, facts.trnumber, { x: left - 4 * MM, y, width: room + 8 * MM, height: 26 * MM });
-  y -= 7 * MM;
-  fitText(page, facts.trnumber, { x: left, y, width: room, size: 16, least: 8, font: text, align: 'center' });
-  y -= 6 * MM;
-  rule(page, left, y, room);
+  // The barcode takes the middle of the label; what intake recorded sits at its foot.
+  const rowsTop = 40 * MM;
+  drawCode128(page, facts.trnumber, {
+    x: left - 4 * MM,
+    y: rowsTop + 13 * MM,
+    width: room + 8 * MM,
+    height: y - rowsTop - 19 * MM,
+  });
+  fitText(page, facts.trnumber, {
+    x: left,
+    y: rowsTop + 6 * MM,
+    width: room,
+    size: 16,
+    least: 8,
+    font: text,
+    align: 'center',
+  });
+  rule(page, left, rowsTop, room);
 
   const rows: [string, string][] = [
     ['到库 Arrived', facts.arrived],
     ['件数 Pieces', String(facts.pieces)],
     ['重量 Weight', facts.weight_g > 0 ? `${kgText(facts.weight_g)} kg` : '—'],
   ];
-  for (const [caption, value] of rows) {
-    y -= 9 * MM;
-    fitText(page, caption, { x: left, y, width: room * 0.42, size: 12, least: 8, font: text });
+  rows.forEach(([caption, value], at) => {
+    const baseline = rowsTop - (at + 1) * 10 * MM;
+    fitText(page, caption, { x: left, y: baseline, width: room * 0.42, size: 12, least: 8, font: text });
     fitText(page, value, {
       x: left + room * 0.42,
-      y,
+      y: baseline,
       width: room * 0.58,
-      size: 16,
+      size: 18,
       least: 9,
       font: text,
       align: 'right',
     });
-  }
+  });
   return finished(sheet);
 }

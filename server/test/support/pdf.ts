@@ -50,9 +50,12 @@ export async function readPdf(bytes: Uint8Array, options: { barcodes?: boolean }
 
 type PdfPageProxy = Awaited<ReturnType<Awaited<ReturnType<typeof getDocument>['promise']>['getPage']>>;
 
-/** Renders the page at 8 px a point and reads every few rows across, as a line scanner would. */
+/**
+ * Renders the page at up to 12 px a point (a 203 dpi printer's dot is over
+ * 4 px) and reads every few rows across, as a line scanner would.
+ */
 async function barcodesOn(page: PdfPageProxy): Promise<string[]> {
-  const viewport = page.getViewport({ scale: 8 });
+  const viewport = page.getViewport({ scale: Math.min(12, 4000 / page.getViewport({ scale: 1 }).width) });
   const { createCanvas } = await import('@napi-rs/canvas');
   const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
   const context = canvas.getContext('2d');
