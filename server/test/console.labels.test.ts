@@ -5,6 +5,8 @@ import { recordArrival } from '../src/parcels/intake.js';
 import { registerParcel } from '../src/parcels/member.js';
 import { saveAddress } from '../src/addresses/book.js';
 import { dispatchOrder, packOrder } from '../src/orders/progress.js';
+import { pickupPreview } from '../src/packing/preview.js';
+import { requestPickupPacking } from '../src/packing/request.js';
 import { consoleCall, ready, type Login } from './support/console.js';
 import { databases, type TestDatabase } from './support/databases.js';
 import { address, arrivedParcel, newMember, registration, unique } from './support/domain.js';
@@ -41,24 +43,29 @@ describe.each(databases)('printed labels on %s', (_, create) => {
 
   describe('the shelf label', () => {
     it.each([
-      ['a common name', '王小明'],
-      ['rarer characters', '欧阳喆堃'],
-      ['a Latin name', 'Tan Mei Ling'],
-    ])('prints the member number, %s and the tracking number as a barcode on 100 × 150 mm', async (_, name) => {
-      const parcel = await memberParcel(name, 2);
-      const response = await get(`/labels/shelf?tracking=${parcel.tracking}`);
-      expect(response.statusCode).toBe(200);
-      expect(response.headers['content-type']).toBe('application/pdf');
-      expect(response.headers['content-disposition']).toBe(`inline; filename="shelf-${parcel.tracking}.pdf"`);
-      // Small enough to send to a label printer at once: the CJK font is cut to the glyphs printed.
-      expect(response.rawPayload.length).toBeLessThan(60_000);
-      const [page, ...more] = await readPdf(response.rawPayload);
-      expect(more).toEqual([]);
-      expect([page!.widthMm, page!.heightMm]).toEqual([100, 150]);
-      expect(page!.lines).toEqual(expect.arrayContaining([parcel.number, name, parcel.tracking, '2', '1.25 kg']));
-      expect(page!.lines).not.toContain('未认领');
-      expect(page!.barcodes).toEqual([parcel.tracking]);
-    });
+      ['a common name', '王小明', '王小明'],
+      ['rarer characters', '欧阳喆堃', '欧阳喆堃'],
+      ['a Latin name', 'Tan Mei Ling', 'Tan Mei Ling'],
+      // A character no font here draws shows as a mark, so the gap is seen and the rest still prints.
+      ['a character the font lacks', '王𠀀明', '王?明'],
+    ])(
+      'prints the member number, %s and the tracking number as a barcode on 100 × 150 mm',
+      async (_, name, printed) => {
+        const parcel = await memberParcel(name, 2);
+        const response = await get(`/labels/shelf?tracking=${parcel.tracking}`);
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-type']).toBe('application/pdf');
+        expect(response.headers['content-disposition']).toBe(`inline; filename="shelf-${parcel.tracking}.pdf"`);
+        // Small enough to send to a label printer at once: the CJK font is cut to the glyphs printed.
+        expect(response.rawPayload.length).toBeLessThan(60_000);
+        const [page, ...more] = await readPdf(response.rawPayload);
+        expect(more).toEqual([]);
+        expect([page!.widthMm, page!.heightMm]).toEqual([100, 150]);
+        expect(page!.lines).toEqual(expect.arrayContaining([parcel.number, printed, parcel.tracking, '2', '1.25 kg']));
+        expect(page!.lines).not.toContain('未认领');
+        expect(page!.barcodes).toEqual([parcel.tracking]);
+      },
+    );
 
     it('says an arrival nobody registered is unclaimed, in place of a member number', async () => {
       const tracking = `YT${unique()}`;
@@ -142,6 +149,8 @@ describe.each(databases)('printed labels on %s', (_, create) => {
     });
   });
 
+  /** Seeded pick-up channel: air to West Malaysia, collected at a station. */
+  const PICKUP_AIR_WEST = 5;
   const ITEMS = ['蓝牙耳机', '儿童保温杯 500ml', '手机壳 iPhone 15 两个装'];
 
   /** An order of a new member's parcels (with the items above, in turn) asked for home delivery with reinforced packing. */
@@ -243,6 +252,35 @@ describe.each(databases)('printed labels on %s', (_, create) => {
         barcodes: false,
       });
       expect(first!.lines).toContain(`承运 Carrier Kilat Express · 运单 Waybill ${waybill}`);
+    });
+
+    it('names the pick-up station instead of an address for an order collected there', async () => {
+      const memberId = await newMember(service.db, '林一');
+      const parcel = await arrivedParcel(service.db, memberId);
+      const preview = await pickupPreview(
+        service.db,
+        memberId,
+        { exp_string: `${parcel},`, send_route: PICKUP_AIR_WEST },
+        'zh-Hans',
+      );
+      const station = preview.result_site![0]!;
+      const { order_number } = await requestPickupPacking(service.db, memberId, {
+        select_site: station.site_id,
+        vas_string: '',
+        vas_remark: '',
+        data_v: JSON.stringify({ ...preview.result_order, rec_name: '林一', rec_phone: '0161234567' }),
+        data_rec: JSON.stringify(preview.result_exp),
+      });
+      await packOrder(service.db, order_number, [{ weight_g: 900, size: { s_long: 20, s_wide: 20, s_height: 10 } }]);
+      for (const path of ['shipping', 'packing-list']) {
+        const [page] = await readPdf((await get(`/labels/${path}?order=${order_number}`)).rawPayload, {
+          barcodes: false,
+        });
+        const text = page!.lines.join(' ');
+        expect(text).toContain('自提点 Pick-up');
+        expect(text).toContain(station.site_price_name);
+        expect(text).not.toContain('送货上门');
+      }
     });
 
     it('refuses an order not packed yet: it has no packages to label', async () => {

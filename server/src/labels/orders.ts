@@ -34,8 +34,8 @@ export interface OrderFacts {
   member: { number: string; name: string };
   channel: { name: string; name_english: string };
   site: { name: string; name_english: string };
-  /** The pick-up station's label when the order is collected, else null. */
-  station: string | null;
+  /** Where the order is collected, when it is: the station's name and address. */
+  station: { label: string; address: string } | null;
   receiver: { name: string; phone: string; address: string; postcode: string; wished: string };
   services: string[];
   /** The member's note on the services. */
@@ -64,7 +64,11 @@ export async function orderFacts(db: Db, orderNumber: string): Promise<OrderFact
     order.site_id === null ? '' : siteName(db, order.site_id, 'zh-Hans'),
     order.site_id === null ? '' : siteName(db, order.site_id, 'en'),
     order.pickup === 1 && order.station_id !== null
-      ? db.selectFrom('pickup_station').select(['label']).where('id', '=', order.station_id).executeTakeFirst()
+      ? db
+          .selectFrom('pickup_station')
+          .select(['label', 'address'])
+          .where('id', '=', order.station_id)
+          .executeTakeFirst()
       : undefined,
     services.length === 0
       ? []
@@ -85,7 +89,10 @@ export async function orderFacts(db: Db, orderNumber: string): Promise<OrderFact
     member: { number: memberNumbers(order.consumer_id).vipnumber, name: member?.consumer_name ?? '' },
     channel: { name: channel?.name ?? '', name_english: channel?.name_english ?? '' },
     site: { name: siteZh, name_english: siteEn },
-    station: order.pickup === 1 ? (station?.label ?? '') : null,
+    station:
+      order.pickup === 1
+        ? { label: station?.label ?? plain(order.rec_address), address: plain(station?.address ?? '') }
+        : null,
     receiver: {
       name: order.rec_name,
       phone: order.rec_phone,

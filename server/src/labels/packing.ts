@@ -113,7 +113,10 @@ export async function packingListPdf(facts: OrderFacts): Promise<Buffer> {
     font: text,
   });
   yr -= 6 * MM;
-  const where = facts.station ?? `${facts.receiver.address} ${facts.receiver.postcode}`.trim();
+  const where =
+    facts.station === null
+      ? `${facts.receiver.address} ${facts.receiver.postcode}`.trim()
+      : `${facts.station.label} · ${facts.station.address}`.replace(/ · $/, '');
   yr = drawLines(page, where, { x: right, y: yr, width: half, size: 10, font: text, most: 4 });
   if (facts.receiver.wished.trim() !== '')
     fitText(page, `期望送达 Wished  ${facts.receiver.wished}`, {

@@ -87,7 +87,7 @@ export async function shippingLabelsPdf(facts: OrderFacts): Promise<Buffer> {
     const where =
       facts.station === null
         ? `${facts.receiver.address} ${facts.receiver.postcode}`.trim()
-        : `${facts.station} · ${facts.receiver.address}`.trim();
+        : `${facts.station.label} · ${facts.station.address}`.replace(/ · $/, '');
     y = drawLines(page, where || '—', { x: LEFT, y, width: ROOM, size: 12, font: text, most: 5 });
     fitText(page, `${facts.site.name_english} ${facts.site.name}`.trim(), {
       x: LEFT,
