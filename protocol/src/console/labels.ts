@@ -1,7 +1,9 @@
 /**
  * Printed labels and lists, answered as PDF (`application/pdf`, inline, with
- * a file name): open them with `addressOf(path, fields)` in a new tab or
- * frame; the reply is not JSON.
+ * a file name); the reply is not JSON. Open `addressOf(path, fields)` in a
+ * new tab, or fetch it and show it from a blob: address in a frame (the
+ * service's answers refuse to be framed themselves). A refusal is JSON as
+ * everywhere in the console.
  */
 import type { ConsoleEndpoint } from './index.js';
 
