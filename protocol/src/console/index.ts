@@ -116,8 +116,10 @@ export interface ConsoleSessionEndpoints {
   '/console/api/unclaimed': ConsoleEndpoint<'GET', { limit?: string }, { parcels: unknown[] }>;
 }
 
+export type * from './labels.js';
+
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
-export type ConsoleEndpoints = ConsoleSessionEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints & import('./labels.js').LabelsEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 
