@@ -4,7 +4,7 @@
  * here changes or removes one, and both databases refuse it (migration 021).
  */
 import type { ConsoleAuditEntry } from '@corvane/protocol';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { AuditEntryTable } from '../db/schema.js';
 import { isoAt } from '../time.js';
@@ -106,4 +106,40 @@ export async function listAudit(db: Db, filter: AuditFilter): Promise<AuditRecor
     .limit(Math.min(Math.max(1, filter.limit), AUDIT_PAGE_MAX))
     .execute();
   return rows.map(auditRecord);
+}
+
+export interface AuditPageFilter extends Omit<AuditFilter, 'limit' | 'beforeId'> {
+  /** From this instant on (ISO 8601, UTC). */
+  since?: string;
+  /** Before this instant. */
+  until?: string;
+}
+
+/**
+ * One page of the trail and the count of every entry the filter selects, in
+ * one query: each filter has an index that leads with it and ends with the time.
+ */
+export async function pageAudit(
+  db: Db,
+  filter: AuditPageFilter,
+  page: { order: 'asc' | 'desc'; offset: number; size: number },
+): Promise<{ rows: AuditRecord[]; total: number }> {
+  let query = db
+    .selectFrom('audit_entry')
+    .selectAll()
+    .select(sql<number>`count(*) over ()`.as('total'));
+  if (filter.staffId !== undefined) query = query.where('staff_id', '=', filter.staffId);
+  if (filter.memberId !== undefined) query = query.where('member_id', '=', filter.memberId);
+  if (filter.order !== undefined)
+    query = query.where('subject_kind', '=', 'order').where('subject_id', '=', filter.order);
+  if (filter.action !== undefined) query = query.where('action', '=', filter.action);
+  if (filter.since !== undefined) query = query.where('at', '>=', filter.since);
+  if (filter.until !== undefined) query = query.where('at', '<', filter.until);
+  const rows = await query
+    .orderBy('at', page.order)
+    .orderBy('id', page.order)
+    .limit(page.size)
+    .offset(page.offset)
+    .execute();
+  return { rows: rows.map(auditRecord), total: Number(rows[0]?.total ?? 0) };
 }
