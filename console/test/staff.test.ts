@@ -153,6 +153,12 @@ describe('the audit trail page', () => {
         { field: 'weight_g', before: undefined, after: '1200' },
       ],
     ],
+    [
+      'a time on the operator’s clock',
+      { disabled_at: null },
+      { disabled_at: '2027-01-04T01:20:00.000Z' },
+      [{ field: 'disabled_at', before: '—', after: '04/01/2027, 09:20' }],
+    ],
     ['lists compared whole', { ids: [1, 2] }, { ids: [1, 3] }, [{ field: 'ids', before: '[1,2]', after: '[1,3]' }]],
     ['nothing recorded', null, null, []],
   ])('shows %s', (_, before, after, changes) => {

@@ -3,7 +3,7 @@
  * before and after as the fields that changed, amounts in yuan.
  */
 import type { ConsoleAuditEntry } from '@corvane/protocol';
-import { yuan } from '../../kit/format.ts';
+import { when, yuan } from '../../kit/format.ts';
 import { useList } from '../../kit/useList.ts';
 
 export interface AuditFilters {
@@ -55,9 +55,11 @@ function leaves(value: unknown, path = '', into = new Map<string, unknown>()): M
   return into;
 }
 
-/** A recorded value as text: cents in yuan, the rest as JSON would show it, texts bare. */
+/** A recorded value as text: cents in yuan, times on the operator's clock, the rest as JSON would show it, texts bare. */
 export function shownValue(field: string, value: unknown): string {
-  if (typeof value === 'number' && /(^|_)cents$/.test(field.split('.').at(-1) ?? '')) return yuan(value);
+  const name = field.split('.').at(-1) ?? '';
+  if (typeof value === 'number' && /(^|_)cents$/.test(name)) return yuan(value);
+  if (typeof value === 'string' && /_at$/.test(name) && /^\d{4}-\d{2}-\d{2}T/.test(value)) return when(value);
   if (typeof value === 'string') return value;
   if (value === null) return '—';
   return JSON.stringify(value);
