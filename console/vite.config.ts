@@ -7,22 +7,14 @@ import { compressedCopies } from '../tools/compressedCopies.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   plugins: [
     vue(),
     // The library's components and their styles come with the pages that use them, not all on the first screen.
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: 'components.d.ts' }),
     compressedCopies(),
   ],
-  resolve: {
-    alias: {
-      '@': src,
-      // The router's devtools hook comes with the first screen unless the built console leaves it out.
-      ...(command === 'build'
-        ? { '@vue/devtools-api': fileURLToPath(new URL('./build/noDevtools.ts', import.meta.url)) }
-        : {}),
-    },
-  },
+  resolve: { alias: { '@': src } },
   // The service serves the console under /console/.
   base: '/console/',
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
@@ -35,4 +27,4 @@ export default defineConfig(({ command }) => ({
     include: ['test/**/*.test.ts'],
     server: { deps: { inline: ['element-plus'] } },
   },
-}));
+});

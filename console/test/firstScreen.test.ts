@@ -20,11 +20,17 @@ beforeAll(async () => {
   // The build's addresses start with /console/, as the service serves it: the folder above stands for the site.
   served = mkdtempSync(join(tmpdir(), 'console-first-screen-'));
   const dist = join(served, 'console');
+  // As `npm run build` makes it: the test runner's NODE_ENV would keep the libraries' development code.
+  const runner = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   const output = (await build({
     root,
+    mode: 'production',
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'silent',
     build: { outDir: dist, emptyOutDir: true },
+  }).finally(() => {
+    process.env.NODE_ENV = runner;
   })) as Rolldown.RolldownOutput;
   chunks = output.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
   copyFileSync(join(dist, 'index.html'), join(served, 'index.html'));
@@ -37,10 +43,9 @@ const chunkOf = (file: string) =>
   chunks.find((c) => c.moduleIds.includes(join(root, 'src', file)))?.fileName ?? `no chunk holds ${file}`;
 
 describe('the console’s first screen', () => {
-  // The script's gzip copy is still above the budget (the login's form kit and every area's texts come
-  // with the entry); `bench/firstScreen.ts` prints it beside the rest.
   it.each([
     ['js', 'br'],
+    ['js', 'gzip'],
     ['css', 'br'],
     ['css', 'gzip'],
   ] as const)('sends its %s within the app’s budget as %s', (kind, encoding) => {
