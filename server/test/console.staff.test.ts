@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addStaff, disableStaff } from '../src/staffAccounts/accounts.js';
 import { runStaff } from '../src/staff/run.js';
 import { consoleCall, logIn, ready, type Login } from './support/console.js';
 import { databases, type TestDatabase } from './support/databases.js';
@@ -247,5 +249,67 @@ describe.each(databases)('the audit trail in the console on %s', (_, create) => 
       1,
       'member credit',
     ]);
+  });
+});
+
+describe.each(databases.filter(([name]) => name !== 'SQLite'))('two admins at once on %s', (_, create) => {
+  let database: TestDatabase;
+  let service: TestService;
+
+  beforeAll(async () => {
+    database = await create();
+    service = await openService({ database });
+  });
+  afterAll(async () => {
+    await service.close();
+    await database.drop();
+  });
+
+  it('keeps one enabled admin when the only two disable each other at the same moment', async () => {
+    const { db } = service;
+    await addStaff(db, { email: 'first@example.com', name: 'First', role: 'admin' });
+    await addStaff(db, { email: 'second@example.com', name: 'Second', role: 'admin' });
+    // The first change is made and held open; the second starts while it is.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    let made!: () => void;
+    const firstMade = new Promise<void>((done) => (made = done));
+    const first = db.transaction().execute(async (trx) => {
+      await disableStaff(trx, 'second@example.com');
+      made();
+      await held;
+    });
+    await firstMade;
+    const second = db
+      .transaction()
+      .execute((trx) => disableStaff(trx, 'first@example.com'))
+      .then(
+        () => 'done',
+        (error: { key?: string }) => error.key,
+      );
+    // The second either finishes while the first is open (the fault) or waits on its lock.
+    let settled = false;
+    void second.finally(() => (settled = true));
+    const waiting = async () => {
+      while (!settled) {
+        const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
+          where wait_event_type = 'Lock' and datname = current_database()`.execute(db);
+        if (rows[0]!.n > 0) return 'waiting';
+        await new Promise((next) => setImmediate(next));
+      }
+      return 'finished';
+    };
+    const raced = await Promise.race([second, waiting()]);
+    release();
+    await first;
+    expect(raced).toBe('waiting');
+    expect(await second).toBe('lastAdmin');
+    const enabled = await db
+      .selectFrom('staff_account')
+      .select('email')
+      .where('role', '=', 'admin')
+      .where('disabled_at', 'is', null)
+      .execute();
+    expect(enabled).toEqual([{ email: 'first@example.com' }]);
   });
 });

@@ -5,7 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { sql, type Selectable, type Updateable } from 'kysely';
-import type { Db } from '../db/index.js';
+import { isPostgres, type Db } from '../db/index.js';
 import type { StaffAccountTable } from '../db/schema.js';
 import { Email, fits } from '../fields.js';
 import { hashPassword } from '../members/passwords.js';
@@ -165,15 +165,16 @@ async function change(
  */
 async function keepAnAdmin(db: Db, row: Selectable<StaffAccountTable>): Promise<void> {
   if (row.role !== 'admin' || row.disabled_at !== null) return;
-  const other = await db
+  const enabled = db
     .selectFrom('staff_account')
     .select('id')
     .where('role', '=', 'admin')
-    .where('disabled_at', 'is', null)
-    .where('id', '!=', row.id)
-    .limit(1)
-    .executeTakeFirst();
-  if (!other) refuse('lastAdmin', `${row.email} is the last enabled admin: make another admin first`);
+    .where('disabled_at', 'is', null);
+  // Two admins stepping down at once: on PostgreSQL the second waits for the first and then sees it gone;
+  // SQLite has one writer at a time.
+  const admins = await (isPostgres(db) ? enabled.forUpdate() : enabled).execute();
+  if (!admins.some((admin) => admin.id !== row.id))
+    refuse('lastAdmin', `${row.email} is the last enabled admin: make another admin first`);
 }
 
 export async function setStaffRole(db: Db, email: string, role: string) {
