@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsoleStaffAccount } from '@corvane/protocol';
 import { ConsoleCallError, type post } from '../src/api.ts';
 import { setLanguage } from '../src/i18n.ts';
-import { changesOf, useAuditPage } from '../src/pages/audit/audit.ts';
+import { actionText, changesOf, useAuditPage } from '../src/pages/audit/audit.ts';
 import { staffRefusalText, useStaffPage } from '../src/pages/staff/staff.ts';
 
 const account: ConsoleStaffAccount = {
@@ -163,6 +163,15 @@ describe('the audit trail page', () => {
     ['nothing recorded', null, null, []],
   ])('shows %s', (_, before, after, changes) => {
     expect(changesOf(before, after)).toEqual(changes);
+  });
+
+  it.each([
+    ['staff disable', 'zh', '停用员工账号'],
+    ['member credit', 'en', 'Member balance change'],
+    ['parcel relabel', 'zh', 'parcel relabel'],
+  ] as const)('names the action %s in %s', (action, language, text) => {
+    setLanguage(language);
+    expect(actionText(action)).toBe(text);
   });
 
   it('asks for the days chosen and clears every filter at once', async () => {

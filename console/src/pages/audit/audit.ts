@@ -3,6 +3,8 @@
  * before and after as the fields that changed, amounts in yuan.
  */
 import type { ConsoleAuditEntry } from '@corvane/protocol';
+import { t } from '../../i18n.ts';
+import { catalogs, type TextKey } from '../../locale/index.ts';
 import { when, yuan } from '../../kit/format.ts';
 import { useList } from '../../kit/useList.ts';
 
@@ -82,4 +84,10 @@ export function changesOf(before: unknown, after: unknown): FieldChange[] {
     changes.push({ field, before: a, after: b });
   }
   return changes;
+}
+
+/** An action as the staff member reads it; one the catalog does not name yet shows as the trail keeps it. */
+export function actionText(action: string): string {
+  const key = `audit.action.${action}`;
+  return key in catalogs.en ? t(key as TextKey) : action;
 }
