@@ -28,4 +28,18 @@ export const pages: readonly ConsolePage[] = [
     group: 'office',
     page: () => import('./pages/home/HomePage.vue'),
   },
+  {
+    path: '/audit',
+    title: 'page.audit',
+    roles: ['office'],
+    group: 'office',
+    page: () => import('./pages/audit/AuditPage.vue'),
+  },
+  {
+    path: '/staff',
+    title: 'page.staff',
+    roles: ['admin'],
+    group: 'admin',
+    page: () => import('./pages/staff/StaffPage.vue'),
+  },
 ];

@@ -3,8 +3,9 @@
  * module, in both languages with the same keys (a test holds them to it).
  */
 import { shell } from './shell.ts';
+import { staff } from './staff.ts';
 
-const areas = [shell] as const;
+const areas = [shell, staff] as const;
 
 type Area = (typeof areas)[number];
 type KeysOf<A> = A extends { zh: infer Z } ? keyof Z & string : never;
