@@ -35,6 +35,10 @@ const ROLE_TABLE: Record<string, Reach> = {
   'GET /console/api/audit': 'office',
   // The warehouse.
   'GET /console/api/unclaimed': 'warehouse',
+  // Printed labels and lists: the office may reprint a shipping label.
+  'GET /console/api/labels/shelf': 'warehouse',
+  'GET /console/api/labels/packing-list': 'warehouse',
+  'GET /console/api/labels/shipping': 'staff',
   // A new console endpoint goes here, under its area, with the roles it is for.
 };
 

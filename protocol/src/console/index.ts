@@ -3,9 +3,12 @@
  * `/console/api/`. A refusal answers with an HTTP error status and
  * `ConsoleRefusal`; a success with the endpoint's reply.
  */
-
-export type * from './staff.js';
+import type { LabelsEndpoints } from './labels.js';
 import type { ConsoleStaffEndpoints } from './staff.js';
+
+// Every area's records and endpoints, one module an area.
+export type * from './labels.js';
+export type * from './staff.js';
 
 export type ConsoleRole = 'warehouse' | 'office' | 'admin';
 
@@ -82,11 +85,8 @@ export interface ConsoleSessionEndpoints {
   '/console/api/unclaimed': ConsoleEndpoint<'GET', { limit?: string }, { parcels: unknown[] }>;
 }
 
-export type * from './labels.js';
-
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
-export type ConsoleEndpoints = ConsoleSessionEndpoints & import('./labels.js').LabelsEndpoints;
-export type ConsoleEndpoints = ConsoleSessionEndpoints & ConsoleStaffEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints & ConsoleStaffEndpoints & LabelsEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 
