@@ -25,6 +25,7 @@ import { NEWS_LIST_LIMIT } from '../src/news/announcements.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { controllers } from '../src/api/index.js';
 import { fillCrowd, memberVisits, postForm, typicalMember, type Member, type Visit } from './support/crowd.js';
+import { consoleCall, ready, type Login } from './support/console.js';
 import { databases } from './support/databases.js';
 import { tempDir } from './support/service.js';
 
@@ -84,6 +85,7 @@ const names = async (query: Db, sql: string) =>
   (await query.executeQuery<{ name: string }>(CompiledQuery.raw(sql))).rows.map((r) => r.name);
 
 let dataDir: string;
+let settings: Settings;
 let db: Db;
 let log: StatementLog;
 let app: ReturnType<typeof buildApp>;
@@ -92,7 +94,7 @@ let tables: Set<string>;
 
 beforeAll(async () => {
   dataDir = tempDir();
-  const settings: Settings = loadSettings({
+  settings = loadSettings({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: join(dataDir, 'no-app'),
@@ -174,6 +176,54 @@ describe('every endpoint on a database of many members', () => {
     expect(problems).toEqual([]);
     expect(statements).toBeGreaterThan(visits.length);
   }, 120_000);
+});
+
+/** Console lists, called as a logged-in office member: each answers a page and its total in one query. */
+async function consoleVisit(login: Login, path: string): Promise<string[]> {
+  log.statements.length = 0;
+  log.on = true;
+  let status: number;
+  try {
+    status = (await consoleCall({ app, db, settings, dataDir, close: async () => {} }, 'GET', path, login)).statusCode;
+  } finally {
+    log.on = false;
+  }
+  const problems = status === 200 ? [] : [`answered ${status}`];
+  for (const statement of log.statements) problems.push(...(await faults(statement)));
+  return problems.map((p) => `${path}: ${p}`);
+}
+
+describe('the console’s member lists on a database of many members', () => {
+  it('find a member and page their rows through indexes', async () => {
+    const service = { app, db, settings, dataDir, close: async () => {} };
+    const login = await ready(service, `plans${Date.now()}@example.com`, 'office');
+    const { vipnumber } = await db
+      .selectFrom('consumer')
+      .select('vipnumber')
+      .where('id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('consumer')
+      .set({ consumer_name: 'Typical Member', phone: '198765432' })
+      .where('id', '=', member.id)
+      .execute();
+    const email = (
+      await db.selectFrom('consumer').select('email').where('id', '=', member.id).executeTakeFirstOrThrow()
+    ).email;
+    const searches = [vipnumber ?? String(member.id), email, email.slice(0, 8), '198765', 'typical mem'];
+    const paths = [
+      ...searches.flatMap((q) =>
+        ['joined', 'last_seen', 'balance'].map((sort) => `/members?q=${encodeURIComponent(q)}&sort=${sort}`),
+      ),
+      ...['one', 'movements', 'parcels', 'orders', 'coupons', 'messages', 'sessions'].map(
+        (list) => `/members/${list}?member=${member.id}`,
+      ),
+      `/members/parcels?member=${member.id}&sort=weight&page=2&size=2`,
+    ];
+    const problems: string[] = [];
+    for (const path of paths) problems.push(...(await consoleVisit(login, path)));
+    expect(problems).toEqual([]);
+  }, 60_000);
 });
 
 describe.each(databases.filter(([name]) => name !== 'SQLite'))('the indexes on %s', (_name, create) => {

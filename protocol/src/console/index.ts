@@ -3,6 +3,7 @@
  * `/console/api/`. A refusal answers with an HTTP error status and
  * `ConsoleRefusal`; a success with the endpoint's reply.
  */
+import type { MembersEndpoints } from './members.js';
 
 export type ConsoleRole = 'warehouse' | 'office' | 'admin';
 
@@ -117,7 +118,7 @@ export interface ConsoleSessionEndpoints {
 }
 
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
-export type ConsoleEndpoints = ConsoleSessionEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints & MembersEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 
@@ -125,3 +126,5 @@ export type ConsolePath = keyof ConsoleEndpoints;
 export type ConsoleCsrfHeader = 'x-csrf-token';
 /** The login's cookie, HttpOnly: the console's script never reads it. */
 export type ConsoleCookie = 'console_session';
+
+export type * from './members.js';
