@@ -28,4 +28,19 @@ export const pages: readonly ConsolePage[] = [
     group: 'office',
     page: () => import('./pages/home/HomePage.vue'),
   },
+  {
+    path: '/members',
+    title: 'page.members',
+    roles: ['warehouse', 'office'],
+    group: 'office',
+    page: () => import('./pages/members/MembersPage.vue'),
+  },
+  {
+    path: '/members/:id',
+    title: 'page.member',
+    roles: ['warehouse', 'office'],
+    group: 'office',
+    page: () => import('./pages/members/MemberPage.vue'),
+    menu: false,
+  },
 ];
