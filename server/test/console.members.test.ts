@@ -246,19 +246,55 @@ describe.each(databases)('the office’s member pages on %s', (_, create) => {
   it('lists the movements, parcels, orders and logins of the member, and never a token', async () => {
     const movements = (await get(`/members/movements?member=${ada.id}&size=1`)).json();
     expect([movements.total, movements.rows[0].amount_cents]).toEqual([2, -30]);
+    // A debit stays a number a spreadsheet adds up, not a text kept from being read as a formula.
+    const csv = (await get(`/members/movements?member=${ada.id}&format=csv`)).body.split('\r\n');
+    expect(csv[1]).toMatch(/^[^,]+,-0\.3,12,office,,fee$/);
+    expect(csv[2]).toMatch(/^[^,]+,12\.3,12\.3,office,,refund of CO1$/);
+    const people = (await get(`/members?q=${encodeURIComponent('张小')}&format=csv`)).body.split('\r\n');
+    expect(people[1]).toContain(',60,123456789,');
     const now = isoAt();
     await service.db
       .insertInto('parcel')
       .values([
-        { consumer_id: ada.id, trnumber: 'SF100', show_type: 3, weight_g: 1500, created_at: now, updated_at: now },
-        { consumer_id: ada.id, trnumber: 'SF200', show_type: 2, weight_g: 0, created_at: now, updated_at: now },
-        { consumer_id: bo.id, trnumber: 'SF300', show_type: 3, weight_g: 900, created_at: now, updated_at: now },
+        {
+          consumer_id: ada.id,
+          trnumber: 'SF100',
+          show_type: 3,
+          weight_g: 1500,
+          express_img: 'sf100.jpg',
+          created_at: now,
+          updated_at: now,
+        },
+        {
+          consumer_id: ada.id,
+          trnumber: 'SF200',
+          show_type: 2,
+          weight_g: 0,
+          express_img: '',
+          created_at: now,
+          updated_at: now,
+        },
+        {
+          consumer_id: bo.id,
+          trnumber: 'SF300',
+          show_type: 3,
+          weight_g: 900,
+          express_img: '',
+          created_at: now,
+          updated_at: now,
+        },
       ])
       .execute();
     const parcels = (await get(`/members/parcels?member=${ada.id}&sort=weight&order=desc`, warehouse)).json();
-    expect(parcels.rows.map((r: { trnumber: string; state: string }) => [r.trnumber, r.state])).toEqual([
-      ['SF100', 'arrived'],
-      ['SF200', 'registered'],
+    expect(
+      parcels.rows.map((r: { trnumber: string; state: string; photo: string | null }) => [
+        r.trnumber,
+        r.state,
+        r.photo,
+      ]),
+    ).toEqual([
+      ['SF100', 'arrived', '/ExpImgSmall/sf100.jpg'],
+      ['SF200', 'registered', null],
     ]);
     const orders = (await get(`/members/orders?member=${ada.id}`, warehouse)).json();
     expect(orders).toMatchObject({ total: 0, rows: [] });

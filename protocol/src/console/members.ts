@@ -71,6 +71,8 @@ export interface ConsoleMemberParcelRow {
   /** When the parcel reached its state. */
   state_at: string;
   order_id: number | null;
+  /** The warehouse's photo on arrival, an address of the service; null without one. */
+  photo: string | null;
 }
 
 export type ConsoleMemberOrderState = 'packing' | 'payment' | 'dispatch' | 'dispatched' | 'completed';

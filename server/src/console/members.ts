@@ -22,6 +22,7 @@ import type { FastifyRequest } from 'fastify';
 import { sql, type ExpressionBuilder, type RawBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { ConsumerCouponTable, Database } from '../db/schema.js';
+import type { MediaPath } from '../media/folders.js';
 import { memberNumberOf, memberNumbers } from '../members/accounts.js';
 import { dropTokens } from '../members/sessions.js';
 import { writeMemberMessage } from '../news/messages.js';
@@ -119,6 +120,12 @@ function memberRow(row: MemberRowSource, today: string): ConsoleMemberRow {
   };
 }
 
+/**
+ * Yuan as a number in a CSV cell: a spreadsheet adds it up, where a text
+ * such as "-0.30" would be kept as text so as not to be read as a formula.
+ */
+const yuanCell = (cents: number) => cents / 100;
+
 const total = () => sql<number | string>`count(*) over ()`.as('total');
 const totalOf = (rows: readonly { total: number | string }[]) => Number(rows[0]?.total ?? 0);
 
@@ -140,6 +147,9 @@ function parcelState(row: { show_type: number; lost_type: number; order_id: numb
   if (row.order_id !== null) return 'packed';
   return row.show_type >= 3 ? 'arrived' : 'registered';
 }
+
+/** Where the service serves the warehouse's arrival photos. */
+const PARCEL_PHOTOS: MediaPath = '/ExpImgSmall/';
 
 const ORDER_STATES: Record<number, ConsoleMemberOrderState> = {
   2: 'packing',
@@ -188,10 +198,11 @@ export function membersRoutes({ db, settings, route, list, audited }: ConsoleKit
       { title: 'member number', cell: (r) => r.vipnumber },
       { title: 'name', cell: (r) => r.name },
       { title: 'e-mail', cell: (r) => r.email },
-      { title: 'phone', cell: (r) => (r.phone ? `+${r.calling_code} ${r.phone}` : '') },
+      { title: 'calling code', cell: (r) => (r.phone ? r.calling_code : '') },
+      { title: 'phone', cell: (r) => r.phone },
       { title: 'level', cell: (r) => r.level_name },
       { title: 'level until', cell: (r) => r.level_until },
-      { title: 'balance (yuan)', cell: (r) => (r.balance_cents / 100).toFixed(2) },
+      { title: 'balance (yuan)', cell: (r) => yuanCell(r.balance_cents) },
       { title: 'joined', cell: (r) => r.joined_at },
       { title: 'last seen', cell: (r) => r.last_seen_at },
       { title: 'closed', cell: (r) => (r.closed ? 'yes' : '') },
@@ -277,8 +288,8 @@ export function membersRoutes({ db, settings, route, list, audited }: ConsoleKit
     file: 'balance-movements',
     columns: [
       { title: 'time', cell: (r) => r.at },
-      { title: 'amount (yuan)', cell: (r) => (r.amount_cents / 100).toFixed(2) },
-      { title: 'balance after (yuan)', cell: (r) => (r.balance_cents / 100).toFixed(2) },
+      { title: 'amount (yuan)', cell: (r) => yuanCell(r.amount_cents) },
+      { title: 'balance after (yuan)', cell: (r) => yuanCell(r.balance_cents) },
       { title: 'kind', cell: (r) => r.kind },
       { title: 'reference', cell: (r) => r.reference },
       { title: 'remark', cell: (r) => r.remark },
@@ -308,7 +319,7 @@ export function membersRoutes({ db, settings, route, list, audited }: ConsoleKit
       { title: 'courier', cell: (r) => r.courier },
       { title: 'goods', cell: (r) => r.goods },
       { title: 'state', cell: (r) => r.state },
-      { title: 'weight (kg)', cell: (r) => (r.weight_g / 1000).toFixed(3) },
+      { title: 'weight (kg)', cell: (r) => r.weight_g / 1000 },
       { title: 'registered', cell: (r) => r.registered_at },
       { title: 'state since', cell: (r) => r.state_at },
     ],
@@ -327,6 +338,7 @@ export function membersRoutes({ db, settings, route, list, audited }: ConsoleKit
           'created_at',
           'incometime',
           'order_id',
+          'express_img',
           total(),
         ])
         .where('consumer_id', '=', id);
@@ -343,6 +355,7 @@ export function membersRoutes({ db, settings, route, list, audited }: ConsoleKit
           registered_at: row.created_at,
           state_at: row.incometime || row.created_at,
           order_id: row.order_id,
+          photo: row.express_img ? `${PARCEL_PHOTOS}${row.express_img}` : null,
         })),
         total: totalOf(rows),
       };
@@ -355,8 +368,8 @@ export function membersRoutes({ db, settings, route, list, audited }: ConsoleKit
     columns: [
       { title: 'order number', cell: (r) => r.order_number },
       { title: 'state', cell: (r) => r.state },
-      { title: 'estimate (yuan)', cell: (r) => (r.estimate_cents / 100).toFixed(2) },
-      { title: 'due (yuan)', cell: (r) => (r.due_cents / 100).toFixed(2) },
+      { title: 'estimate (yuan)', cell: (r) => yuanCell(r.estimate_cents) },
+      { title: 'due (yuan)', cell: (r) => yuanCell(r.due_cents) },
       { title: 'paid', cell: (r) => (r.paid ? 'yes' : '') },
       { title: 'waybill', cell: (r) => r.waybill },
       { title: 'created', cell: (r) => r.created_at },
@@ -401,8 +414,8 @@ export function membersRoutes({ db, settings, route, list, audited }: ConsoleKit
     sorts: ['granted'],
     file: 'member-coupons',
     columns: [
-      { title: 'value (yuan)', cell: (r) => (r.value_cents / 100).toFixed(2) },
-      { title: 'least order (yuan)', cell: (r) => (r.min_cents / 100).toFixed(2) },
+      { title: 'value (yuan)', cell: (r) => yuanCell(r.value_cents) },
+      { title: 'least order (yuan)', cell: (r) => yuanCell(r.min_cents) },
       { title: 'until', cell: (r) => r.until },
       { title: 'state', cell: (r) => r.state },
       { title: 'remark', cell: (r) => r.remark },
