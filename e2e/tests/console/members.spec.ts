@@ -1,12 +1,30 @@
 import { deskSnap, expect, logInToConsole, readyStaff, test } from '../../support/console';
 import type { Browser, Page } from '@playwright/test';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { frame, shots } from '../../support/fixtures';
 import { logIn, registerMember } from '../../support/members';
+import { parcelPng, staff } from '../../support/warehouse';
 
 const texts = {
-  zh: { confirm: '确定', movements: '余额明细', officeKind: '客服调整', messages: '消息', sessions: '登录记录' },
-  en: { confirm: 'OK', movements: 'Balance', officeKind: 'Office', messages: 'Messages', sessions: 'Logins' },
+  zh: {
+    confirm: '确定',
+    movements: '余额明细',
+    officeKind: '客服调整',
+    messages: '消息',
+    sessions: '登录记录',
+    readTabs: ['资料', '包裹', '订单'],
+    arrived: '已入库',
+  },
+  en: {
+    confirm: 'OK',
+    movements: 'Balance',
+    officeKind: 'Office',
+    messages: 'Messages',
+    sessions: 'Logins',
+    readTabs: ['Profile', 'Parcels', 'Orders'],
+    arrived: 'In the warehouse',
+  },
 };
 
 /** Once the dialogs' and tabs' transitions have run (a spinner's endless turning aside): the screen as it stays. */
@@ -98,6 +116,59 @@ for (const language of ['zh', 'en'] as const) {
         const details = frame(app, 'pages/userInfo/moneyDetail');
         await expect(details.getByText('运费多收退回')).toBeVisible();
         await app.screenshot({ path: join(shots, 'console', `member-credit-app-${language}-${size}.png`) });
+      } finally {
+        await phoneContext.close();
+      }
+    });
+
+    test('the warehouse looks a member up and sees their parcels with the arrival photo, and changes nothing', async ({
+      desk,
+      deskBrowser,
+    }, info) => {
+      const t = texts[language];
+      const size = info.project.name;
+      const phoneContext = await phoneOf(deskBrowser);
+      try {
+        const member = await registerMember(await phoneContext.newPage(), { tag: `wh-${language}-${size}` });
+        const tracking = `YT55${member.id}${Date.now() % 100000}`;
+        const photo = info.outputPath('box.png');
+        mkdirSync(dirname(photo), { recursive: true });
+        writeFileSync(photo, parcelPng());
+        await staff([
+          'parcel',
+          'arrive',
+          '--tracking',
+          tracking,
+          '--weight',
+          '1.25',
+          '--size',
+          '40x30x20',
+          '--photo',
+          photo,
+          '--member',
+          member.email,
+        ]);
+
+        await logInToConsole(desk, await readyStaff('warehouse'));
+        await desk.goto('/console/#/members');
+        // The start of the e-mail finds the member.
+        await desk.locator('[data-test="member-search"]').fill(member.email.slice(0, 14));
+        await desk.locator('[data-test="member-search"]').press('Enter');
+        await desk.locator('.members-table .el-table__row', { hasText: member.email }).click();
+        await expect(desk.getByRole('tab')).toHaveText(t.readTabs);
+        await expect(desk.locator('[data-test="act-credit"]')).toHaveCount(0);
+
+        await desk.getByRole('tab', { name: t.readTabs[1] }).click();
+        const row = desk.getByRole('tabpanel').locator('.el-table__row', { hasText: tracking });
+        await expect(row).toContainText(t.arrived);
+        await expect(row).toContainText('1.25 kg');
+        const thumbnail = row.locator('.member-photo img');
+        await expect(thumbnail).toHaveJSProperty('complete', true);
+        expect(await thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(360);
+        await settled(desk);
+        await deskSnap(desk, `member-parcels-warehouse-${language}-${size}`);
+        await thumbnail.click();
+        await expect(desk.locator('.el-image-viewer__img')).toBeVisible();
       } finally {
         await phoneContext.close();
       }
