@@ -204,13 +204,13 @@ describe('the console’s member lists on a database of many members', () => {
       .executeTakeFirstOrThrow();
     await db
       .updateTable('consumer')
-      .set({ consumer_name: 'Typical Member', phone: '198765432' })
+      .set({ consumer_name: 'Typical Member', calling_code: '60', phone: '198765432' })
       .where('id', '=', member.id)
       .execute();
     const email = (
       await db.selectFrom('consumer').select('email').where('id', '=', member.id).executeTakeFirstOrThrow()
     ).email;
-    const searches = [vipnumber ?? String(member.id), email, email.slice(0, 8), '198765', 'typical mem'];
+    const searches = [vipnumber ?? String(member.id), email, email.slice(0, 8), '198765', '+60 198765', 'typical mem'];
     const paths = [
       ...searches.flatMap((q) =>
         ['joined', 'last_seen', 'balance'].map((sort) => `/members?q=${encodeURIComponent(q)}&sort=${sort}`),

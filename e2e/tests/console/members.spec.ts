@@ -106,6 +106,10 @@ for (const language of ['zh', 'en'] as const) {
         await expect(movement).toContainText('运费多收退回');
         await settled(desk);
         await deskSnap(desk, `member-movements-${language}-${size}`);
+        // Back to the search: its results again, the new balance in them.
+        await desk.locator('.member-back').click();
+        await expect(search).toHaveValue(String(member.id));
+        await expect(row).toContainText('¥23.45');
 
         // The member's app shows the new balance and the office's reason.
         await logIn(app, member);

@@ -44,7 +44,7 @@ function startsWith(column: RawBuilder<unknown>, start: string) {
 
 /**
  * What a search text names: a member number ("CV000042", or its digits), a
- * phone (its digits, or their start), an e-mail (or its start) or a name
+ * phone (its digits, or their start; with "+" its calling code first), an e-mail (or its start) or a name
  * (its start, Latin letters in either case). A prefix and not any part: a
  * part of a name would read every member; the start is what an index finds.
  */
@@ -56,6 +56,18 @@ export function searchOf(text: string) {
   return (eb: ExpressionBuilder<Database, 'consumer'>) => {
     const name = sql`lower(consumer_name)`;
     if (number !== undefined && /^cv/i.test(q)) return eb('vipnumber', '=', number);
+    if (digits && q.startsWith('+')) {
+      // "+60 12-345": a calling code of one to three digits, then the start of the number.
+      const splits = [1, 2, 3].filter((length) => digits.length > length);
+      return eb.or(
+        splits.map((length) =>
+          eb.and([
+            eb('calling_code', '=', digits.slice(0, length)),
+            startsWith(sql.ref('phone'), digits.slice(length)),
+          ]),
+        ),
+      );
+    }
     if (digits) {
       const phone = startsWith(sql.ref('phone'), digits);
       return number === undefined ? phone : eb.or([phone, eb('vipnumber', '=', number)]);

@@ -67,6 +67,13 @@ export function memberRefusal(error: unknown): string {
   return key ? t(key) : refusalText(error);
 }
 
+/** The search last made, so that a member's page leads back to its results. */
+export const lastSearch = ref('');
+
+/** The address of the search page showing `q`'s results. */
+export const searchAddress = (q: string) =>
+  q.trim() ? { path: '/members', query: { q: q.trim() } } : { path: '/members' };
+
 /** A member as a dialog's title names them. */
 export const memberLabel = (member: Pick<ConsoleMember, 'vipnumber' | 'name'>) =>
   member.name ? `${member.vipnumber} ${member.name}` : member.vipnumber;
