@@ -178,17 +178,24 @@ describe('every endpoint on a database of many members', () => {
   }, 120_000);
 });
 
-/** Console lists, called as a logged-in office member: each answers a page and its total in one query. */
-async function consoleVisit(login: Login, path: string): Promise<string[]> {
+/**
+ * A console list, called as a logged-in office member: it answers a page of
+ * `table`'s rows and their total in one query, and finds some.
+ */
+async function consoleVisit(login: Login, path: string, table: string): Promise<string[]> {
   log.statements.length = 0;
   log.on = true;
-  let status: number;
+  let response;
   try {
-    status = (await consoleCall({ app, db, settings, dataDir, close: async () => {} }, 'GET', path, login)).statusCode;
+    response = await consoleCall({ app, db, settings, dataDir, close: async () => {} }, 'GET', path, login);
   } finally {
     log.on = false;
   }
-  const problems = status === 200 ? [] : [`answered ${status}`];
+  const problems = response.statusCode === 200 ? [] : [`answered ${response.statusCode}`];
+  const reply = response.json();
+  if ('rows' in reply && reply.rows.length === 0) problems.push('found no row');
+  const reads = log.statements.filter((s) => new RegExp(`^select .* from "${table}"`).test(s.query.sql));
+  if ('rows' in reply && reads.length !== 1) problems.push(`${reads.length} queries of ${table}`);
   for (const statement of log.statements) problems.push(...(await faults(statement)));
   return problems.map((p) => `${path}: ${p}`);
 }
@@ -211,17 +218,27 @@ describe('the console’s member lists on a database of many members', () => {
       await db.selectFrom('consumer').select('email').where('id', '=', member.id).executeTakeFirstOrThrow()
     ).email;
     const searches = [vipnumber ?? String(member.id), email, email.slice(0, 8), '198765', '+60 198765', 'typical mem'];
-    const paths = [
+    const lists: [string, string][] = [
+      ['one', 'consumer'],
+      ['movements', 'balance_movement'],
+      ['parcels', 'parcel'],
+      ['orders', 'shipment_order'],
+      ['coupons', 'consumer_coupon'],
+      ['messages', 'news'],
+      ['sessions', 'session_token'],
+    ];
+    const paths: [string, string][] = [
       ...searches.flatMap((q) =>
-        ['joined', 'last_seen', 'balance'].map((sort) => `/members?q=${encodeURIComponent(q)}&sort=${sort}`),
+        ['joined', 'last_seen', 'balance'].map((sort): [string, string] => [
+          `/members?q=${encodeURIComponent(q)}&sort=${sort}`,
+          'consumer',
+        ]),
       ),
-      ...['one', 'movements', 'parcels', 'orders', 'coupons', 'messages', 'sessions'].map(
-        (list) => `/members/${list}?member=${member.id}`,
-      ),
-      `/members/parcels?member=${member.id}&sort=weight&page=2&size=2`,
+      ...lists.map(([list, table]): [string, string] => [`/members/${list}?member=${member.id}`, table]),
+      [`/members/parcels?member=${member.id}&sort=weight&page=2&size=2`, 'parcel'],
     ];
     const problems: string[] = [];
-    for (const path of paths) problems.push(...(await consoleVisit(login, path)));
+    for (const [path, table] of paths) problems.push(...(await consoleVisit(login, path, table)));
     expect(problems).toEqual([]);
   }, 60_000);
 });
