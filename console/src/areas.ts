@@ -41,5 +41,18 @@ export const pages: readonly ConsolePage[] = [
     roles: ['admin'],
     group: 'admin',
     page: () => import('./pages/staff/StaffPage.vue'),
+    path: '/members',
+    title: 'page.members',
+    roles: ['warehouse', 'office'],
+    group: 'office',
+    page: () => import('./pages/members/MembersPage.vue'),
+  },
+  {
+    path: '/members/:id',
+    title: 'page.member',
+    roles: ['warehouse', 'office'],
+    group: 'office',
+    page: () => import('./pages/members/MemberPage.vue'),
+    menu: false,
   },
 ];

@@ -25,6 +25,7 @@ import { NEWS_LIST_LIMIT } from '../src/news/announcements.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { controllers } from '../src/api/index.js';
 import { fillCrowd, memberVisits, postForm, typicalMember, type Member, type Visit } from './support/crowd.js';
+import { consoleCall, ready, type Login } from './support/console.js';
 import { databases } from './support/databases.js';
 import { consoleCall, codeOf, logIn, type Login } from './support/console.js';
 import { tempDir, type TestService } from './support/service.js';
@@ -86,6 +87,7 @@ const names = async (query: Db, sql: string) =>
   (await query.executeQuery<{ name: string }>(CompiledQuery.raw(sql))).rows.map((r) => r.name);
 
 let dataDir: string;
+let settings: Settings;
 let db: Db;
 let log: StatementLog;
 let app: ReturnType<typeof buildApp>;
@@ -94,7 +96,7 @@ let tables: Set<string>;
 
 beforeAll(async () => {
   dataDir = tempDir();
-  const settings: Settings = loadSettings({
+  settings = loadSettings({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: join(dataDir, 'no-app'),
@@ -271,6 +273,68 @@ describe('the console’s lists on a database of many members', () => {
     expect(problems).toEqual([]);
   });
   // Other console lists are added to the table above with a path that uses each of their filters.
+ * A console list, called as a logged-in office member: it answers a page of
+ * `table`'s rows and their total in one query, and finds some.
+ */
+async function consoleVisit(login: Login, path: string, table: string): Promise<string[]> {
+  log.statements.length = 0;
+  log.on = true;
+  let response;
+  try {
+    response = await consoleCall({ app, db, settings, dataDir, close: async () => {} }, 'GET', path, login);
+  } finally {
+    log.on = false;
+  }
+  const problems = response.statusCode === 200 ? [] : [`answered ${response.statusCode}`];
+  const reply = response.json();
+  if ('rows' in reply && reply.rows.length === 0) problems.push('found no row');
+  const reads = log.statements.filter((s) => new RegExp(`^select .* from "${table}"`).test(s.query.sql));
+  if ('rows' in reply && reads.length !== 1) problems.push(`${reads.length} queries of ${table}`);
+  for (const statement of log.statements) problems.push(...(await faults(statement)));
+  return problems.map((p) => `${path}: ${p}`);
+}
+
+describe('the console’s member lists on a database of many members', () => {
+  it('find a member and page their rows through indexes', async () => {
+    const service = { app, db, settings, dataDir, close: async () => {} };
+    const login = await ready(service, `plans${Date.now()}@example.com`, 'office');
+    const { vipnumber } = await db
+      .selectFrom('consumer')
+      .select('vipnumber')
+      .where('id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('consumer')
+      .set({ consumer_name: 'Typical Member', calling_code: '60', phone: '198765432' })
+      .where('id', '=', member.id)
+      .execute();
+    const email = (
+      await db.selectFrom('consumer').select('email').where('id', '=', member.id).executeTakeFirstOrThrow()
+    ).email;
+    const searches = [vipnumber ?? String(member.id), email, email.slice(0, 8), '198765', '+60 198765', 'typical mem'];
+    const lists: [string, string][] = [
+      ['one', 'consumer'],
+      ['movements', 'balance_movement'],
+      ['parcels', 'parcel'],
+      ['orders', 'shipment_order'],
+      ['coupons', 'consumer_coupon'],
+      ['messages', 'news'],
+      ['sessions', 'session_token'],
+    ];
+    const paths: [string, string][] = [
+      ...searches.flatMap((q) =>
+        ['joined', 'last_seen', 'balance'].map((sort): [string, string] => [
+          `/members?q=${encodeURIComponent(q)}&sort=${sort}`,
+          'consumer',
+        ]),
+      ),
+      ...lists.map(([list, table]): [string, string] => [`/members/${list}?member=${member.id}`, table]),
+      [`/members/parcels?member=${member.id}&sort=weight&page=2&size=2`, 'parcel'],
+    ];
+    const problems: string[] = [];
+    for (const [path, table] of paths) problems.push(...(await consoleVisit(login, path, table)));
+    expect(problems).toEqual([]);
+  }, 60_000);
 });
 
 describe.each(databases.filter(([name]) => name !== 'SQLite'))('the indexes on %s', (_name, create) => {

@@ -2,10 +2,12 @@
  * Every catalog of the console, by area: each area keeps its texts in its own
  * module, in both languages with the same keys (a test holds them to it).
  */
+import { members } from './members.ts';
 import { shell } from './shell.ts';
 import { staff } from './staff.ts';
 
 const areas = [shell, staff] as const;
+const areas = [shell, members] as const;
 
 type Area = (typeof areas)[number];
 type KeysOf<A> = A extends { zh: infer Z } ? keyof Z & string : never;

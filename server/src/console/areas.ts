@@ -2,6 +2,8 @@
 import { intakeRoutes } from './intake.js';
 import { labelsRoutes } from './labels.js';
 import type { ConsoleKit } from './kit.js';
+import { membersRoutes } from './members.js';
 import { staffRoutes } from './staff.js';
 
 export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [staffRoutes, intakeRoutes, labelsRoutes];
+export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [staffRoutes, intakeRoutes, membersRoutes];
