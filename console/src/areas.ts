@@ -41,6 +41,8 @@ export const pages: readonly ConsolePage[] = [
     roles: ['admin'],
     group: 'admin',
     page: () => import('./pages/staff/StaffPage.vue'),
+  },
+  {
     path: '/members',
     title: 'page.members',
     roles: ['warehouse', 'office'],

@@ -39,6 +39,19 @@ const ROLE_TABLE: Record<string, Reach> = {
   'GET /console/api/labels/shelf': 'warehouse',
   'GET /console/api/labels/packing-list': 'warehouse',
   'GET /console/api/labels/shipping': 'staff',
+  // Members: the warehouse reads whose parcel it is; the office reads the money and acts.
+  'GET /console/api/members': 'staff',
+  'GET /console/api/members/one': 'staff',
+  'GET /console/api/members/parcels': 'staff',
+  'GET /console/api/members/orders': 'staff',
+  'GET /console/api/members/movements': 'office',
+  'GET /console/api/members/coupons': 'office',
+  'GET /console/api/members/messages': 'office',
+  'GET /console/api/members/sessions': 'office',
+  'POST /console/api/members/credit': 'office',
+  'POST /console/api/members/coupon': 'office',
+  'POST /console/api/members/message': 'office',
+  'POST /console/api/members/end-sessions': 'office',
   // A new console endpoint goes here, under its area, with the roles it is for.
 };
 

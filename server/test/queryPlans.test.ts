@@ -25,9 +25,8 @@ import { NEWS_LIST_LIMIT } from '../src/news/announcements.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { controllers } from '../src/api/index.js';
 import { fillCrowd, memberVisits, postForm, typicalMember, type Member, type Visit } from './support/crowd.js';
-import { consoleCall, ready, type Login } from './support/console.js';
+import { codeOf, consoleCall, logIn, ready, type Login } from './support/console.js';
 import { databases } from './support/databases.js';
-import { consoleCall, codeOf, logIn, type Login } from './support/console.js';
 import { tempDir, type TestService } from './support/service.js';
 import { addStaff } from '../src/staffAccounts/accounts.js';
 
@@ -273,6 +272,9 @@ describe('the console’s lists on a database of many members', () => {
     expect(problems).toEqual([]);
   });
   // Other console lists are added to the table above with a path that uses each of their filters.
+});
+
+/**
  * A console list, called as a logged-in office member: it answers a page of
  * `table`'s rows and their total in one query, and finds some.
  */

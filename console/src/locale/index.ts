@@ -6,8 +6,7 @@ import { members } from './members.ts';
 import { shell } from './shell.ts';
 import { staff } from './staff.ts';
 
-const areas = [shell, staff] as const;
-const areas = [shell, members] as const;
+const areas = [shell, staff, members] as const;
 
 type Area = (typeof areas)[number];
 type KeysOf<A> = A extends { zh: infer Z } ? keyof Z & string : never;

@@ -4,12 +4,13 @@
  * `ConsoleRefusal`; a success with the endpoint's reply.
  */
 import type { LabelsEndpoints } from './labels.js';
+import type { MembersEndpoints } from './members.js';
 import type { ConsoleStaffEndpoints } from './staff.js';
 
 // Every area's records and endpoints, one module an area.
 export type * from './labels.js';
+export type * from './members.js';
 export type * from './staff.js';
-import type { MembersEndpoints } from './members.js';
 
 export type ConsoleRole = 'warehouse' | 'office' | 'admin';
 
@@ -87,8 +88,7 @@ export interface ConsoleSessionEndpoints {
 }
 
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
-export type ConsoleEndpoints = ConsoleSessionEndpoints & ConsoleStaffEndpoints & LabelsEndpoints;
-export type ConsoleEndpoints = ConsoleSessionEndpoints & MembersEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints & ConsoleStaffEndpoints & LabelsEndpoints & MembersEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 
@@ -96,5 +96,3 @@ export type ConsolePath = keyof ConsoleEndpoints;
 export type ConsoleCsrfHeader = 'x-csrf-token';
 /** The login's cookie, HttpOnly: the console's script never reads it. */
 export type ConsoleCookie = 'console_session';
-
-export type * from './members.js';
