@@ -3,6 +3,9 @@
  * `/console/api/`. A refusal answers with an HTTP error status and
  * `ConsoleRefusal`; a success with the endpoint's reply.
  */
+import type { QueuesEndpoints } from './queues.js';
+
+export type * from './queues.js';
 
 export type ConsoleRole = 'warehouse' | 'office' | 'admin';
 
@@ -117,7 +120,7 @@ export interface ConsoleSessionEndpoints {
 }
 
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
-export type ConsoleEndpoints = ConsoleSessionEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints & QueuesEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 
