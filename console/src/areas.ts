@@ -28,4 +28,18 @@ export const pages: readonly ConsolePage[] = [
     group: 'office',
     page: () => import('./pages/home/HomePage.vue'),
   },
+  ...(['taobao', 'recharge', 'svip'] as const).map((kind) => ({
+    path: `/approvals/${kind}`,
+    title: `page.approvals.${kind}` as const,
+    roles: ['office'] as const,
+    group: 'office' as const,
+    page: () => import('./pages/queues/ApprovalsPage.vue'),
+  })),
+  {
+    path: '/feedback',
+    title: 'page.feedback',
+    roles: ['office'],
+    group: 'office',
+    page: () => import('./pages/queues/FeedbackPage.vue'),
+  },
 ];
