@@ -3,7 +3,7 @@
  * files a recharge, the office approves it from the queue with the keyboard
  * and the member's balance shows it; a member registers a Taobao payment of
  * a packed order, the office refuses it with a reason and the member reads
- * the reason among their personal messages.
+ * the reason among their personal messages; feedback is marked handled.
  */
 import type { Browser, Page } from '@playwright/test';
 import { saveAddress } from '../../../server/src/addresses/book.js';
@@ -26,6 +26,8 @@ const texts = {
     refuse: '退回',
     empty: '没有待核对的登记',
     refusedTitle: '的淘宝付款未通过核对',
+    feedback: '投诉与反馈',
+    handled: '已处理',
   },
   en: {
     recharges: 'Recharges',
@@ -35,6 +37,8 @@ const texts = {
     refuse: 'Refuse',
     empty: 'No registrations wait for a check',
     refusedTitle: 'was not approved',
+    feedback: 'Feedback',
+    handled: 'Handled',
   },
 } satisfies Record<ConsoleLanguage, Record<string, string>>;
 
@@ -164,7 +168,9 @@ for (const language of ['zh', 'en'] as const) {
       await desk.keyboard.press('a');
       const confirm = desk.locator('.el-message-box');
       await expect(confirm).toContainText('88.50');
-      await confirm.locator('.el-button--primary').click();
+      // The confirmation waits on its approve button: Enter gives it.
+      await expect(confirm.locator('.el-button--primary')).toBeFocused();
+      await desk.keyboard.press('Enter');
       await expect(desk.locator('.approvals-table')).toContainText(t.empty);
 
       await logIn(app, member);
@@ -215,6 +221,35 @@ for (const language of ['zh', 'en'] as const) {
       await atRest(app);
       await snap(app, `queues-message-${language}-${info.project.name}`);
       await app.context().close();
+    });
+
+    test('feedback waits among the new until it is marked handled from the keyboard', async ({ desk }, info) => {
+      const app = await phoneOf(desk, language);
+      const member = await registerMember(app, { tag: 'queue-feedback', nickname: 'Siti' });
+      const content = `包裹外箱破损 ${unique()}`;
+      await post(app, member, '/UserService/check_feedback', {
+        feedback_type: 1,
+        feedback_type_name: '投诉',
+        feedback_content: content,
+      });
+      await app.context().close();
+      const number = await memberNumber(member);
+
+      await logInToConsole(desk, await readyStaff('office'));
+      await desk.goto('/console/#/feedback');
+      await expect(desk.locator('.shell-title')).toHaveText(t.feedback);
+      await desk.locator('.feedback-filters input[type=text]').fill(number);
+      await desk.locator('.feedback-filters input[type=text]').press('Enter');
+      const rows = desk.locator('.feedback-table .el-table__body-wrapper tbody tr');
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first()).toContainText(content);
+      await desk.locator('.shell-title').click();
+      await deskSnap(desk, `queues-feedback-${language}-${info.project.name}`);
+      await desk.keyboard.press('h');
+      await expect(rows).toHaveCount(0);
+      await desk.locator('.feedback-filters label', { hasText: t.handled }).click();
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first()).toContainText(content);
     });
   });
 }
