@@ -251,5 +251,23 @@ for (const language of ['zh', 'en'] as const) {
       await expect(rows).toHaveCount(1);
       await expect(rows.first()).toContainText(content);
     });
+
+    test('a warehouse operator’s first page counts the unclaimed arrivals and the orders to pack and dispatch', async ({
+      desk,
+    }, info) => {
+      await withDb((db) =>
+        recordArrival(db, { tracking: `YT${unique()}`, weight_g: 640, size: { s_long: 20, s_wide: 15, s_height: 8 } }),
+      );
+      await logInToConsole(desk, await readyStaff('warehouse'));
+      const cards = desk.locator('[data-queue]');
+      await expect(cards).toHaveCount(3);
+      expect(await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-queue')))).toEqual([
+        'unclaimed',
+        'packing',
+        'dispatch',
+      ]);
+      await expect(desk.locator('[data-queue="unclaimed"] .card-count')).not.toHaveText('0');
+      await deskSnap(desk, `queues-home-warehouse-${language}-${info.project.name}`);
+    });
   });
 }
