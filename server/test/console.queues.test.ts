@@ -224,6 +224,33 @@ describe.each(databases)('the work queues on %s', (_, create) => {
     await registerTaobaoPayment(db, m.id, order, taobao());
   });
 
+  it('settles a Taobao payment one way only when one staff member approves it as another refuses it', async () => {
+    for (let round = 0; round < 3; round++) {
+      const m = await member();
+      const order = await payableOrder(db, m.id);
+      await registerTaobaoPayment(db, m.id, order, taobao());
+      const { id } = await firstRow('taobao');
+      const [approved, refused] = await Promise.all([
+        consoleCall(service, 'POST', '/approvals/taobao/approve', office, { id }),
+        consoleCall(service, 'POST', '/approvals/taobao/refuse', otherOffice, { id, reason: 'not found' }),
+      ]);
+      const statuses = [approved.statusCode, refused.statusCode];
+      expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+      expect(statuses.every((s) => s < 500)).toBe(true);
+      const row = await db
+        .selectFrom('shipment_order')
+        .select('show_type')
+        .where('order_number', '=', order)
+        .executeTakeFirstOrThrow();
+      const messages = await memberMessages(db, m.id);
+      expect([row.show_type, messages.length]).toEqual(
+        approved.statusCode === 200 ? [ORDER_STAGE.sendWait, 0] : [ORDER_STAGE.payWait, 1],
+      );
+      const audits = await db.selectFrom('audit_entry').select('action').where('member_id', '=', m.id).execute();
+      expect(audits.map((a) => a.action)).toEqual([approved.statusCode === 200 ? 'taobao approve' : 'taobao refuse']);
+    }
+  });
+
   it('approves an order payment and an SVIP purchase, and refuses an SVIP purchase so that another may be registered', async () => {
     const m = await member();
     const order = await payableOrder(db, m.id);

@@ -6,6 +6,7 @@
  * be paid again; all in one transaction.
  */
 import type { Db } from '../db/index.js';
+import { partOf } from '../db/partOf.js';
 import { locales, t, type Locale, type MessageKey } from '../messages.js';
 import { moneyText } from '../money.js';
 import { sendMemberMessage } from '../news/announcements.js';
@@ -67,6 +68,11 @@ export async function sendRefusalMessage(db: Db, memberId: number, notice: Refus
   });
 }
 
+/** One transaction, in which the message to the member (a domain function with its own transaction) runs too. */
+function inOne<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.transaction().execute((trx) => work(partOf(trx)));
+}
+
 /** Marks a claim refused if nobody settled it meanwhile. */
 async function refuseClaim(trx: Db, claimId: number, reason: string, at: string): Promise<boolean> {
   const done = await trx
@@ -81,7 +87,7 @@ async function refuseClaim(trx: Db, claimId: number, reason: string, at: string)
 
 /** The recharge's payment was not found: nothing is credited and the member reads why. */
 export async function refuseRecharge(db: Db, changeNumber: string, reason: string) {
-  return db.transaction().execute(async (trx) => {
+  return inOne(db, async (trx) => {
     const row =
       (await trx.selectFrom('recharge').selectAll().where('change_number', '=', changeNumber).executeTakeFirst()) ??
       refuseWith('rechargeNotFound');
@@ -113,7 +119,7 @@ export async function refuseRecharge(db: Db, changeNumber: string, reason: strin
 
 /** The order's registered Taobao payment was not found: the order awaits payment again, to be paid any way. */
 export async function refuseTaobaoPayment(db: Db, orderNumber: string, reason: string) {
-  return db.transaction().execute(async (trx) => {
+  return inOne(db, async (trx) => {
     const order =
       (await trx.selectFrom('shipment_order').selectAll().where('order_number', '=', orderNumber).executeTakeFirst()) ??
       refuseWith('orderNotFound');
@@ -129,13 +135,14 @@ export async function refuseTaobaoPayment(db: Db, orderNumber: string, reason: s
         .limit(1)
         .executeTakeFirst()) ?? refuseWith('claimNotFound');
     const now = isoAt();
-    if (!(await refuseClaim(trx, claim.id, reason, now))) refuseWith('claimNotFound');
+    // The order's row first, then the claim's, as an approval takes them: two at once wait, neither deadlocks.
     await trx
       .updateTable('shipment_order')
       .set({ pay_pending_at: null, updated_at: now })
       .where('id', '=', order.id)
       .where(unpaid)
       .execute();
+    if (!(await refuseClaim(trx, claim.id, reason, now))) refuseWith('claimNotFound');
     const message = await sendRefusalMessage(trx, order.consumer_id, {
       title: 'refusedPaymentTitle',
       number: order.order_number,
@@ -154,7 +161,7 @@ export async function refuseTaobaoPayment(db: Db, orderNumber: string, reason: s
 
 /** The member's SVIP payment on Taobao was not found: no year is added, and they may register another. */
 export async function refuseSvip(db: Db, memberId: number, reason: string, priceCents?: number) {
-  return db.transaction().execute(async (trx) => {
+  return inOne(db, async (trx) => {
     const claim =
       (await trx
         .selectFrom('taobao_claim')
