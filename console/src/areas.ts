@@ -57,4 +57,18 @@ export const pages: readonly ConsolePage[] = [
     page: () => import('./pages/members/MemberPage.vue'),
     menu: false,
   },
+  ...(['taobao', 'recharge', 'svip'] as const).map((kind) => ({
+    path: `/approvals/${kind}`,
+    title: `page.approvals.${kind}` as const,
+    roles: ['office'] as const,
+    group: 'office' as const,
+    page: () => import('./pages/queues/ApprovalsPage.vue'),
+  })),
+  {
+    path: '/feedback',
+    title: 'page.feedback',
+    roles: ['office'],
+    group: 'office',
+    page: () => import('./pages/queues/FeedbackPage.vue'),
+  },
 ];

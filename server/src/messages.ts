@@ -394,6 +394,21 @@ const texts = {
     'zh-Hans': '通知已开通，您会在这里收到包裹和订单的消息',
     en: 'Notices reach this phone: news of your parcels and orders will appear here',
   },
+  // The office refusing a Taobao payment registration: a refusal, and the message the member is sent.
+  claimRefused: { 'zh-Hans': '这笔淘宝付款登记已被退回', en: 'This Taobao payment registration was refused' },
+  refusedRechargeTitle: { 'zh-Hans': '充值 {number} 未通过核对', en: 'Recharge {number} was not approved' },
+  refusedPaymentTitle: {
+    'zh-Hans': '订单 {number} 的淘宝付款未通过核对',
+    en: 'The Taobao payment of order {number} was not approved',
+  },
+  refusedSvipTitle: { 'zh-Hans': 'SVIP淘宝付款未通过核对', en: 'Your SVIP Taobao payment was not approved' },
+  refusedClaimTaobao: { 'zh-Hans': '淘宝订单号：{taobao}', en: 'Taobao order number: {taobao}' },
+  refusedClaimAmount: { 'zh-Hans': '金额：￥{amount}', en: 'Amount: ￥{amount}' },
+  refusedClaimReason: { 'zh-Hans': '原因：{reason}', en: 'Reason: {reason}' },
+  refusedClaimContact: {
+    'zh-Hans': '如有疑问，请联系客服。',
+    en: 'Please contact customer service with any questions.',
+  },
 } satisfies Record<string, Record<Locale, string>>;
 
 export type MessageKey = keyof typeof texts;

@@ -52,6 +52,21 @@ const ROLE_TABLE: Record<string, Reach> = {
   'POST /console/api/members/coupon': 'office',
   'POST /console/api/members/message': 'office',
   'POST /console/api/members/end-sessions': 'office',
+  // The work queues: each role reads its own counts; the office settles.
+  'GET /console/api/queues': 'staff',
+  // Orders waiting at packing (the default) or dispatch are the warehouse's; at payment, the office's.
+  'GET /console/api/queues/orders': 'warehouse',
+  'GET /console/api/approvals/taobao': 'office',
+  'GET /console/api/approvals/recharge': 'office',
+  'GET /console/api/approvals/svip': 'office',
+  'POST /console/api/approvals/taobao/approve': 'office',
+  'POST /console/api/approvals/recharge/approve': 'office',
+  'POST /console/api/approvals/svip/approve': 'office',
+  'POST /console/api/approvals/taobao/refuse': 'office',
+  'POST /console/api/approvals/recharge/refuse': 'office',
+  'POST /console/api/approvals/svip/refuse': 'office',
+  'GET /console/api/feedback': 'office',
+  'POST /console/api/feedback/handle': 'office',
   // A new console endpoint goes here, under its area, with the roles it is for.
 };
 

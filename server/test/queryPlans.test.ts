@@ -24,6 +24,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { NEWS_LIST_LIMIT } from '../src/news/announcements.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { controllers } from '../src/api/index.js';
+import { runStaff } from '../src/staff/run.js';
 import { fillCrowd, memberVisits, postForm, typicalMember, type Member, type Visit } from './support/crowd.js';
 import { codeOf, consoleCall, logIn, ready, type Login } from './support/console.js';
 import { databases } from './support/databases.js';
@@ -116,8 +117,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** What is wrong with one statement: the plan's scans of big tables, or too many rows read. */
-async function faults(statement: Statement): Promise<string[]> {
+/** What is wrong with one statement: the plan's scans of big tables (but those `allowed`), or too many rows read. */
+async function faults(statement: Statement, allowed?: RegExp): Promise<string[]> {
   const { sql, parameters } = statement.query;
   if (!/^\s*(select|with|insert|update|delete)\b/i.test(sql)) return [];
   // A query compiled once for reuse is seen as it was compiled, with stand-ins for its values; the plan is the same with none.
@@ -127,7 +128,7 @@ async function faults(statement: Statement): Promise<string[]> {
   const found: string[] = [];
   for (const detail of details) {
     const table = /^SCAN (\w+)/.exec(detail)?.[1];
-    if (table && tables.has(table) && !SMALL_TABLES.has(table)) found.push(detail);
+    if (table && tables.has(table) && !SMALL_TABLES.has(table) && !allowed?.test(detail)) found.push(detail);
   }
   if ((statement.rows ?? 0) > NEWS_LIST_LIMIT) found.push(`${statement.rows} rows read`);
   return found.length > 0 ? [`${sql}\n    ${found.join('\n    ')}\n    plan: ${details.join(' | ')}`] : [];
@@ -335,6 +336,67 @@ describe('the console’s member lists on a database of many members', () => {
     ];
     const problems: string[] = [];
     for (const [path, table] of paths) problems.push(...(await consoleVisit(login, path, table)));
+    expect(problems).toEqual([]);
+  }, 60_000);
+});
+
+/** A staff account of `role`, logged in through the console with its own password set: its cookie and CSRF token. */
+async function consoleLogin(role: 'office' | 'warehouse') {
+  const email = `${role}@plans.example.com`;
+  const added = await runStaff(['staff', 'add', '--email', email, '--name', role, '--role', role], {
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+  });
+  const once = added.output.password as string;
+  const login = await app.inject({ method: 'POST', url: '/console/api/login', payload: { email, password: once } });
+  const cookie = String(login.headers['set-cookie']).split(';')[0]!;
+  const csrf = login.json().csrf_token as string;
+  const set = await app.inject({
+    method: 'POST',
+    url: '/console/api/password',
+    headers: { cookie, 'x-csrf-token': csrf },
+    payload: { current: once, password: 'a-long-new-secret' },
+  });
+  expect(set.statusCode).toBe(200);
+  return { cookie };
+}
+
+describe('the console’s queues on the same database', () => {
+  // An index of only the rows still waiting: reading it through counts the queue, however many were settled.
+  const WAITING = /USING (COVERING )?INDEX (taobao_claim_waiting|feedback_waiting|parcel_unclaimed_number)\b/;
+
+  it('count and list what waits through indexes, one query a list', async () => {
+    const office = await consoleLogin('office');
+    const warehouse = await consoleLogin('warehouse');
+    const visits: [string, { cookie: string }][] = [
+      ['/queues', office],
+      ['/queues', warehouse],
+      ['/approvals/recharge', office],
+      ['/approvals/taobao', office],
+      ['/approvals/svip', office],
+      ['/feedback', office],
+      ['/queues/orders?stage=payment', office],
+      ['/queues/orders?stage=packing', warehouse],
+      ['/queues/orders?stage=dispatch', warehouse],
+    ];
+    const problems: string[] = [];
+    for (const [path, login] of visits) {
+      log.statements.length = 0;
+      log.on = true;
+      let status: number;
+      try {
+        status = (await app.inject({ method: 'GET', url: `/console/api${path}`, headers: login })).statusCode;
+      } finally {
+        log.on = false;
+      }
+      if (status !== 200) problems.push(`${path}: answered ${status}`);
+      const reads = log.statements.filter(
+        (s) => /^\s*select\b/i.test(s.query.sql) && !/staff_(session|account)/.test(s.query.sql),
+      );
+      if (path !== '/queues' && reads.length !== 1) problems.push(`${path}: ${reads.length} queries for one page`);
+      for (const statement of log.statements)
+        problems.push(...(await faults(statement, WAITING)).map((p) => `${path}: ${p}`));
+    }
     expect(problems).toEqual([]);
   }, 60_000);
 });

@@ -3,10 +3,11 @@
  * module, in both languages with the same keys (a test holds them to it).
  */
 import { members } from './members.ts';
+import { queues } from './queues.ts';
 import { shell } from './shell.ts';
 import { staff } from './staff.ts';
 
-const areas = [shell, staff, members] as const;
+const areas = [shell, staff, members, queues] as const;
 
 type Area = (typeof areas)[number];
 type KeysOf<A> = A extends { zh: infer Z } ? keyof Z & string : never;

@@ -5,11 +5,13 @@
  */
 import type { LabelsEndpoints } from './labels.js';
 import type { MembersEndpoints } from './members.js';
+import type { QueuesEndpoints } from './queues.js';
 import type { ConsoleStaffEndpoints } from './staff.js';
 
 // Every area's records and endpoints, one module an area.
 export type * from './labels.js';
 export type * from './members.js';
+export type * from './queues.js';
 export type * from './staff.js';
 
 export type ConsoleRole = 'warehouse' | 'office' | 'admin';
@@ -88,7 +90,11 @@ export interface ConsoleSessionEndpoints {
 }
 
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
-export type ConsoleEndpoints = ConsoleSessionEndpoints & ConsoleStaffEndpoints & LabelsEndpoints & MembersEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints &
+  ConsoleStaffEndpoints &
+  LabelsEndpoints &
+  MembersEndpoints &
+  QueuesEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 

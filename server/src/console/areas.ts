@@ -3,6 +3,7 @@ import { intakeRoutes } from './intake.js';
 import type { ConsoleKit } from './kit.js';
 import { labelsRoutes } from './labels.js';
 import { membersRoutes } from './members.js';
+import { queuesRoutes } from './queues.js';
 import { staffRoutes } from './staff.js';
 
 export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [
@@ -10,4 +11,5 @@ export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [
   intakeRoutes,
   labelsRoutes,
   membersRoutes,
+  queuesRoutes,
 ];

@@ -221,6 +221,8 @@ export interface FeedbackTable {
   feedback_type_name: Generated<string>;
   content: Generated<string>;
   created_at: string;
+  /** Null while customer service has not handled it. */
+  handled_at: string | null;
 }
 
 /** The lucky draw's switch: one row, id 1; `draw_on` 0 closes the draw. */
@@ -488,7 +490,7 @@ export interface BalanceMovementTable {
   created_at: string;
 }
 
-/** A recharge a member registered; `change_state` 0 waiting for the office, 1 credited. */
+/** A recharge a member registered; `change_state` 0 waiting for the office, 1 credited, 2 refused. */
 export interface RechargeTable {
   id: Generated<number>;
   consumer_id: number;
@@ -520,6 +522,9 @@ export interface TaobaoClaimTable {
   created_at: string;
   /** Null while the office has not checked it. */
   approved_at: string | null;
+  /** Set when the office refused it; `refusal` is the reason the member was sent. */
+  refused_at: string | null;
+  refusal: string | null;
 }
 
 /** A coupon the operator offers for members to claim, each at most once. */

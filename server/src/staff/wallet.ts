@@ -9,6 +9,7 @@ import { MAX_MOVEMENT_CENTS, rmbCents } from '../wallet/amounts.js';
 import { creditMember } from '../wallet/balance.js';
 import { approveTaobaoPayment } from '../wallet/payment.js';
 import { approveRecharge, listRecharges } from '../wallet/recharge.js';
+import { refuseRecharge, refuseSvip, refuseTaobaoPayment } from '../wallet/refusals.js';
 import { approveSvip } from '../wallet/svip.js';
 import { findMember } from './lookup.js';
 import { defineNoun, verb } from './registry.js';
@@ -36,9 +37,23 @@ export async function memberCredit(db: Db, options: { member: string; amount: st
 
 function stateOption(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
-  if (text !== '0' && text !== '1') refuse('--state must be 0 (waiting for a check) or 1 (credited)');
+  if (text !== '0' && text !== '1' && text !== '2')
+    refuse('--state must be 0 (waiting for a check), 1 (credited) or 2 (refused)');
   return Number(text);
 }
+
+/** The reason the member is sent: one line, required. */
+function reasonOption(text: string): string {
+  const reason = text.replace(/\s+/g, ' ').trim();
+  if (!reason || reason.length > 500) refuse('--reason must be a text of 1 to 500 characters');
+  return reason;
+}
+
+const reasonMeaning = {
+  value: 'T',
+  required: true,
+  meaning: 'why: the member reads it in a personal message',
+} as const;
 
 export const walletCommands = [
   ...defineNoun('member', {
@@ -58,7 +73,7 @@ export const walletCommands = [
       summary: 'recharges members registered, newest first, also those they deleted',
       options: {
         member: { value: 'M', meaning: 'only this member' },
-        state: { value: 'S', meaning: '0 waiting for a check, 1 credited' },
+        state: { value: 'S', meaning: '0 waiting for a check, 1 credited, 2 refused' },
       },
       async run({ db, options }) {
         const state = stateOption(options.state);
@@ -85,6 +100,12 @@ export const walletCommands = [
           options.credit === undefined ? undefined : amountOption('credit', options.credit, false),
         ),
     }),
+    refuse: verb({
+      summary: "the recharge's Taobao payment is not found: nothing is credited, the member is told why",
+      options: { number: { value: 'N', required: true, meaning: 'the recharge number (CZ…)' }, reason: reasonMeaning },
+      audit: { subject: 'recharge', by: 'number', reason: 'reason' },
+      run: ({ db, options }) => refuseRecharge(db, options.number.trim(), reasonOption(options.reason)),
+    }),
   }),
   ...defineNoun('payment', {
     approve: verb({
@@ -95,6 +116,13 @@ export const walletCommands = [
         return { order: await approveTaobaoPayment(db, options.order.trim()) };
       },
     }),
+    refuse: verb({
+      summary:
+        "the order's registered Taobao payment is not found: the order may be paid again, the member is told why",
+      options: { order: { value: 'N', required: true, meaning: 'the order number (CO…)' }, reason: reasonMeaning },
+      audit: { subject: 'order', by: 'order', reason: 'reason' },
+      run: ({ db, options }) => refuseTaobaoPayment(db, options.order.trim(), reasonOption(options.reason)),
+    }),
   }),
   ...defineNoun('svip', {
     approve: verb({
@@ -104,6 +132,19 @@ export const walletCommands = [
       async run({ db, options }) {
         const member = await findMember(db, options.member);
         return { member: { id: member.id, email: member.email }, ...(await approveSvip(db, member.id)) };
+      },
+    }),
+    refuse: verb({
+      summary: "the member's registered SVIP payment is not found: no year is added, the member is told why",
+      options: {
+        member: { value: 'M', required: true, meaning: 'member id, number or e-mail' },
+        reason: reasonMeaning,
+      },
+      audit: { subject: 'member', by: 'member', reason: 'reason' },
+      async run({ db, settings, options }) {
+        const member = await findMember(db, options.member);
+        const refused = await refuseSvip(db, member.id, reasonOption(options.reason), settings.wallet.svipPriceCents);
+        return { member: { id: member.id, email: member.email }, ...refused };
       },
     }),
   }),

@@ -35,13 +35,14 @@ export async function claimTaobaoOrder(trx: Db, memberId: number, taobaoOrder: s
   if (!inserted) refuseWith('taobaoCodeTaken');
 }
 
-/** Marks the claim checked by the office, once. */
+/** Marks the claim checked by the office, once, unless the office refused it. */
 export async function approveClaim(trx: Db, claimId: number, at: string): Promise<boolean> {
   const done = await trx
     .updateTable('taobao_claim')
     .set({ approved_at: at })
     .where('id', '=', claimId)
     .where('approved_at', 'is', null)
+    .where('refused_at', 'is', null)
     .executeTakeFirst();
   return Number(done.numUpdatedRows) === 1;
 }

@@ -142,6 +142,7 @@ export async function approveTaobaoPayment(db: Db, orderNumber: string) {
       .where('order_id', '=', order.id)
       .where('kind', '=', 'order')
       .where('approved_at', 'is', null)
+      .where('refused_at', 'is', null)
       .orderBy('id')
       .limit(1)
       .executeTakeFirst();

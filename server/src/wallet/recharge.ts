@@ -102,7 +102,7 @@ export async function hideRecharge(db: Db, memberId: number, changeId: number): 
   if (Number(hidden.numUpdatedRows) !== 1) refuseWith('rechargeNotFound');
 }
 
-/** The office's list, hidden entries included, newest first. */
+/** The office's list, hidden entries included, newest first; `change_state` 2: refused. */
 export async function listRecharges(db: Db, filter: { memberId?: number; state?: number } = {}) {
   let query = db
     .selectFrom('recharge')
@@ -147,7 +147,7 @@ export async function approveRecharge(db: Db, changeNumber: string, creditCents?
       .where('change_state', '=', 0)
       .returningAll()
       .executeTakeFirst();
-    if (!credited) refuseWith('rechargeCredited');
+    if (!credited) refuseWith(row.change_state === 2 ? 'claimRefused' : 'rechargeCredited');
     const balance = await moveBalance(trx, row.consumer_id, {
       amountCents: credit,
       kind: 'recharge',

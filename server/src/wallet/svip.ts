@@ -78,6 +78,7 @@ export async function registerSvipTaobao(db: Db, memberId: number, taobaoOrder: 
       .where('consumer_id', '=', memberId)
       .where('kind', '=', 'svip')
       .where('approved_at', 'is', null)
+      .where('refused_at', 'is', null)
       .executeTakeFirst();
     if (pending) refuseWith('svipPending');
     await claimTaobaoOrder(trx, memberId, taobaoOrder, { kind: 'svip' });
@@ -93,6 +94,7 @@ export async function approveSvip(db: Db, memberId: number) {
       .where('consumer_id', '=', memberId)
       .where('kind', '=', 'svip')
       .where('approved_at', 'is', null)
+      .where('refused_at', 'is', null)
       .orderBy('id')
       .limit(1)
       .executeTakeFirst();

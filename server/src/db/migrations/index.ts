@@ -21,6 +21,7 @@ import * as orderBill from './019_order_bill.js';
 import * as attemptCounts from './020_attempt_counts.js';
 import * as staffAccounts from './021_staff_accounts.js';
 import * as memberSearch from './022_member_search.js';
+import * as officeQueues from './023_office_queues.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '020_attempt_counts': attemptCounts,
   '021_staff_accounts': staffAccounts,
   '022_member_search': memberSearch,
+  '023_office_queues': officeQueues,
 };
