@@ -7,7 +7,7 @@ import { faultOf } from '../src/pages/publishing/faults.ts';
 import { useNewsPage, type PublishingDeps } from '../src/pages/publishing/news.ts';
 import { newsDocument } from '../src/pages/publishing/phoneDocument.ts';
 import { usePricesPage } from '../src/pages/prices/prices.ts';
-import { useLuckyPage } from '../src/pages/lucky/lucky.ts';
+import { oddsText, useLuckyPage } from '../src/pages/lucky/lucky.ts';
 
 setLanguage('en');
 
@@ -263,6 +263,14 @@ describe('the price table', () => {
 });
 
 describe('the lucky draw page', () => {
+  it.each([
+    [1, 4, '25.0%'],
+    [0, 4, '0%'],
+    [1, 0, '0%'],
+    [1, 5000, '<0.1%'],
+    [1, 1000, '0.1%'],
+  ])('reads a weight of %i in %i as %s', (weight, total, text) => expect(oddsText(weight, total)).toBe(text));
+
   it('gives each prize its share of the odds, and leaves a member filter that is no id out', async () => {
     const prize = (prize_id: number, weight: number, coupon_cents = 0) => ({
       prize_id,
@@ -281,7 +289,7 @@ describe('the lucky draw page', () => {
     expect(page.prizes.value.map((p) => [p.odds, p.coupon])).toEqual([
       ['25.0%', { amount: '¥5.00', days: 30 }],
       ['75.0%', null],
-      ['0.0%', null],
+      ['0%', null],
     ]);
     page.draws.filters.member = 'C0042';
     page.draws.filters.win = '1';

@@ -24,6 +24,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { NEWS_LIST_LIMIT } from '../src/news/announcements.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { controllers } from '../src/api/index.js';
+import { runStaff } from '../src/staff/run.js';
 import { fillCrowd, memberVisits, postForm, typicalMember, type Member, type Visit } from './support/crowd.js';
 import { databases } from './support/databases.js';
 import { tempDir } from './support/service.js';
@@ -174,6 +175,55 @@ describe('every endpoint on a database of many members', () => {
     expect(problems).toEqual([]);
     expect(statements).toBeGreaterThan(visits.length);
   }, 120_000);
+});
+
+/** An office account logged in to the console of `app`, past its first login: its cookie. */
+async function officeLogin(): Promise<string> {
+  const email = 'plans.office@example.com';
+  const added = await runStaff(['staff', 'add', '--email', email, '--name', 'plans', '--role', 'office'], {
+    DATA_DIR: dataDir,
+  });
+  const once = added.output.password as string;
+  const login = await app.inject({ method: 'POST', url: '/console/api/login', payload: { email, password: once } });
+  const cookie = String(login.headers['set-cookie']).split(';')[0]!;
+  const set = await app.inject({
+    method: 'POST',
+    url: '/console/api/password',
+    headers: { cookie, 'x-csrf-token': login.json().csrf_token as string },
+    payload: { current: once, password: 'a-long-new-secret' },
+  });
+  expect(set.statusCode).toBe(200);
+  return cookie;
+}
+
+describe('the console’s lists on a database of many members', () => {
+  it('answer a page in one statement, through indexes, reading no more rows than the page', async () => {
+    const cookie = await officeLogin();
+    const lists = [
+      '/news',
+      '/news?title=公告&page=2',
+      '/lucky/draws',
+      `/lucky/draws?member=${member.id}&win=0`,
+      '/comments',
+    ];
+    const problems: string[] = [];
+    for (const path of lists) {
+      log.statements.length = 0;
+      log.on = true;
+      let status: number;
+      try {
+        status = (await app.inject({ method: 'GET', url: `/console/api${path}`, headers: { cookie } })).statusCode;
+      } finally {
+        log.on = false;
+      }
+      if (status !== 200) problems.push(`${path}: answered ${status}`);
+      // The login's own reads (its session, its account, its last use) stand beside the list's one statement.
+      const reads = log.statements.filter((st) => !/"?staff_(session|account)"?/.test(st.query.sql));
+      if (reads.length !== 1) problems.push(`${path}: ${reads.length} list statements`);
+      for (const statement of log.statements) problems.push(...(await faults(statement)).map((f) => `${path}: ${f}`));
+    }
+    expect(problems).toEqual([]);
+  });
 });
 
 describe.each(databases.filter(([name]) => name !== 'SQLite'))('the indexes on %s', (_name, create) => {

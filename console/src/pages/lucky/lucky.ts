@@ -12,6 +12,13 @@ export interface LuckyDeps extends Pick<PublishingDeps, 'post' | 'refused'> {
   getAt: typeof getAt;
 }
 
+/** A share of the odds to a tenth of a percent; a prize that can still be won never reads as 0. */
+export function oddsText(weight: number, total: number): string {
+  if (weight <= 0 || total <= 0) return '0%';
+  const percent = (weight / total) * 100;
+  return percent < 0.1 ? '<0.1%' : `${percent.toFixed(1)}%`;
+}
+
 export function useLuckyPage(deps: LuckyDeps) {
   const state = ref<ConsoleLucky | null>(null);
   const fault = ref('');
@@ -51,7 +58,7 @@ export function useLuckyPage(deps: LuckyDeps) {
     const total = prizes.reduce((sum, p) => sum + Math.max(0, p.weight), 0);
     return prizes.map((p) => ({
       ...p,
-      odds: total > 0 ? `${((Math.max(0, p.weight) / total) * 100).toFixed(1)}%` : '0%',
+      odds: oddsText(Math.max(0, p.weight), total),
       coupon: p.coupon_cents > 0 ? { amount: yuan(p.coupon_cents), days: p.coupon_days } : null,
     }));
   });
