@@ -5,6 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawOnce, grantDraws } from '../src/lucky/draw.js';
+import { sendMemberMessage } from '../src/news/announcements.js';
 import { consoleCall, ready, type Login } from './support/console.js';
 import { databases, type TestDatabase } from './support/databases.js';
 import { GIF, PNG } from './support/pictures.js';
@@ -118,6 +119,19 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
     const again = await call('POST', '/news/withdraw', { id: item.id });
     expect([again.statusCode, again.json().error]).toEqual([400, 'notFound']);
     expect(await auditRows('news.withdraw')).toHaveLength(1);
+  });
+
+  it('never withdraws a member’s own message as if it were an announcement', async () => {
+    const reader = await addMember(service.db, 'reader@example.com');
+    const own = await sendMemberMessage(service.db, reader, {
+      title: '您的包裹已入库',
+      content: '<p>到了</p>',
+      from: '',
+    });
+    const refused = await call('POST', '/news/withdraw', { id: own.id });
+    expect([refused.statusCode, refused.json().error]).toEqual([400, 'notFound']);
+    expect(await service.db.selectFrom('news').select('id').where('id', '=', own.id).execute()).toHaveLength(1);
+    expect((await call('GET', '/news')).json().rows.map((r: { id: number }) => r.id)).not.toContain(own.id);
   });
 
   it.each([

@@ -131,7 +131,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
         request,
         'news.publish',
         (inside) => publishAnnouncement(inside, settings, { title, content, type, from, picture }),
-        (done) => ({ subject: { kind: 'news', id: done.id }, after: { ...done, content: undefined } }),
+        (done) => ({ subject: { kind: 'news', id: done.id }, after: done }),
       );
       return announcement(row);
     },
@@ -144,7 +144,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
       request,
       'news.withdraw',
       (inside) => withdrawAnnouncement(inside, settings, id),
-      (done) => ({ subject: { kind: 'news', id }, before: { ...done, content: undefined } }),
+      (done) => ({ subject: { kind: 'news', id }, before: done }),
     );
     return announcement(row);
   });
