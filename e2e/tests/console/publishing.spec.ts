@@ -161,6 +161,10 @@ for (const language of ['zh', 'en'] as const) {
             ? '首重必须大于 0，最多 1000 kg，最多三位小数'
             : 'The first weight must be above 0, at most 1000 kg, three decimals at most',
         );
+        // The reason zooms in under its field: the picture is taken once it stands still.
+        await expect
+          .poll(() => desk.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+          .toBe(0);
         await deskSnap(desk, `publishing-price-refused-${language}-${info.project.name}`);
 
         await form.locator('input[name=first_weight]').fill('1');
