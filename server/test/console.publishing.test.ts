@@ -9,7 +9,8 @@ import { sendMemberMessage } from '../src/news/announcements.js';
 import { consoleCall, ready, type Login } from './support/console.js';
 import { databases, type TestDatabase } from './support/databases.js';
 import { GIF, PNG } from './support/pictures.js';
-import { addMember, post, type TestService, openService } from './support/service.js';
+import { runStaff } from '../src/staff/run.js';
+import { addMember, post, staffEnv, type TestService, openService } from './support/service.js';
 
 const base64 = (picture: Buffer) => `data:image/png;base64,${picture.toString('base64')}`;
 const NOT_A_PICTURE = Buffer.from('not a picture at all, only words').toString('base64');
@@ -275,6 +276,12 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
       'lucky@example.com',
       draws[1]!.prize_id,
     ]);
+    // The command line lists the same draws by the same rule.
+    const listed = await runStaff(
+      ['lucky', 'draws', '--member', 'lucky@example.com', '--limit', '1'],
+      staffEnv(service),
+    );
+    expect([listed.exitCode, listed.output.total, listed.output.draws]).toEqual([0, 2, page.rows]);
     const csv = await call('GET', `/lucky/draws?member=${drawer}&format=csv`);
     expect(csv.headers['content-type']).toMatch(/^text\/csv/);
     expect(csv.body.trim().split('\r\n')).toHaveLength(3);
