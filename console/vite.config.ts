@@ -25,6 +25,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
+    // Pages are tested without the frame that brings their texts.
+    setupFiles: ['src/locale/all.ts'],
     server: { deps: { inline: ['element-plus'] } },
   },
 });

@@ -13,16 +13,30 @@ export default defineConfig({
   projects: [
     { name: 'pages', grepInvert: /@announcement/, testIgnore: /console\// },
     { name: 'announcements', grep: /@announcement/, dependencies: ['pages'], workers: 1, testIgnore: /console\// },
-    {
-      name: 'console-desktop',
-      testMatch: /console\/.*\.spec\.ts/,
-      use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
-    },
-    {
-      name: 'console-tablet',
-      testMatch: /console\/.*\.spec\.ts/,
-      use: { viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: true, deviceScaleFactor: 1 },
-    },
+    // After the phone's tests: an announcement the office publishes opens over every home tab while it exists.
+    ...(
+      [
+        ['desktop', { width: 1280, height: 800 }, false],
+        ['tablet', { width: 1024, height: 768 }, true],
+      ] as const
+    ).flatMap(([size, viewport, hasTouch]) => [
+      {
+        name: `console-${size}`,
+        testMatch: /console\/.*\.spec\.ts/,
+        grepInvert: /@announcement/,
+        dependencies: ['announcements'],
+        use: { viewport, isMobile: false, hasTouch, deviceScaleFactor: 1 },
+      },
+      {
+        name: `console-${size}-announcements`,
+        testMatch: /console\/.*\.spec\.ts/,
+        grep: /@announcement/,
+        // One at a time: each publishes its own announcement.
+        dependencies: size === 'desktop' ? ['console-desktop', 'console-tablet'] : ['console-desktop-announcements'],
+        workers: 1,
+        use: { viewport, isMobile: false, hasTouch, deviceScaleFactor: 1 },
+      },
+    ]),
   ],
   outputDir: './test-results',
   use: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogAreas } from '../src/locale/index.ts';
+import { catalogAreas } from '../src/locale/all.ts';
 
 describe('the catalogs', () => {
   it('give every key in both languages, none empty', () => {

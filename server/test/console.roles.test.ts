@@ -67,6 +67,24 @@ const ROLE_TABLE: Record<string, Reach> = {
   'POST /console/api/approvals/svip/refuse': 'office',
   'GET /console/api/feedback': 'office',
   'POST /console/api/feedback/handle': 'office',
+  // Publishing, prices, the lucky draw and comments: the office's.
+  'GET /console/api/news': 'office',
+  'POST /console/api/news/publish': 'office',
+  'POST /console/api/news/withdraw': 'office',
+  'GET /console/api/banners': 'office',
+  'POST /console/api/banners/add': 'office',
+  'POST /console/api/banners/replace': 'office',
+  'POST /console/api/banners/move': 'office',
+  'POST /console/api/banners/remove': 'office',
+  'POST /console/api/banners/clear': 'office',
+  'GET /console/api/prices': 'office',
+  'POST /console/api/prices/set': 'office',
+  'GET /console/api/lucky': 'office',
+  'POST /console/api/lucky/set': 'office',
+  'GET /console/api/lucky/draws': 'office',
+  'GET /console/api/comments': 'office',
+  'POST /console/api/comments/add': 'office',
+  'POST /console/api/comments/remove': 'office',
   // A new console endpoint goes here, under its area, with the roles it is for.
 };
 

@@ -378,6 +378,11 @@ describe('the console’s queues on the same database', () => {
       ['/queues/orders?stage=payment', office],
       ['/queues/orders?stage=packing', warehouse],
       ['/queues/orders?stage=dispatch', warehouse],
+      ['/news', office],
+      ['/news?title=公告&page=2', office],
+      ['/lucky/draws', office],
+      [`/lucky/draws?member=${member.id}&win=0`, office],
+      ['/comments', office],
     ];
     const problems: string[] = [];
     for (const [path, login] of visits) {

@@ -5,12 +5,14 @@
  */
 import type { LabelsEndpoints } from './labels.js';
 import type { MembersEndpoints } from './members.js';
+import type { PublishingEndpoints } from './publishing.js';
 import type { QueuesEndpoints } from './queues.js';
 import type { ConsoleStaffEndpoints } from './staff.js';
 
 // Every area's records and endpoints, one module an area.
 export type * from './labels.js';
 export type * from './members.js';
+export type * from './publishing.js';
 export type * from './queues.js';
 export type * from './staff.js';
 
@@ -94,7 +96,8 @@ export type ConsoleEndpoints = ConsoleSessionEndpoints &
   ConsoleStaffEndpoints &
   LabelsEndpoints &
   MembersEndpoints &
-  QueuesEndpoints;
+  QueuesEndpoints &
+  PublishingEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 

@@ -4,6 +4,7 @@
  * comment is the first a visitor sees.
  */
 import type { CommentRecord } from '@corvane/protocol';
+import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
 import { refuseWith } from '../refusal.js';
@@ -53,4 +54,21 @@ export async function removeComment(db: Db, settings: Pick<Settings, 'mediaDir'>
   if (!removed) return refuseWith('notFound');
   await removePicture(settings, COMMENT_FOLDER, removed.picture);
   return removed;
+}
+
+/** One page of the comments, newest first, with their count, in one query. */
+export async function commentsPage(
+  db: Db,
+  page: { offset: number; size: number; order: 'asc' | 'desc' },
+): Promise<{ rows: { id: number; picture: string; created_at: string }[]; total: number }> {
+  const rows = await db
+    .selectFrom('member_comment')
+    .select(['id', 'picture', 'created_at'])
+    .select(sql<number>`count(*) over ()`.as('total'))
+    .orderBy('created_at', page.order)
+    .orderBy('id', page.order)
+    .limit(page.size)
+    .offset(page.offset)
+    .execute();
+  return { rows: rows.map(({ total: _, ...row }) => row), total: Number(rows[0]?.total ?? 0) };
 }

@@ -3,6 +3,7 @@ import { intakeRoutes } from './intake.js';
 import type { ConsoleKit } from './kit.js';
 import { labelsRoutes } from './labels.js';
 import { membersRoutes } from './members.js';
+import { publishingRoutes } from './publishing.js';
 import { queuesRoutes } from './queues.js';
 import { staffRoutes } from './staff.js';
 
@@ -12,4 +13,5 @@ export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [
   labelsRoutes,
   membersRoutes,
   queuesRoutes,
+  publishingRoutes,
 ];

@@ -4,9 +4,12 @@
  * may read the announcements; a member's message exists only for that member.
  */
 import type { AnnouncementEntry, NewsItemRecord, NewsRecord, OwnNewsEntry } from '@corvane/protocol';
+import { sql } from 'kysely';
+import { Type } from '@sinclair/typebox';
 import { compiledQuery } from '../db/compiled.js';
 import type { Db } from '../db/index.js';
-import { storePicture, type PictureSettings } from '../media/pictures.js';
+import { NewsContent, NewsTitle, readForm } from '../fields.js';
+import { removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
 import { sizedPictures } from '../media/richText.js';
 import { memberFromToken } from '../members/sessions.js';
 import { announceNews, tellMessage } from '../push/triggers.js';
@@ -88,6 +91,20 @@ export async function newestAnnouncement(db: Db): Promise<NewsRecord | ''> {
   };
 }
 
+const Message = Type.Object({ title: NewsTitle, content: NewsContent });
+
+/** A title and a text as an announcement or a message takes them, or the field rule's refusal. */
+export function newsText(fields: { title?: string; content?: string }): { title: string; content: string } {
+  return readForm(Message, fields);
+}
+
+/** The most a message kind may be numbered. */
+export const MESSAGE_TYPE_MOST = 999;
+
+export function isMessageType(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 && value <= MESSAGE_TYPE_MOST;
+}
+
 export interface Announcement {
   /** Title and content already meet their field rules. */
   title: string;
@@ -147,4 +164,56 @@ export async function sendMemberMessage(
     return stored;
   });
   return { id, ...row };
+}
+
+export interface AnnouncementRow {
+  id: number;
+  type: number;
+  title: string;
+  content: string;
+  msg_form: string;
+  /** The stored picture's name under /imagesMsg/, or null. */
+  picture: string | null;
+  created_at: string;
+}
+
+/** One page of the announcements as the office reads them, newest first, with their count, in one query. */
+export async function announcementsPage(
+  db: Db,
+  page: { offset: number; size: number; order: 'asc' | 'desc'; title?: string },
+): Promise<{ rows: AnnouncementRow[]; total: number }> {
+  let query = db
+    .selectFrom('news')
+    .select(['id', 'type', 'title', 'content', 'msg_form', 'picture', 'created_at'])
+    .select(sql<number>`count(*) over ()`.as('total'))
+    .where('consumer_id', 'is', null);
+  if (page.title !== undefined) {
+    // The office's words are searched as they are: % and _ in them match only themselves.
+    const words = `%${page.title.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    query = query.where(sql<boolean>`title like ${words} escape ${sql.lit('\\')}`);
+  }
+  const rows = await query
+    .orderBy('created_at', page.order)
+    .orderBy('id', page.order)
+    .limit(page.size)
+    .offset(page.offset)
+    .execute();
+  return { rows: rows.map(({ total: _, ...row }) => row), total: Number(rows[0]?.total ?? 0) };
+}
+
+/**
+ * Takes an announcement back: members no longer see it, on the news list or
+ * on the home screen, and its picture is deleted. A member's own message is
+ * not an announcement and is never taken back this way.
+ */
+export async function withdrawAnnouncement(db: Db, settings: Pick<Settings, 'mediaDir'>, id: number) {
+  const removed = await db
+    .deleteFrom('news')
+    .where('id', '=', id)
+    .where('consumer_id', 'is', null)
+    .returning(['id', 'type', 'title', 'content', 'msg_form', 'picture', 'created_at'])
+    .executeTakeFirst();
+  if (!removed) return refuseWith('notFound');
+  await removePicture(settings, '/imagesMsg/', removed.picture);
+  return removed;
 }

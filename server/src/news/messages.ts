@@ -1,10 +1,8 @@
 /** The messages the office addresses to one member, and their personal messages page. */
-import { Type } from '@sinclair/typebox';
 import type { PersonalMessage } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
-import { NewsContent, NewsTitle, readForm } from '../fields.js';
 import { operatorToday } from '../time.js';
-import { NEWS_LIST_LIMIT, sendMemberMessage, type NewsSettings } from './announcements.js';
+import { NEWS_LIST_LIMIT, newsText, sendMemberMessage, type NewsSettings } from './announcements.js';
 
 /** Newest first; announcements for everyone are not among them. */
 export async function memberMessages(db: Db, memberId: number): Promise<PersonalMessage[]> {
@@ -24,8 +22,6 @@ export async function memberMessages(db: Db, memberId: number): Promise<Personal
   }));
 }
 
-const Message = Type.Object({ title: NewsTitle, content: NewsContent });
-
 /**
  * The office writes a member a message: a title and a text (HTML markup
  * allowed) checked as every news form is, from `from` (default the
@@ -37,6 +33,6 @@ export async function writeMemberMessage(
   input: { title: string; content: string; from?: string },
   media?: NewsSettings,
 ) {
-  const { title, content } = readForm(Message, input);
+  const { title, content } = newsText(input);
   return sendMemberMessage(db, memberId, { title, content, from: input.from ?? '' }, media);
 }

@@ -1,6 +1,7 @@
 /** The office's side of the lucky draw: opening or closing it, and granting members draws. */
 import type { Db } from '../db/index.js';
 import { grantDraws, MAX_GRANT, setDrawOn } from '../lucky/draw.js';
+import { drawsPage } from '../lucky/records.js';
 import { refuse } from '../refusal.js';
 import { findMember } from './lookup.js';
 import { defineNoun, verb } from './registry.js';
@@ -20,6 +21,18 @@ export async function memberDraws(db: Db, options: { member: string; count: stri
   return { member: { id: member.id, email: member.email }, draws };
 }
 
+const DRAWS_MOST = 100;
+
+/** `lucky draws [--member M] [--limit N]`: the newest draws, every member's or one's. */
+export async function luckyDraws(db: Db, options: { member?: string; limit?: string }) {
+  const text = options.limit?.trim() ?? '50';
+  if (!/^[1-9]\d{0,2}$/.test(text) || Number(text) > DRAWS_MOST)
+    refuse(`--limit must be a whole number from 1 to ${DRAWS_MOST}`);
+  const member = options.member === undefined ? undefined : (await findMember(db, options.member)).id;
+  const { rows, total } = await drawsPage(db, { offset: 0, size: Number(text), order: 'desc', member });
+  return { total, draws: rows };
+}
+
 export const luckyCommands = [
   ...defineNoun('lucky', {
     set: verb({
@@ -29,6 +42,14 @@ export const luckyCommands = [
         off: { kind: 'flag', meaning: 'the draw is closed and hidden' },
       },
       run: ({ db, options }) => luckySet(db, options),
+    }),
+    draws: verb({
+      summary: "the newest draws with each member and prize, every member's or one member's",
+      options: {
+        member: { value: 'M', meaning: 'member id or e-mail' },
+        limit: { value: 'N', meaning: `how many (default 50, at most ${DRAWS_MOST})` },
+      },
+      run: ({ db, options }) => luckyDraws(db, options),
     }),
   }),
   ...defineNoun('member', {

@@ -1,19 +1,22 @@
 /** Announcements for all members and messages for one member, as the office writes them. */
-import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/index.js';
-import { NewsContent, NewsTitle, readForm } from '../fields.js';
-import { DEFAULT_SENDER, publishAnnouncement, type NewsSettings } from '../news/announcements.js';
-import { writeMemberMessage } from '../news/messages.js';
+import {
+  DEFAULT_SENDER,
+  isMessageType,
+  newsText,
+  publishAnnouncement,
+  sendMemberMessage,
+  type NewsSettings,
+} from '../news/announcements.js';
 import { refuse } from '../refusal.js';
 import { pictureKindsText, readPicture, typedPath } from './files.js';
 import { findMember } from './lookup.js';
 import { defineNoun, verb } from './registry.js';
 
-const Message = Type.Object({ title: NewsTitle, content: NewsContent });
-
 function messageType(text: string | undefined): number {
   if (text === undefined) return 1;
-  if (!/^[1-9]\d{0,2}$/.test(text)) refuse(`--type must be a whole number from 1, not "${text}"`);
+  if (!/^[1-9]\d{0,2}$/.test(text) || !isMessageType(Number(text)))
+    refuse(`--type must be a whole number from 1, not "${text}"`);
   return Number(text);
 }
 
@@ -29,7 +32,7 @@ export interface AnnouncementOptions {
 
 /** `news publish`: an announcement for every member. */
 export async function publishNews(db: Db, settings: NewsSettings, options: AnnouncementOptions) {
-  const { title, content } = readForm(Message, options);
+  const { title, content } = newsText(options);
   const type = messageType(options.type);
   const picture =
     options.picture === undefined ? undefined : await readPicture(settings, '/imagesMsg/', options.picture);
@@ -46,10 +49,9 @@ export interface MessageOptions {
 
 /** `news message`: a message only the named member sees; `media` as for `sendMemberMessage`. */
 export async function messageMember(db: Db, options: MessageOptions, media?: NewsSettings) {
-  // The form is checked before the member is looked up, as it always was.
-  readForm(Message, options);
+  const { title, content } = newsText(options);
   const member = await findMember(db, options.member);
-  return writeMemberMessage(db, member.id, options, media);
+  return sendMemberMessage(db, member.id, { title, content, from: options.from ?? '' }, media);
 }
 
 const common = {
