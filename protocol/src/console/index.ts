@@ -4,6 +4,9 @@
  * `ConsoleRefusal`; a success with the endpoint's reply.
  */
 
+import type { PackingEndpoints } from './packing.js';
+export type * from './packing.js';
+
 export type ConsoleRole = 'warehouse' | 'office' | 'admin';
 
 /** The staff member logged in, as the console shows them. */
@@ -117,7 +120,7 @@ export interface ConsoleSessionEndpoints {
 }
 
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
-export type ConsoleEndpoints = ConsoleSessionEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints & PackingEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 
