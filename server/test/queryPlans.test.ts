@@ -26,7 +26,8 @@ import { loadSettings, type Settings } from '../src/settings.js';
 import { controllers } from '../src/api/index.js';
 import { fillCrowd, memberVisits, postForm, typicalMember, type Member, type Visit } from './support/crowd.js';
 import { databases } from './support/databases.js';
-import { tempDir } from './support/service.js';
+import { consoleCall, ready } from './support/console.js';
+import { tempDir, type TestService } from './support/service.js';
 
 /** Other members, and of each kind of row as many: more than any list shows. */
 const CROWD = 3 * NEWS_LIST_LIMIT;
@@ -89,10 +90,11 @@ let log: StatementLog;
 let app: ReturnType<typeof buildApp>;
 let member: Member;
 let tables: Set<string>;
+let settings: Settings;
 
 beforeAll(async () => {
   dataDir = tempDir();
-  const settings: Settings = loadSettings({
+  settings = loadSettings({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: join(dataDir, 'no-app'),
@@ -174,6 +176,44 @@ describe('every endpoint on a database of many members', () => {
     expect(problems).toEqual([]);
     expect(statements).toBeGreaterThan(visits.length);
   }, 120_000);
+});
+
+describe('the warehouse console’s order lists on the same database', () => {
+  it('find their rows through indexes and read no more of them than a page shows', async () => {
+    const service = { app, db, settings, dataDir } as unknown as TestService;
+    const login = await ready(service, `plans.${Date.now()}@example.com`, 'warehouse');
+    const crowdOrder = await db
+      .selectFrom('shipment_order')
+      .select('order_number')
+      .where('show_type', '=', 2)
+      .executeTakeFirstOrThrow();
+    const addresses = [
+      '/packing',
+      '/packing?sort=order_number&order=desc&page=2',
+      `/packing?member=${member.id}`,
+      `/packing?number=${crowdOrder.order_number}`,
+      '/packing?channel=1',
+      `/packing/order?order=${crowdOrder.order_number}`,
+      '/dispatch/waiting',
+      '/dispatch/waiting?sort=order_number',
+      '/dispatch/today',
+    ];
+    const problems: string[] = [];
+    for (const address of addresses) {
+      log.statements.length = 0;
+      log.on = true;
+      let status: number;
+      try {
+        status = (await consoleCall(service, 'GET', address, login)).statusCode;
+      } finally {
+        log.on = false;
+      }
+      if (status !== 200) problems.push(`${address}: answered ${status}`);
+      for (const statement of log.statements)
+        problems.push(...(await faults(statement)).map((p) => `${address}: ${p}`));
+    }
+    expect(problems).toEqual([]);
+  }, 60_000);
 });
 
 describe.each(databases.filter(([name]) => name !== 'SQLite'))('the indexes on %s', (_name, create) => {

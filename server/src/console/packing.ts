@@ -70,15 +70,15 @@ const photoAddress = (folder: string, name: string) => (name ? `${folder}${name}
 /** The orders of a list with their member and channel, and the count of every order the filters select. */
 function ordersWithMember(db: Db) {
   return db
-    .selectFrom('shipment_order as o')
-    .innerJoin('consumer as c', 'c.id', 'o.consumer_id')
-    .leftJoin('channel as ch', 'ch.id', 'o.channel_id')
-    .selectAll('o')
+    .selectFrom('shipment_order')
+    .innerJoin('consumer', 'consumer.id', 'shipment_order.consumer_id')
+    .leftJoin('channel', 'channel.id', 'shipment_order.channel_id')
+    .selectAll('shipment_order')
     .select([
-      'c.vipnumber',
-      'c.consumer_name',
-      'ch.name as channel_name',
-      'ch.name_english as channel_name_en',
+      'consumer.vipnumber',
+      'consumer.consumer_name',
+      'channel.name as channel_name',
+      'channel.name_english as channel_name_en',
       sql<number>`count(*) over ()`.as('total'),
     ]);
 }
@@ -100,9 +100,9 @@ async function filtered(db: Db, request: FastifyRequest, query: OrderList): Prom
   const order = orderText(request);
   let q = query;
   // A member nobody has selects no order.
-  if (memberId !== null) q = q.where('o.consumer_id', '=', memberId ?? -1);
-  if (channel !== undefined) q = q.where('o.channel_id', '=', channel);
-  if (order !== undefined) q = q.where('o.order_number', '=', order);
+  if (memberId !== null) q = q.where('shipment_order.consumer_id', '=', memberId ?? -1);
+  if (channel !== undefined) q = q.where('shipment_order.channel_id', '=', channel);
+  if (order !== undefined) q = q.where('shipment_order.order_number', '=', order);
   return q;
 }
 
@@ -119,11 +119,16 @@ async function pickLists(db: Db, orderIds: readonly number[]) {
             .orderBy('id')
             .execute(),
           db
-            .selectFrom('order_service as s')
-            .innerJoin('value_added_service as v', 'v.id', 's.vas_id')
-            .select(['s.order_id', 's.fee_cents', 'v.name', 'v.name_english'])
-            .where('s.order_id', 'in', [...orderIds])
-            .orderBy('s.id')
+            .selectFrom('order_service')
+            .innerJoin('value_added_service', 'value_added_service.id', 'order_service.vas_id')
+            .select([
+              'order_service.order_id',
+              'order_service.fee_cents',
+              'value_added_service.name',
+              'value_added_service.name_english',
+            ])
+            .where('order_service.order_id', 'in', [...orderIds])
+            .orderBy('order_service.id')
             .execute(),
         ]);
   return { parcels: byOrder(parcels), services: byOrder(services) };
@@ -193,7 +198,9 @@ function dispatchRow(row: ListedOrder & { sub_count: number | string }): Console
 /** One order in full, as the packing and dispatch pages show it. */
 export async function consoleOrder(db: Db, orderNumber: string): Promise<ConsolePackingOrder> {
   const full = await orderInFull(db, orderNumber, LOCALE);
-  const row = (await ordersWithMember(db).where('o.id', '=', full.order.id).executeTakeFirstOrThrow()) as ListedOrder;
+  const row = (await ordersWithMember(db)
+    .where('shipment_order.id', '=', full.order.id)
+    .executeTakeFirstOrThrow()) as ListedOrder;
   const lists = await pickLists(db, [row.id]);
   return {
     ...packingRow(row, lists),
@@ -302,11 +309,15 @@ export function packingRoutes(kit: ConsoleKit): void {
       { title: 'estimate_cents', cell: (r) => r.estimate_cents },
     ],
     async load(request, paging: Paging<Sort>) {
-      const column = paging.sort === 'age' ? 'o.created_at' : 'o.order_number';
-      const query = await filtered(db, request, ordersWithMember(db).where('o.show_type', '=', ORDER_STAGE.packWait));
+      const column = paging.sort === 'age' ? 'shipment_order.created_at' : 'shipment_order.order_number';
+      const query = await filtered(
+        db,
+        request,
+        ordersWithMember(db).where('shipment_order.show_type', '=', ORDER_STAGE.packWait),
+      );
       const rows = (await query
         .orderBy(column, paging.order)
-        .orderBy('o.id', paging.order)
+        .orderBy('shipment_order.id', paging.order)
         .limit(paging.size)
         .offset(paging.offset)
         .execute()) as ListedOrder[];
@@ -479,13 +490,13 @@ export function packingRoutes(kit: ConsoleKit): void {
         const rows = await query
           .select((eb) =>
             eb
-              .selectFrom('order_send_sub as s')
+              .selectFrom('order_send_sub')
               .select(eb.fn.countAll<number>().as('n'))
-              .whereRef('s.order_id', '=', 'o.id')
+              .whereRef('order_send_sub.order_id', '=', 'shipment_order.id')
               .as('sub_count'),
           )
-          .orderBy(`o.${paging.sort}`, paging.order)
-          .orderBy('o.id', paging.order)
+          .orderBy(`shipment_order.${paging.sort}`, paging.order)
+          .orderBy('shipment_order.id', paging.order)
           .limit(paging.size)
           .offset(paging.offset)
           .execute();
@@ -499,14 +510,14 @@ export function packingRoutes(kit: ConsoleKit): void {
   dispatchList(
     '/dispatch/waiting',
     'dispatch-waiting',
-    (q) => q.where('o.show_type', '=', ORDER_STAGE.sendWait),
+    (q) => q.where('shipment_order.show_type', '=', ORDER_STAGE.sendWait),
     ['paid_at', 'order_number'],
     'asc',
   );
   dispatchList(
     '/dispatch/today',
     'dispatched-today',
-    (q) => q.where('o.dispatched_at', '>=', operatorDayStart()),
+    (q) => q.where('shipment_order.dispatched_at', '>=', operatorDayStart()),
     ['dispatched_at', 'order_number'],
     'desc',
   );
