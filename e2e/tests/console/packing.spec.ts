@@ -2,7 +2,8 @@
  * The warehouse packs, dispatches and tracks a member's order in the
  * console: the order waits in the packing queue with its pick list and the
  * parcel's arrival photo, its box is typed and priced beside the app's
- * estimate with Enter, stored with Enter, then, paid by the member, leaves
+ * estimate with Enter, given a hand price with its reason, stored with
+ * Enter, then, paid by the member, leaves
  * under a waybill with a sub-shipment, gets a tracking event and is
  * delivered; the member sees the waybill and can confirm receipt on the phone.
  */
@@ -23,6 +24,9 @@ import { parcelPng, staff } from '../../support/warehouse';
 const texts = {
   zh: {
     pack: '去打包',
+    hand: '手动定价',
+    reasonNeeded: '请填写原因（会记入操作日志）',
+    confirm: '确定',
     packed: '已打包，等待会员付款',
     over: '比预估多 ¥37.50',
     dispatch: '发货',
@@ -33,6 +37,9 @@ const texts = {
   },
   en: {
     pack: 'Pack',
+    hand: 'Hand price',
+    reasonNeeded: 'Give a reason (it is kept in the audit trail)',
+    confirm: 'OK',
     packed: 'Packed; awaiting the member’s payment',
     over: '¥37.50 above the estimate',
     dispatch: 'Dispatch',
@@ -126,7 +133,7 @@ for (const language of ['zh', 'en'] as const) {
   test.describe(`packing and dispatch in ${language}`, () => {
     test.use({ language });
 
-    test('an order is packed, priced beside the estimate, dispatched and delivered, and the member sees it', async ({
+    test('an order is packed, priced beside the estimate, hand-priced, dispatched and delivered, and the member sees it', async ({
       desk,
       deskBrowser,
     }, info) => {
@@ -169,9 +176,20 @@ for (const language of ['zh', 'en'] as const) {
       await expect(quote.locator('.quote-diff')).toHaveClass(/el-tag--danger/);
       await quote.scrollIntoViewIfNeeded();
       await look(desk, `packing-quote-${language}-${size}`);
+      // A hand price takes a reason: refused without one, kept beside the price once given.
+      await quote.getByRole('button', { name: t.hand }).click();
+      const dialog = desk.locator('.el-dialog');
+      await dialog.locator('input[name=hand-price]').fill('60');
+      await dialog.locator('input[name=hand-price]').press('Enter');
+      await expect(dialog.getByRole('alert')).toHaveText(t.reasonNeeded);
+      await dialog.locator('textarea[name=hand-reason]').fill('Regular customer, agreed by phone');
+      await look(desk, `packing-hand-price-${language}-${size}`);
+      await dialog.getByRole('button', { name: t.confirm }).click();
+      await expect(dialog).toBeHidden();
+      await expect(quote.locator('.quote-hand')).toContainText('¥60.00');
       await desk.locator('input[name=high-0]').press('Enter');
       await expect(desk.getByText(t.packed)).toBeVisible();
-      await expect(desk.locator('.packed-freight')).toHaveText('¥63.00');
+      await expect(desk.locator('.packed-freight')).toHaveText('¥60.00');
       await look(desk, `packing-packed-${language}-${size}`);
 
       // The member pays from the balance; the order waits for dispatch.
