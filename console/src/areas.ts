@@ -49,5 +49,17 @@ export const pages: readonly ConsolePage[] = [
     roles: ['warehouse'],
     group: 'warehouse',
     page: () => import('./pages/dispatch/DispatchPage.vue'),
+    path: '/audit',
+    title: 'page.audit',
+    roles: ['office'],
+    group: 'office',
+    page: () => import('./pages/audit/AuditPage.vue'),
+  },
+  {
+    path: '/staff',
+    title: 'page.staff',
+    roles: ['admin'],
+    group: 'admin',
+    page: () => import('./pages/staff/StaffPage.vue'),
   },
 ];

@@ -28,6 +28,9 @@ import { fillCrowd, memberVisits, postForm, typicalMember, type Member, type Vis
 import { databases } from './support/databases.js';
 import { consoleCall, ready } from './support/console.js';
 import { tempDir, type TestService } from './support/service.js';
+import { consoleCall, codeOf, logIn, type Login } from './support/console.js';
+import { tempDir, type TestService } from './support/service.js';
+import { addStaff } from '../src/staffAccounts/accounts.js';
 
 /** Other members, and of each kind of row as many: more than any list shows. */
 const CROWD = 3 * NEWS_LIST_LIMIT;
@@ -214,6 +217,99 @@ describe('the warehouse console’s order lists on the same database', () => {
     }
     expect(problems).toEqual([]);
   }, 60_000);
+/**
+ * The console's lists. A list answers its page and the count of every row its
+ * filters select in one query, so it walks the rows it counts; it must walk
+ * them in an index's order (no table read whole, no sort of every row) and
+ * answer no more of them than a page shows.
+ */
+/** Tables a console list may read whole: the staff accounts are a few dozen. */
+const CONSOLE_SMALL_TABLES = new Set([...SMALL_TABLES, 'staff_account']);
+
+/** A console list statement's faults. */
+async function listFaults(statement: Statement): Promise<string[]> {
+  const { sql, parameters } = statement.query;
+  if (!/^\s*(select|with)\b/i.test(sql)) return [];
+  const plan = await db.executeQuery<{ detail: string }>(
+    CompiledQuery.raw(`explain query plan ${sql}`, [...parameters]),
+  );
+  const details = plan.rows.map((r) => r.detail);
+  const big = (detail: string) => {
+    const table = /^(?:SCAN|SEARCH) (\w+)/.exec(detail)?.[1];
+    return table !== undefined && tables.has(table) && !CONSOLE_SMALL_TABLES.has(table);
+  };
+  const found = details.filter(
+    (detail, i) =>
+      (big(detail) && /^SCAN \w+$/.test(detail)) ||
+      (/TEMP B-TREE FOR ORDER BY/.test(detail) && details.slice(0, i).some(big)),
+  );
+  if ((statement.rows ?? 0) > 100) found.push(`${statement.rows} rows read`);
+  return found.length > 0 ? [`${sql}\n    ${found.join('\n    ')}\n    plan: ${details.join(' | ')}`] : [];
+}
+
+describe('the console’s lists on a database of many members', () => {
+  let admin: Login;
+  const service = () => ({ app }) as TestService;
+
+  beforeAll(async () => {
+    const { password } = await addStaff(db, { email: 'plans@example.com', name: 'Plans', role: 'admin' });
+    admin = await logIn(service(), 'plans@example.com', password);
+    await consoleCall(service(), 'POST', '/password', admin, { current: password, password: 'a-long-new-secret' });
+    const { secret } = (await consoleCall(service(), 'POST', '/second-factor/start', admin)).json();
+    await consoleCall(service(), 'POST', '/second-factor/confirm', admin, { code: codeOf(secret) });
+    // A trail as long as the crowd's rows: the office's and the warehouse's days of changes.
+    const staffId = (await db.selectFrom('staff_account').select('id').executeTakeFirstOrThrow()).id;
+    const day = Date.parse('2026-12-01T00:00:00Z');
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < 20 * CROWD; i += 100)
+        await trx
+          .insertInto('audit_entry')
+          .values(
+            Array.from({ length: 100 }, (_, j) => ({
+              at: new Date(day + (i + j) * 60_000).toISOString(),
+              staff_id: (i + j) % 3 === 0 ? staffId : null,
+              actor: 'someone',
+              action: ['member credit', 'parcel store', 'order price'][(i + j) % 3]!,
+              subject_kind: (i + j) % 3 === 2 ? 'order' : 'member',
+              subject_id: (i + j) % 3 === 2 ? `CO${i + j}` : String((i + j) % CROWD),
+              member_id: (i + j) % CROWD,
+              amount_cents: 100,
+            })),
+          )
+          .execute();
+    });
+  }, 60_000);
+
+  it.each([
+    '/audit',
+    '/audit?order=asc&page=3',
+    '/audit?staff=plans@example.com',
+    '/audit?member=7',
+    '/audit?member=CV000007',
+    '/audit?order_no=CO2',
+    '/audit?action=member+credit',
+    '/audit?from=2026-12-02&to=2026-12-03',
+    '/audit?staff=plans@example.com&from=2026-12-02',
+    '/audit?format=csv&action=order+price&from=2026-12-02&to=2026-12-02',
+    '/staff?sort=email&text=plans&role=admin&state=enabled',
+  ])('%s walks an index and reads a page', async (path) => {
+    log.statements.length = 0;
+    log.on = true;
+    let status: number;
+    try {
+      status = (await consoleCall(service(), 'GET', path, admin)).statusCode;
+    } finally {
+      log.on = false;
+    }
+    expect(status).toBe(200);
+    const problems: string[] = [];
+    // The CSV export answers up to its own limit of rows: only its plan is held here.
+    for (const statement of log.statements)
+      problems.push(...(await listFaults(path.includes('csv') ? { query: statement.query } : statement)));
+    expect(log.statements.length).toBeGreaterThan(0);
+    expect(problems).toEqual([]);
+  });
+  // Other console lists are added to the table above with a path that uses each of their filters.
 });
 
 describe.each(databases.filter(([name]) => name !== 'SQLite'))('the indexes on %s', (_name, create) => {

@@ -6,6 +6,8 @@
 
 import type { PackingEndpoints } from './packing.js';
 export type * from './packing.js';
+export type * from './staff.js';
+import type { ConsoleStaffEndpoints } from './staff.js';
 
 export type ConsoleRole = 'warehouse' | 'office' | 'admin';
 
@@ -29,35 +31,6 @@ export interface ConsoleSession {
   csrf_token: string;
   /** Minutes without a request after which the login lapses. */
   idle_minutes: number;
-}
-
-/** One entry of the audit trail. */
-export interface ConsoleAuditEntry {
-  id: number;
-  at: string;
-  staff_id: number | null;
-  actor: string;
-  action: string;
-  subject: { kind: string; id: string };
-  member_id: number | null;
-  before: unknown;
-  after: unknown;
-  amount_cents: number | null;
-  reason: string | null;
-}
-
-export interface ConsoleAuditPage {
-  entries: ConsoleAuditEntry[];
-  /** Pass as `before` for the next (older) page; null on the last. */
-  next_before: number | null;
-}
-
-/** A staff account as the admin's list shows it. */
-export interface ConsoleStaffAccount extends ConsoleStaff {
-  must_set_password: boolean;
-  second_factor: boolean;
-  disabled: boolean;
-  created_at: string;
 }
 
 /** Why the service said no: a key scripts may test, and a text for the reader. */
@@ -107,20 +80,16 @@ export interface ConsoleSessionEndpoints {
   '/console/api/password': ConsoleEndpoint<'POST', { current: string; password: string }, ConsoleSession>;
   '/console/api/logout': ConsoleEndpoint<'POST', Record<string, never>, { ok: true }>;
   '/console/api/me': ConsoleEndpoint<'GET', Record<string, never>, ConsoleSession>;
-  /** Office and admin: the trail, newest first. */
-  '/console/api/audit': ConsoleEndpoint<
-    'GET',
-    { member?: string; order?: string; action?: string; staff?: string; before?: string; limit?: string },
-    ConsoleAuditPage
-  >;
-  /** Admin: every staff account. */
-  '/console/api/staff': ConsoleEndpoint<'GET', Record<string, never>, { accounts: ConsoleStaffAccount[] }>;
   /** Warehouse (and admin): arrivals nobody has registered, newest first. */
   '/console/api/unclaimed': ConsoleEndpoint<'GET', { limit?: string }, { parcels: unknown[] }>;
 }
 
+export type * from './labels.js';
+
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
 export type ConsoleEndpoints = ConsoleSessionEndpoints & PackingEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints & import('./labels.js').LabelsEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints & ConsoleStaffEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 

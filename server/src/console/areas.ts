@@ -5,3 +5,8 @@ import type { ConsoleKit } from './kit.js';
 import { staffRoutes } from './staff.js';
 
 export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [staffRoutes, intakeRoutes, packingRoutes];
+import { labelsRoutes } from './labels.js';
+import type { ConsoleKit } from './kit.js';
+import { staffRoutes } from './staff.js';
+
+export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [staffRoutes, intakeRoutes, labelsRoutes];
