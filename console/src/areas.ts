@@ -49,6 +49,8 @@ export const pages: readonly ConsolePage[] = [
     roles: ['warehouse'],
     group: 'warehouse',
     page: () => import('./pages/dispatch/DispatchPage.vue'),
+  },
+  {
     path: '/audit',
     title: 'page.audit',
     roles: ['office'],

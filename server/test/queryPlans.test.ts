@@ -26,8 +26,6 @@ import { loadSettings, type Settings } from '../src/settings.js';
 import { controllers } from '../src/api/index.js';
 import { fillCrowd, memberVisits, postForm, typicalMember, type Member, type Visit } from './support/crowd.js';
 import { databases } from './support/databases.js';
-import { consoleCall, ready } from './support/console.js';
-import { tempDir, type TestService } from './support/service.js';
 import { consoleCall, codeOf, logIn, type Login } from './support/console.js';
 import { tempDir, type TestService } from './support/service.js';
 import { addStaff } from '../src/staffAccounts/accounts.js';
@@ -93,11 +91,10 @@ let log: StatementLog;
 let app: ReturnType<typeof buildApp>;
 let member: Member;
 let tables: Set<string>;
-let settings: Settings;
 
 beforeAll(async () => {
   dataDir = tempDir();
-  settings = loadSettings({
+  const settings: Settings = loadSettings({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: join(dataDir, 'no-app'),
@@ -181,42 +178,6 @@ describe('every endpoint on a database of many members', () => {
   }, 120_000);
 });
 
-describe('the warehouse console’s order lists on the same database', () => {
-  it('find their rows through indexes and read no more of them than a page shows', async () => {
-    const service = { app, db, settings, dataDir } as unknown as TestService;
-    const login = await ready(service, `plans.${Date.now()}@example.com`, 'warehouse');
-    const crowdOrder = await db
-      .selectFrom('shipment_order')
-      .select('order_number')
-      .where('show_type', '=', 2)
-      .executeTakeFirstOrThrow();
-    const addresses = [
-      '/packing',
-      '/packing?sort=order_number&order=desc&page=2',
-      `/packing?member=${member.id}`,
-      `/packing?number=${crowdOrder.order_number}`,
-      '/packing?channel=1',
-      `/packing/order?order=${crowdOrder.order_number}`,
-      '/dispatch/waiting',
-      '/dispatch/waiting?sort=order_number',
-      '/dispatch/today',
-    ];
-    const problems: string[] = [];
-    for (const address of addresses) {
-      log.statements.length = 0;
-      log.on = true;
-      let status: number;
-      try {
-        status = (await consoleCall(service, 'GET', address, login)).statusCode;
-      } finally {
-        log.on = false;
-      }
-      if (status !== 200) problems.push(`${address}: answered ${status}`);
-      for (const statement of log.statements)
-        problems.push(...(await faults(statement)).map((p) => `${address}: ${p}`));
-    }
-    expect(problems).toEqual([]);
-  }, 60_000);
 /**
  * The console's lists. A list answers its page and the count of every row its
  * filters select in one query, so it walks the rows it counts; it must walk
@@ -292,6 +253,16 @@ describe('the console’s lists on a database of many members', () => {
     '/audit?staff=plans@example.com&from=2026-12-02',
     '/audit?format=csv&action=order+price&from=2026-12-02&to=2026-12-02',
     '/staff?sort=email&text=plans&role=admin&state=enabled',
+    '/packing',
+    '/packing?order=desc&page=2',
+    '/packing?member=CV000007&channel=1',
+    '/packing?member=7',
+    '/packing?number=CO2',
+    '/packing?format=csv&channel=1',
+    '/dispatch/waiting',
+    '/dispatch/waiting?member=7&order=desc',
+    '/dispatch/today',
+    '/dispatch/today?channel=1&page=2',
   ])('%s walks an index and reads a page', async (path) => {
     log.statements.length = 0;
     log.on = true;

@@ -6,8 +6,7 @@ import { packing } from './packing.ts';
 import { shell } from './shell.ts';
 import { staff } from './staff.ts';
 
-const areas = [shell, packing] as const;
-const areas = [shell, staff] as const;
+const areas = [shell, staff, packing] as const;
 
 type Area = (typeof areas)[number];
 type KeysOf<A> = A extends { zh: infer Z } ? keyof Z & string : never;

@@ -4,10 +4,11 @@
  * `ConsoleRefusal`; a success with the endpoint's reply.
  */
 
+import type { LabelsEndpoints } from './labels.js';
 import type { PackingEndpoints } from './packing.js';
-export type * from './packing.js';
-export type * from './staff.js';
 import type { ConsoleStaffEndpoints } from './staff.js';
+
+export type * from './staff.js';
 
 export type ConsoleRole = 'warehouse' | 'office' | 'admin';
 
@@ -85,11 +86,10 @@ export interface ConsoleSessionEndpoints {
 }
 
 export type * from './labels.js';
+export type * from './packing.js';
 
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
-export type ConsoleEndpoints = ConsoleSessionEndpoints & PackingEndpoints;
-export type ConsoleEndpoints = ConsoleSessionEndpoints & import('./labels.js').LabelsEndpoints;
-export type ConsoleEndpoints = ConsoleSessionEndpoints & ConsoleStaffEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints & ConsoleStaffEndpoints & LabelsEndpoints & PackingEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 

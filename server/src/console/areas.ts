@@ -1,12 +1,13 @@
 /** The console's areas, each a module declaring its own endpoints. */
 import { intakeRoutes } from './intake.js';
-import { packingRoutes } from './packing.js';
 import type { ConsoleKit } from './kit.js';
-import { staffRoutes } from './staff.js';
-
-export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [staffRoutes, intakeRoutes, packingRoutes];
 import { labelsRoutes } from './labels.js';
-import type { ConsoleKit } from './kit.js';
+import { packingRoutes } from './packing.js';
 import { staffRoutes } from './staff.js';
 
-export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [staffRoutes, intakeRoutes, labelsRoutes];
+export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [
+  staffRoutes,
+  intakeRoutes,
+  labelsRoutes,
+  packingRoutes,
+];

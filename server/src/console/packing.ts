@@ -15,8 +15,9 @@ import type {
   ConsolePickParcel,
 } from '@corvane/protocol';
 import type { FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { Database } from '../db/schema.js';
 import { lookUpMember, type MemberRef } from '../members/accounts.js';
 import { orderInFull } from '../orders/overview.js';
 import { PACK_PHOTOS, packWithPhotos, type PhotographedPackage } from '../orders/packingPhotos.js';
@@ -67,20 +68,29 @@ const memberOf = (row: { consumer_id: number; vipnumber: string | null; consumer
 
 const photoAddress = (folder: string, name: string) => (name ? `${folder}${name}` : null);
 
-/** The orders of a list with their member and channel, and the count of every order the filters select. */
-function ordersWithMember(db: Db) {
+/** Which orders a list selects, written once for the page and for its count. */
+type OrderWhere = (eb: ExpressionBuilder<Database, 'shipment_order'>) => Expression<SqlBool>;
+
+/**
+ * The orders `where` selects with their member and channel, and the count of
+ * every one of them, in one statement: the page walks the index that leads
+ * with the list's stage and ends with its order, and the count reads the
+ * same index alone.
+ */
+function ordersWithMember(db: Db, where: OrderWhere) {
   return db
     .selectFrom('shipment_order')
     .innerJoin('consumer', 'consumer.id', 'shipment_order.consumer_id')
     .leftJoin('channel', 'channel.id', 'shipment_order.channel_id')
     .selectAll('shipment_order')
-    .select([
+    .select((eb) => [
       'consumer.vipnumber',
       'consumer.consumer_name',
       'channel.name as channel_name',
       'channel.name_english as channel_name_en',
-      sql<number>`count(*) over ()`.as('total'),
-    ]);
+      eb.selectFrom('shipment_order').select(eb.fn.countAll<number>().as('n')).where(where).as('total'),
+    ])
+    .where(where as never);
 }
 
 type ListedOrder = OrderRow & {
@@ -88,22 +98,22 @@ type ListedOrder = OrderRow & {
   consumer_name: string;
   channel_name: string | null;
   channel_name_en: string | null;
-  total: number | string;
+  total: number | string | null;
 };
 
-type OrderList = ReturnType<typeof ordersWithMember>;
-
-/** The filters every order list takes: member, channel, order number. */
-async function filtered(db: Db, request: FastifyRequest, query: OrderList): Promise<OrderList> {
+/** The filters every order list takes beside its own stage: member, channel, order number. */
+async function filtered(db: Db, request: FastifyRequest, only: OrderWhere): Promise<OrderWhere> {
   const memberId = await memberFilter(db, request);
   const channel = queryId(request, 'channel');
   const order = orderText(request);
-  let q = query;
-  // A member nobody has selects no order.
-  if (memberId !== null) q = q.where('shipment_order.consumer_id', '=', memberId ?? -1);
-  if (channel !== undefined) q = q.where('shipment_order.channel_id', '=', channel);
-  if (order !== undefined) q = q.where('shipment_order.order_number', '=', order);
-  return q;
+  return (eb) =>
+    eb.and([
+      only(eb),
+      // A member nobody has selects no order.
+      ...(memberId === null ? [] : [eb('shipment_order.consumer_id', '=', memberId ?? -1)]),
+      ...(channel === undefined ? [] : [eb('shipment_order.channel_id', '=', channel)]),
+      ...(order === undefined ? [] : [eb('shipment_order.order_number', '=', order)]),
+    ]);
 }
 
 /** The parcels and services of a page's orders, in one query each. */
@@ -116,7 +126,6 @@ async function pickLists(db: Db, orderIds: readonly number[]) {
             .selectFrom('parcel')
             .selectAll()
             .where('order_id', 'in', [...orderIds])
-            .orderBy('id')
             .execute(),
           db
             .selectFrom('order_service')
@@ -128,15 +137,17 @@ async function pickLists(db: Db, orderIds: readonly number[]) {
               'value_added_service.name_english',
             ])
             .where('order_service.order_id', 'in', [...orderIds])
-            .orderBy('order_service.id')
+            .select('order_service.id')
             .execute(),
         ]);
   return { parcels: byOrder(parcels), services: byOrder(services) };
 }
 
-function byOrder<T extends { order_id: number | null }>(rows: readonly T[]): Map<number, T[]> {
+/** Each order's rows in the order they were added: sorted here, as a page's few rows are, not by the database. */
+function byOrder<T extends { id: number; order_id: number | null }>(rows: readonly T[]): Map<number, T[]> {
   const map = new Map<number, T[]>();
-  for (const row of rows) map.set(row.order_id!, [...(map.get(row.order_id!) ?? []), row]);
+  for (const row of [...rows].sort((a, b) => a.id - b.id))
+    map.set(row.order_id!, [...(map.get(row.order_id!) ?? []), row]);
   return map;
 }
 
@@ -198,9 +209,9 @@ function dispatchRow(row: ListedOrder & { sub_count: number | string }): Console
 /** One order in full, as the packing and dispatch pages show it. */
 export async function consoleOrder(db: Db, orderNumber: string): Promise<ConsolePackingOrder> {
   const full = await orderInFull(db, orderNumber, LOCALE);
-  const row = (await ordersWithMember(db)
-    .where('shipment_order.id', '=', full.order.id)
-    .executeTakeFirstOrThrow()) as ListedOrder;
+  const row = (await ordersWithMember(db, (eb) =>
+    eb('shipment_order.id', '=', full.order.id),
+  ).executeTakeFirstOrThrow()) as ListedOrder;
   const lists = await pickLists(db, [row.id]);
   return {
     ...packingRow(row, lists),
@@ -286,14 +297,15 @@ async function orderState(db: Db, orderNumber: string) {
   return row ?? refuseWith('orderNotFound');
 }
 
-type Sort = 'age' | 'order_number';
-type DispatchSort = 'paid_at' | 'dispatched_at' | 'order_number';
+// Each list runs in the order of the index it walks: the queues by age, today's batch by the hour it left.
+type Sort = 'age';
+type DispatchSort = 'paid_at' | 'dispatched_at';
 
 export function packingRoutes(kit: ConsoleKit): void {
   const { db, route, list, audited, settings } = kit;
 
   list<ConsolePackingRow, Sort>('/packing', ROLE.warehouse, {
-    sorts: ['age', 'order_number'],
+    sorts: ['age'],
     order: 'asc',
     file: 'packing',
     columns: [
@@ -309,14 +321,10 @@ export function packingRoutes(kit: ConsoleKit): void {
       { title: 'estimate_cents', cell: (r) => r.estimate_cents },
     ],
     async load(request, paging: Paging<Sort>) {
-      const column = paging.sort === 'age' ? 'shipment_order.created_at' : 'shipment_order.order_number';
-      const query = await filtered(
-        db,
-        request,
-        ordersWithMember(db).where('shipment_order.show_type', '=', ORDER_STAGE.packWait),
-      );
+      const where = await filtered(db, request, (eb) => eb('shipment_order.show_type', '=', ORDER_STAGE.packWait));
+      const query = ordersWithMember(db, where);
       const rows = (await query
-        .orderBy(column, paging.order)
+        .orderBy('shipment_order.created_at', paging.order)
         .orderBy('shipment_order.id', paging.order)
         .limit(paging.size)
         .offset(paging.offset)
@@ -463,7 +471,7 @@ export function packingRoutes(kit: ConsoleKit): void {
   const dispatchList = (
     path: string,
     file: string,
-    only: (query: OrderList) => OrderList,
+    only: OrderWhere,
     sorts: readonly [DispatchSort, ...DispatchSort[]],
     order: 'asc' | 'desc',
   ) =>
@@ -486,7 +494,7 @@ export function packingRoutes(kit: ConsoleKit): void {
         { title: 'recipient', cell: (r) => r.rec_name },
       ],
       async load(request, paging) {
-        const query = await filtered(db, request, only(ordersWithMember(db)));
+        const query = ordersWithMember(db, await filtered(db, request, only));
         const rows = await query
           .select((eb) =>
             eb
@@ -510,15 +518,15 @@ export function packingRoutes(kit: ConsoleKit): void {
   dispatchList(
     '/dispatch/waiting',
     'dispatch-waiting',
-    (q) => q.where('shipment_order.show_type', '=', ORDER_STAGE.sendWait),
-    ['paid_at', 'order_number'],
+    (eb) => eb('shipment_order.show_type', '=', ORDER_STAGE.sendWait),
+    ['paid_at'],
     'asc',
   );
   dispatchList(
     '/dispatch/today',
     'dispatched-today',
-    (q) => q.where('shipment_order.dispatched_at', '>=', operatorDayStart()),
-    ['dispatched_at', 'order_number'],
+    (eb) => eb('shipment_order.dispatched_at', '>=', operatorDayStart()),
+    ['dispatched_at'],
     'desc',
   );
 }
