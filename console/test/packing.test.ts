@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ConsolePackingOrder, ConsolePackingQuote } from '@corvane/protocol';
+import { ConsoleCallError } from '../src/api.ts';
+import { setLanguage } from '../src/i18n.ts';
 import {
+  packingRefusalText,
   centsOf,
   differenceOf,
   gramsOf,
@@ -177,6 +180,17 @@ describe('the packing bench', () => {
     expect(await bench.enter()).toBe('refused');
     expect(bench.fault.value).not.toBe('');
     expect(bench.boxes.value[0]!.weight).toBe('2.5');
+  });
+});
+
+describe('the area’s refusals', () => {
+  it.each([
+    ['zh', 'orderNotPackWait', '这个订单已不在待打包状态（可能别人已打包），请刷新'],
+    ['en', 'waybillNumberBad', 'A waybill number is 6 to 40 letters, digits, _ or -'],
+    ['zh', 'someOtherRule', 'the service’s own words'],
+  ] as const)('in %s, %s reads %j', (language, key, text) => {
+    setLanguage(language);
+    expect(packingRefusalText(new ConsoleCallError(400, key, 'the service’s own words'))).toBe(text);
   });
 });
 

@@ -8,7 +8,7 @@ import type { ConsoleDispatchRow, ConsolePackingOrder } from '@corvane/protocol'
 import { get, post } from '../../api.ts';
 import { t } from '../../i18n.ts';
 import type { TextKey } from '../../locale/index.ts';
-import { refusalText } from '../../kit/refusal.ts';
+import { packingRefusalText } from '../packing/packing.ts';
 import { useList } from '../../kit/useList.ts';
 
 type Filters = { member: string; number: string; channel: string };
@@ -81,7 +81,7 @@ export function useDispatchForm(calls: DispatchCalls = serviceCalls) {
       form.open = false;
       return true;
     } catch (error) {
-      form.fault = refusalText(error);
+      form.fault = packingRefusalText(error);
       return false;
     } finally {
       form.busy = false;
@@ -120,7 +120,7 @@ export function useTracking(calls: DispatchCalls = serviceCalls) {
       fault.value = '';
       return true;
     } catch (error) {
-      fault.value = refusalText(error);
+      fault.value = packingRefusalText(error);
       return false;
     } finally {
       busy[mark] = false;

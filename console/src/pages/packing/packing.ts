@@ -12,10 +12,25 @@ import type {
   ConsolePackingQuote,
   ConsolePackingRow,
 } from '@corvane/protocol';
-import { get, post, queryOf } from '../../api.ts';
+import { ConsoleCallError, get, post, queryOf } from '../../api.ts';
+import { catalogs } from '../../locale/index.ts';
+import { t } from '../../i18n.ts';
 import type { TextKey } from '../../locale/index.ts';
 import { refusalText } from '../../kit/refusal.ts';
 import { useList } from '../../kit/useList.ts';
+
+/**
+ * Why the bench or the desk was refused, in the operator's language: the
+ * order rules' refusals this area expects have their own texts here; any
+ * other is worded as the console words every refusal.
+ */
+export function packingRefusalText(error: unknown): string {
+  if (error instanceof ConsoleCallError) {
+    const key = `packing.refusal.${error.key}`;
+    if (key in catalogs.en) return t(key as TextKey);
+  }
+  return refusalText(error);
+}
 
 export function usePackingQueue() {
   return useList<ConsolePackingRow, { member: string; number: string; channel: string }>('/console/api/packing', {
@@ -126,7 +141,7 @@ export function usePackBench(orderNumber: string, calls: PackCalls = serviceCall
       order.value = await calls.order(orderNumber);
       fault.value = '';
     } catch (error) {
-      fault.value = refusalText(error);
+      fault.value = packingRefusalText(error);
     } finally {
       loading.value = false;
     }
@@ -149,7 +164,7 @@ export function usePackBench(orderNumber: string, calls: PackCalls = serviceCall
       fault.value = '';
       return true;
     } catch (error) {
-      fault.value = refusalText(error);
+      fault.value = packingRefusalText(error);
       return false;
     } finally {
       quoting.value = false;
@@ -195,7 +210,7 @@ export function usePackBench(orderNumber: string, calls: PackCalls = serviceCall
       fault.value = '';
       return true;
     } catch (error) {
-      fault.value = refusalText(error);
+      fault.value = packingRefusalText(error);
       return false;
     } finally {
       storing.value = false;
