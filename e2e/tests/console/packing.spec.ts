@@ -25,6 +25,8 @@ const texts = {
   zh: {
     pack: '去打包',
     hand: '手动定价',
+    packingList: '装箱单 PDF',
+    shippingLabel: '面单 PDF',
     reasonNeeded: '请填写原因（会记入操作日志）',
     confirm: '确定',
     packed: '已打包，等待会员付款',
@@ -38,6 +40,8 @@ const texts = {
   en: {
     pack: 'Pack',
     hand: 'Hand price',
+    packingList: 'Packing list PDF',
+    shippingLabel: 'Shipping label PDF',
     reasonNeeded: 'Give a reason (it is kept in the audit trail)',
     confirm: 'OK',
     packed: 'Packed; awaiting the member’s payment',
@@ -190,6 +194,13 @@ for (const language of ['zh', 'en'] as const) {
       await desk.locator('input[name=high-0]').press('Enter');
       await expect(desk.getByText(t.packed)).toBeVisible();
       await expect(desk.locator('.packed-freight')).toHaveText('¥60.00');
+      // The papers open in a new tab from the login's own cookie: PDFs of this order.
+      for (const paper of [t.packingList, t.shippingLabel]) {
+        const link = desk.getByRole('link', { name: paper });
+        await expect(link).toHaveAttribute('target', '_blank');
+        const answer = await desk.request.get((await link.getAttribute('href'))!);
+        expect([paper, answer.status(), answer.headers()['content-type']]).toEqual([paper, 200, 'application/pdf']);
+      }
       await look(desk, `packing-packed-${language}-${size}`);
 
       // The member pays from the balance; the order waits for dispatch.
