@@ -29,6 +29,28 @@ export const pages: readonly ConsolePage[] = [
     page: () => import('./pages/home/HomePage.vue'),
   },
   {
+    path: '/packing',
+    title: 'page.packing',
+    roles: ['warehouse'],
+    group: 'warehouse',
+    page: () => import('./pages/packing/PackingPage.vue'),
+  },
+  {
+    path: '/packing/:order',
+    title: 'page.packingOrder',
+    roles: ['warehouse'],
+    group: 'warehouse',
+    page: () => import('./pages/packing/PackingOrderPage.vue'),
+    menu: false,
+  },
+  {
+    path: '/dispatch',
+    title: 'page.dispatch',
+    roles: ['warehouse'],
+    group: 'warehouse',
+    page: () => import('./pages/dispatch/DispatchPage.vue'),
+  },
+  {
     path: '/audit',
     title: 'page.audit',
     roles: ['office'],

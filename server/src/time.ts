@@ -45,6 +45,11 @@ export function operatorToday(now: Date | number = clockNow()): string {
   return text;
 }
 
+/** The instant the operator's calendar day began, ISO 8601 in UTC: stored times from it on are today's. */
+export function operatorDayStart(now: number = clockNow()): string {
+  return isoAt(Date.parse(`${operatorToday(now)}T00:00:00Z`) - OPERATOR_OFFSET_MS);
+}
+
 /** The operator's day `days` after today, YYYY-MM-DD. */
 export function operatorDayAfter(days: number, now: Date = new Date(clockNow())): string {
   return new Date(Date.parse(`${operatorToday(now)}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);

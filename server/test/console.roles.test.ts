@@ -85,6 +85,15 @@ const ROLE_TABLE: Record<string, Reach> = {
   'GET /console/api/comments': 'office',
   'POST /console/api/comments/add': 'office',
   'POST /console/api/comments/remove': 'office',
+  'GET /console/api/packing': 'warehouse',
+  'GET /console/api/packing/order': 'warehouse',
+  'POST /console/api/packing/quote': 'warehouse',
+  'POST /console/api/packing/pack': 'warehouse',
+  'POST /console/api/dispatch': 'warehouse',
+  'GET /console/api/dispatch/waiting': 'warehouse',
+  'GET /console/api/dispatch/today': 'warehouse',
+  'POST /console/api/tracking/event': 'warehouse',
+  'POST /console/api/tracking/delivered': 'warehouse',
   // A new console endpoint goes here, under its area, with the roles it is for.
 };
 

@@ -255,6 +255,16 @@ describe('the console’s lists on a database of many members', () => {
     '/audit?staff=plans@example.com&from=2026-12-02',
     '/audit?format=csv&action=order+price&from=2026-12-02&to=2026-12-02',
     '/staff?sort=email&text=plans&role=admin&state=enabled',
+    '/packing',
+    '/packing?order=desc&page=2',
+    '/packing?member=CV000007&channel=1',
+    '/packing?member=7',
+    '/packing?number=CO2',
+    '/packing?format=csv&channel=1',
+    '/dispatch/waiting',
+    '/dispatch/waiting?member=7&order=desc',
+    '/dispatch/today',
+    '/dispatch/today?channel=1&page=2',
   ])('%s walks an index and reads a page', async (path) => {
     log.statements.length = 0;
     log.on = true;

@@ -7,6 +7,7 @@
 import type { members } from './members.ts';
 import type { publishing } from './publishing.ts';
 import type { queues } from './queues.ts';
+import type { packing } from './packing.ts';
 import { shell } from './shell.ts';
 import type { staff } from './staff.ts';
 
@@ -15,7 +16,7 @@ export type AreaCatalog = {
   readonly en: Readonly<Record<string, string>>;
 };
 
-type Area = typeof shell | typeof staff | typeof members | typeof queues | typeof publishing;
+type Area = typeof shell | typeof staff | typeof members | typeof queues | typeof publishing | typeof packing;
 type KeysOf<A> = A extends { zh: infer Z } ? keyof Z & string : never;
 export type TextKey = KeysOf<Area>;
 

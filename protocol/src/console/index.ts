@@ -5,6 +5,7 @@
  */
 import type { LabelsEndpoints } from './labels.js';
 import type { MembersEndpoints } from './members.js';
+import type { PackingEndpoints } from './packing.js';
 import type { PublishingEndpoints } from './publishing.js';
 import type { QueuesEndpoints } from './queues.js';
 import type { ConsoleStaffEndpoints } from './staff.js';
@@ -12,6 +13,7 @@ import type { ConsoleStaffEndpoints } from './staff.js';
 // Every area's records and endpoints, one module an area.
 export type * from './labels.js';
 export type * from './members.js';
+export type * from './packing.js';
 export type * from './publishing.js';
 export type * from './queues.js';
 export type * from './staff.js';
@@ -97,7 +99,10 @@ export type ConsoleEndpoints = ConsoleSessionEndpoints &
   LabelsEndpoints &
   MembersEndpoints &
   QueuesEndpoints &
-  PublishingEndpoints;
+  PublishingEndpoints &
+  PackingEndpoints;
+
+/** Every console endpoint: each area of the console declares its own in a module beside this one. */
 
 export type ConsolePath = keyof ConsoleEndpoints;
 

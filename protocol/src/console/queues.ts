@@ -80,13 +80,13 @@ export interface ConsoleFeedbackQuery extends ConsoleListQuery {
   member?: string;
 }
 
-export type ConsoleOrderStage = 'packing' | 'payment' | 'dispatch';
+export type ConsoleQueueStage = 'packing' | 'payment' | 'dispatch';
 
 /** An order waiting at a stage, the oldest first. */
 export interface ConsoleWaitingOrder {
   id: number;
   order_number: string;
-  stage: ConsoleOrderStage;
+  stage: ConsoleQueueStage;
   member: ConsoleQueueMember;
   created_at: string;
   /** The amount due, once packed. */
@@ -114,7 +114,7 @@ export type QueuesEndpoints = Approvals<'taobao'> &
     /** Packing and dispatch: the warehouse; payment: the office. */
     '/console/api/queues/orders': ConsoleEndpoint<
       'GET',
-      ConsoleListQuery & { stage: ConsoleOrderStage },
+      ConsoleListQuery & { stage: ConsoleQueueStage },
       ConsolePage<ConsoleWaitingOrder>
     >;
     '/console/api/feedback': ConsoleEndpoint<'GET', ConsoleFeedbackQuery, ConsolePage<ConsoleFeedback>>;

@@ -3,6 +3,7 @@ import { intakeRoutes } from './intake.js';
 import type { ConsoleKit } from './kit.js';
 import { labelsRoutes } from './labels.js';
 import { membersRoutes } from './members.js';
+import { packingRoutes } from './packing.js';
 import { publishingRoutes } from './publishing.js';
 import { queuesRoutes } from './queues.js';
 import { staffRoutes } from './staff.js';
@@ -14,4 +15,5 @@ export const consoleAreas: readonly ((kit: ConsoleKit) => void)[] = [
   membersRoutes,
   queuesRoutes,
   publishingRoutes,
+  packingRoutes,
 ];

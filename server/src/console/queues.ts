@@ -9,7 +9,7 @@ import type {
   ConsoleApprovalDone,
   ConsoleApprovalKind,
   ConsoleFeedback,
-  ConsoleOrderStage,
+  ConsoleQueueStage,
   ConsoleQueueCount,
   ConsoleQueueMember,
   ConsoleQueueName,
@@ -29,7 +29,7 @@ import { refuseRecharge, refuseSvip, refuseTaobaoPayment } from '../wallet/refus
 import { approveSvip } from '../wallet/svip.js';
 import { bodyId, bodyReason, queryChoice, queryText, refuse, ROLE, type ConsoleKit } from './kit.js';
 
-const STAGES: Record<ConsoleOrderStage, { showType: number; roles: readonly StaffRole[] }> = {
+const STAGES: Record<ConsoleQueueStage, { showType: number; roles: readonly StaffRole[] }> = {
   packing: { showType: ORDER_STAGE.packWait, roles: ['warehouse'] },
   payment: { showType: ORDER_STAGE.payWait, roles: ['office'] },
   dispatch: { showType: ORDER_STAGE.sendWait, roles: ['warehouse'] },
@@ -117,7 +117,7 @@ async function queueCounts(db: Db, role: StaffRole): Promise<ConsoleQueues> {
         .executeTakeFirstOrThrow()
         .then((row) => put('unclaimed', { count: Number(row.count), oldest_at: null })),
     );
-  const stages = (Object.keys(STAGES) as ConsoleOrderStage[]).filter(wanted);
+  const stages = (Object.keys(STAGES) as ConsoleQueueStage[]).filter(wanted);
   if (stages.length > 0)
     work.push(
       db
@@ -396,7 +396,7 @@ export function queuesRoutes(kit: ConsoleKit): void {
       { title: 'amount', cell: (r) => (r.pay_cents / 100).toFixed(2) },
     ],
     async load(request, paging) {
-      const stage = queryChoice(request, 'stage', Object.keys(STAGES) as ConsoleOrderStage[]) ?? 'packing';
+      const stage = queryChoice(request, 'stage', Object.keys(STAGES) as ConsoleQueueStage[]) ?? 'packing';
       if (!acts(sessionOf(request).account.role, STAGES[stage].roles))
         refuse(403, 'roleRefused', 'your role does not act on this stage');
       const rows = await db

@@ -11,7 +11,7 @@
  */
 import { isoNow, type Db } from '../db/index.js';
 import { amountDue, ON_THE_WAY, ORDER_STAGE, type OrderRow } from '../orderStages.js';
-import { memberPricing } from '../pricing/tiers.js';
+import { channelPricing, memberTier, type Tier } from '../pricing/tiers.js';
 import { tellOrderDispatched, tellOrderPacked } from '../push/triggers.js';
 import { quoteFreight } from '../reference/price.js';
 import { refuseWith } from '../refusal.js';
@@ -56,6 +56,90 @@ export interface PackedPackage {
   photo?: string;
 }
 
+/** Packages as recorded: each weighed and measured, its photo's file name or ''. */
+function measuredPackages(packages: readonly PackedPackage[]) {
+  if (packages.length === 0) refuseWith('packagesMissing');
+  if (packages.length > MAX_PACKAGES) refuseWith('packagesTooMany');
+  return packages.map((p) => {
+    const weight_g = checkedGrams(p.weight_g);
+    if (weight_g === 0) refuseWith('packageWeightMissing');
+    return { ...checkedSize(p.size), weight_g, photo: p.photo ?? '' };
+  });
+}
+
+/** The channel's price at the order's member's tier, as packing prices it. */
+async function packingPricing(db: Db, order: OrderRow) {
+  const channel =
+    order.channel_id === null
+      ? undefined
+      : await db.selectFrom('channel').selectAll().where('id', '=', order.channel_id).executeTakeFirst();
+  if (!channel) refuseWith('channelUnknown');
+  const tier = await memberTier(db, order.consumer_id);
+  return { tier, pricing: await channelPricing(db, channel, tier) };
+}
+
+/** What packing these packages would charge, beside what the member was told when they asked. */
+export interface PackingQuote {
+  order_number: string;
+  tier: Tier;
+  actual_g: number;
+  volume_g: number;
+  charged_g: number;
+  /** The charged weight's price and the packages' surcharges: the freight. */
+  weight_cents: number;
+  table_surcharge_cents: number;
+  freight_cents: number;
+  /** The services' fees, added to the freight. */
+  vas_cents: number;
+  coupon_cents: number;
+  pay_money_cents: number;
+  /** The chargeable weight and freight estimated when the member asked. */
+  estimate_weight_g: number;
+  estimate_cents: number;
+  /** The freight less the estimate: above 0, the member pays more than they were told. */
+  difference_cents: number;
+}
+
+function quoteOf(order: OrderRow, tier: Tier, weights: ReturnType<typeof quoteFreight>, freight: number): PackingQuote {
+  return {
+    order_number: order.order_number,
+    tier,
+    actual_g: weights.actual,
+    volume_g: weights.volume,
+    charged_g: weights.charged,
+    weight_cents: weights.weight_cents,
+    table_surcharge_cents: weights.surcharge_cents,
+    freight_cents: freight,
+    vas_cents: order.vas_cents,
+    coupon_cents: order.coupon_cents,
+    pay_money_cents: amountDue({
+      freight_cents: freight,
+      surcharge_cents: order.vas_cents,
+      coupon_cents: order.coupon_cents,
+    }),
+    estimate_weight_g: order.estimate_weight_g,
+    estimate_cents: order.estimate_cents,
+    difference_cents: freight - order.estimate_cents,
+  };
+}
+
+/**
+ * The price packing would give an order awaiting packing, without storing
+ * anything: the same rule and figures `packOrder` stores.
+ */
+export async function quotePacking(
+  db: Db,
+  orderNumber: string,
+  packages: readonly PackedPackage[],
+): Promise<PackingQuote> {
+  const measured = measuredPackages(packages);
+  const order = await orderByNumber(db, orderNumber);
+  if (order.show_type !== ORDER_STAGE.packWait) refuseWith('orderNotPackWait');
+  const { tier, pricing } = await packingPricing(db, order);
+  const weights = quoteFreight(measured, pricing);
+  return quoteOf(order, tier, weights, weights.freight_cents);
+}
+
 /**
  * Packing done: the packages are recorded as `<order number>-1`, `-2` …, and
  * the order is priced by the rule of its member's tier on the larger of the
@@ -68,25 +152,14 @@ export async function packOrder(
   packages: readonly PackedPackage[],
   freightOverCents?: number,
 ): Promise<OrderRow> {
-  if (packages.length === 0) refuseWith('packagesMissing');
-  if (packages.length > MAX_PACKAGES) refuseWith('packagesTooMany');
-  const measured = packages.map((p) => {
-    const weight_g = checkedGrams(p.weight_g);
-    if (weight_g === 0) refuseWith('packageWeightMissing');
-    return { ...checkedSize(p.size), weight_g, photo: p.photo ?? '' };
-  });
+  const measured = measuredPackages(packages);
   if (freightOverCents !== undefined && (!Number.isSafeInteger(freightOverCents) || freightOverCents < 1))
     refuseWith('freightBad');
 
   return db.transaction().execute(async (trx) => {
     const order = await orderByNumber(trx, orderNumber);
     if (order.show_type !== ORDER_STAGE.packWait) refuseWith('orderNotPackWait');
-    const channel =
-      order.channel_id === null
-        ? undefined
-        : await trx.selectFrom('channel').selectAll().where('id', '=', order.channel_id).executeTakeFirst();
-    if (!channel) refuseWith('channelUnknown');
-    const pricing = await memberPricing(trx, order.consumer_id, channel);
+    const { pricing } = await packingPricing(trx, order);
     const weights = quoteFreight(measured, pricing);
     const freight = freightOverCents ?? weights.freight_cents;
     const at = isoNow();

@@ -6,17 +6,10 @@
  * before anything is stored, so a refused command changes nothing.
  */
 import type { Db } from '../db/index.js';
-import { removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
+import type { PictureSettings } from '../media/pictures.js';
 import { listOrders, operatorOrder, ORDER_LIST_LIMIT, orderInFull } from '../orders/overview.js';
-import {
-  deliverOrder,
-  dispatchOrder,
-  MAX_PACKAGES,
-  packOrder,
-  trackOrder,
-  type EventSource,
-  type PackedPackage,
-} from '../orders/progress.js';
+import { PACK_PHOTOS, packWithPhotos, type PhotographedPackage } from '../orders/packingPhotos.js';
+import { deliverOrder, dispatchOrder, MAX_PACKAGES, trackOrder, type EventSource } from '../orders/progress.js';
 import { ORDER_STAGE } from '../orderStages.js';
 import { refuse, refuseWith } from '../refusal.js';
 import { centsFromText, gramsFromKgText, sizeFromText } from '../units.js';
@@ -24,7 +17,6 @@ import { pictureKindsText, readPicture, typedPath } from './files.js';
 import { findMember } from './lookup.js';
 import { defineNoun, verb } from './registry.js';
 
-const PHOTOS = '/PackImgSmall/';
 const PACKAGE_FORM = 'weight=KG,size=LxWxH[,photo=FILE]';
 const STAGES: readonly number[] = Object.values(ORDER_STAGE);
 const LOCALE = 'en';
@@ -60,25 +52,18 @@ export interface PackOptions {
   price?: string;
 }
 
-/** `order pack`: the photos are stored only once every package has passed, and removed again if the packing is refused. */
+/** `order pack`: every package and photo is read and checked before anything is stored. */
 export async function packOrderCommand(db: Db, settings: PictureSettings, options: PackOptions) {
   if (options.package.length > MAX_PACKAGES) refuseWith('packagesTooMany');
   const texts = options.package.map(packageOption);
   const measured = texts.map((p) => ({ weight_g: gramsFromKgText(p.weight), size: sizeFromText(p.size) }));
   const freight = options.price === undefined ? undefined : (centsFromText(options.price) ?? refuseWith('freightBad'));
-  const pictures = [];
-  for (const p of texts) pictures.push(p.photo ? await readPicture(settings, PHOTOS, typedPath(p.photo)) : undefined);
-  const stored: (string | undefined)[] = [];
-  try {
-    for (const picture of pictures) stored.push(picture && (await storePicture(settings, PHOTOS, picture)));
-    const packages: PackedPackage[] = measured.map((m, i) => ({ ...m, ...(stored[i] ? { photo: stored[i] } : {}) }));
-    const order = await packOrder(db, options.order, packages, freight);
-    const { packages: recorded } = await orderInFull(db, order.order_number, LOCALE);
-    return { order: operatorOrder(order, LOCALE), packages: recorded };
-  } catch (error) {
-    for (const name of stored) await removePicture(settings, PHOTOS, name ?? null);
-    throw error;
+  const packages: PhotographedPackage[] = [];
+  for (const [i, p] of texts.entries()) {
+    const picture = p.photo ? await readPicture(settings, PACK_PHOTOS, typedPath(p.photo)) : undefined;
+    packages.push({ ...measured[i]!, ...(picture ? { picture } : {}) });
   }
+  return packWithPhotos(db, settings, options.order, packages, freight);
 }
 
 export async function listOrdersCommand(db: Db, options: { member?: string; state?: string }) {
@@ -130,7 +115,7 @@ export const orderCommands = defineNoun('order', {
         value: `"${PACKAGE_FORM}"`,
         kind: 'list',
         required: true,
-        meaning: `one package: kg, cm and a ${pictureKindsText(PHOTOS)} photo; once per package, at most ${MAX_PACKAGES}`,
+        meaning: `one package: kg, cm and a ${pictureKindsText(PACK_PHOTOS)} photo; once per package, at most ${MAX_PACKAGES}`,
       },
       price: { value: 'RMB', meaning: 'the freight, instead of the channel’s price, e.g. 45.50' },
       reason: { value: 'T', meaning: 'why, kept in the audit trail (say it with --price)' },

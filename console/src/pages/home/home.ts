@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue';
 import type {
-  ConsoleOrderStage,
+  ConsoleQueueStage,
   ConsolePage,
   ConsoleQueueCount,
   ConsoleQueueName,
@@ -28,7 +28,7 @@ export const QUEUE_PAGES: readonly [ConsoleQueueName, string | undefined][] = [
   ['dispatch', '/dispatch'],
 ];
 
-const STAGES: readonly ConsoleOrderStage[] = ['packing', 'payment', 'dispatch'];
+const STAGES: readonly ConsoleQueueStage[] = ['packing', 'payment', 'dispatch'];
 
 /** Orders shown per stage on the first page. */
 export const OLDEST_SHOWN = 5;
@@ -62,7 +62,7 @@ export function orderPage(order: ConsoleWaitingOrder): string | undefined {
 
 export interface HomeDeps {
   counts?: () => Promise<ConsoleQueues>;
-  orders?: (stage: ConsoleOrderStage) => Promise<ConsolePage<ConsoleWaitingOrder>>;
+  orders?: (stage: ConsoleQueueStage) => Promise<ConsolePage<ConsoleWaitingOrder>>;
 }
 
 export function useHome(deps: HomeDeps = {}) {
@@ -73,7 +73,7 @@ export function useHome(deps: HomeDeps = {}) {
   const counts = deps.counts ?? (() => get('/console/api/queues'));
   const orders =
     deps.orders ??
-    ((stage: ConsoleOrderStage) =>
+    ((stage: ConsoleQueueStage) =>
       getAt<ConsolePage<ConsoleWaitingOrder>>(`/console/api/queues/orders${queryOf({ stage, size: OLDEST_SHOWN })}`));
 
   async function load() {

@@ -22,6 +22,7 @@ import * as attemptCounts from './020_attempt_counts.js';
 import * as staffAccounts from './021_staff_accounts.js';
 import * as memberSearch from './022_member_search.js';
 import * as officeQueues from './023_office_queues.js';
+import * as orderQueues from './024_order_queues.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '021_staff_accounts': staffAccounts,
   '022_member_search': memberSearch,
   '023_office_queues': officeQueues,
+  '024_order_queues': orderQueues,
 };
