@@ -87,7 +87,8 @@ export function staffRoutes({ db, route, list, audited }: ConsoleKit): void {
 
   list<ConsoleStaffAccount, (typeof STAFF_SORTS)[number]>('/staff', ROLE.admin, {
     sorts: STAFF_SORTS,
-    order: 'asc',
+    // Newest first: the account just added stands at the top.
+    order: 'desc',
     file: 'staff',
     columns: [
       { title: 'id', cell: (a) => a.id },
