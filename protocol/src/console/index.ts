@@ -3,6 +3,9 @@
  * `/console/api/`. A refusal answers with an HTTP error status and
  * `ConsoleRefusal`; a success with the endpoint's reply.
  */
+import type { IntakeEndpoints } from './intake.js';
+
+export type * from './intake.js';
 
 export type ConsoleRole = 'warehouse' | 'office' | 'admin';
 
@@ -112,12 +115,10 @@ export interface ConsoleSessionEndpoints {
   >;
   /** Admin: every staff account. */
   '/console/api/staff': ConsoleEndpoint<'GET', Record<string, never>, { accounts: ConsoleStaffAccount[] }>;
-  /** Warehouse (and admin): arrivals nobody has registered, newest first. */
-  '/console/api/unclaimed': ConsoleEndpoint<'GET', { limit?: string }, { parcels: unknown[] }>;
 }
 
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
-export type ConsoleEndpoints = ConsoleSessionEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints & IntakeEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 

@@ -20,6 +20,7 @@ import * as push from './018_push.js';
 import * as orderBill from './019_order_bill.js';
 import * as attemptCounts from './020_attempt_counts.js';
 import * as staffAccounts from './021_staff_accounts.js';
+import * as intakeLists from './022_intake_lists.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '019_order_bill': orderBill,
   '020_attempt_counts': attemptCounts,
   '021_staff_accounts': staffAccounts,
+  '022_intake_lists': intakeLists,
 };
