@@ -28,4 +28,18 @@ export const pages: readonly ConsolePage[] = [
     group: 'office',
     page: () => import('./pages/home/HomePage.vue'),
   },
+  {
+    path: '/intake',
+    title: 'page.intake',
+    roles: ['warehouse'],
+    group: 'warehouse',
+    page: () => import('./pages/intake/IntakeStation.vue'),
+  },
+  {
+    path: '/unclaimed',
+    title: 'page.unclaimed',
+    roles: ['warehouse'],
+    group: 'warehouse',
+    page: () => import('./pages/intake/UnclaimedQueue.vue'),
+  },
 ];

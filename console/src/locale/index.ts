@@ -2,9 +2,10 @@
  * Every catalog of the console, by area: each area keeps its texts in its own
  * module, in both languages with the same keys (a test holds them to it).
  */
+import { intake } from './intake.ts';
 import { shell } from './shell.ts';
 
-const areas = [shell] as const;
+const areas = [shell, intake] as const;
 
 type Area = (typeof areas)[number];
 type KeysOf<A> = A extends { zh: infer Z } ? keyof Z & string : never;

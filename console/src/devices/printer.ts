@@ -1,0 +1,40 @@
+/**
+ * Printing a PDF the service makes (a shelf label): loaded in a hidden frame
+ * of this page and handed to the browser's print dialog, which a label
+ * printer set as default prints at once (kiosk printing). Where the frame
+ * cannot print, the PDF opens for the staff member to print by hand.
+ */
+
+export interface Printer {
+  print(address: string): Promise<void>;
+}
+
+const FRAME_ID = 'console-print-frame';
+
+export const framePrinter: Printer = {
+  print(address) {
+    document.getElementById(FRAME_ID)?.remove();
+    const frame = document.createElement('iframe');
+    frame.id = FRAME_ID;
+    frame.title = 'print';
+    frame.setAttribute('aria-hidden', 'true');
+    frame.style.cssText = 'position:fixed;right:0;bottom:0;width:1px;height:1px;border:0;opacity:0;';
+    return new Promise<void>((resolve) => {
+      frame.addEventListener(
+        'load',
+        () => {
+          try {
+            frame.contentWindow?.focus();
+            frame.contentWindow?.print();
+          } catch {
+            window.open(address, '_blank', 'noopener');
+          }
+          resolve();
+        },
+        { once: true },
+      );
+      frame.src = address;
+      document.body.append(frame);
+    });
+  },
+};
