@@ -38,7 +38,7 @@ export async function openCamera(video: HTMLVideoElement): Promise<Camera> {
     async scan(reader) {
       while (!stopped) {
         if (video.readyState >= 2 && video.videoWidth > 0) {
-          const [text] = await reader.read(video).catch(() => []);
+          const [text] = await reader.read(video).catch((): string[] => []);
           if (text) return text;
         }
         await nextFrame();

@@ -24,11 +24,12 @@ export const framePrinter: Printer = {
         'load',
         () => {
           try {
-            frame.contentWindow?.focus();
             frame.contentWindow?.print();
           } catch {
             window.open(address, '_blank', 'noopener');
           }
+          // The keyboard (and the scanner typing into it) belongs to the page again, not to the frame.
+          window.focus();
           resolve();
         },
         { once: true },

@@ -223,7 +223,11 @@ export class IntakeStation {
     s.storing = false;
     s.notice = '';
     this.clear(true);
-    if (s.printLabels) await this.printLabel(s.session[0]);
+    if (s.printLabels) {
+      await this.printLabel(s.session[0]);
+      // The print frame takes the focus; the next scan goes to the tracking field.
+      this.focusOn('tracking');
+    }
     return done;
   }
 
