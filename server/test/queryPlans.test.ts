@@ -24,6 +24,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { NEWS_LIST_LIMIT } from '../src/news/announcements.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { controllers } from '../src/api/index.js';
+import { consoleCall, ready } from './support/console.js';
 import { fillCrowd, memberVisits, postForm, typicalMember, type Member, type Visit } from './support/crowd.js';
 import { databases } from './support/databases.js';
 import { tempDir } from './support/service.js';
@@ -89,6 +90,7 @@ let log: StatementLog;
 let app: ReturnType<typeof buildApp>;
 let member: Member;
 let tables: Set<string>;
+let appSettings: Settings;
 
 beforeAll(async () => {
   dataDir = tempDir();
@@ -97,6 +99,7 @@ beforeAll(async () => {
     LOG_LEVEL: 'silent',
     APP_DIST: join(dataDir, 'no-app'),
   });
+  appSettings = settings;
   db = openDatabase(settings);
   await migrateToLatest(db);
   fillCrowd(dataDir, CROWD);
@@ -174,6 +177,37 @@ describe('every endpoint on a database of many members', () => {
     expect(problems).toEqual([]);
     expect(statements).toBeGreaterThan(visits.length);
   }, 120_000);
+});
+
+/** The console's lists, each asked as its role would ask it: every filter and sort it offers. */
+const CONSOLE_LISTS: [role: string, path: string][] = [
+  ['warehouse', '/unclaimed'],
+  ['warehouse', '/unclaimed?tracking=SF1&sort=weight&order=asc&page=2'],
+  ['warehouse', '/intake/today'],
+  ['warehouse', '/intake/today?sort=tracking&order=desc&size=100'],
+  ['warehouse', '/intake/lookup?tracking=SF00000001'],
+];
+
+describe('the console’s lists on a database of many members', () => {
+  it('find their rows through indexes, in one query with the total', async () => {
+    const service = { app, db, settings: appSettings, dataDir, close: async () => {} };
+    const logins = new Map<string, Awaited<ReturnType<typeof ready>>>();
+    const problems: string[] = [];
+    for (const [role, path] of CONSOLE_LISTS) {
+      if (!logins.has(role)) logins.set(role, await ready(service, `${role}.plans@example.com`, role));
+      log.statements.length = 0;
+      log.on = true;
+      let status: number;
+      try {
+        status = (await consoleCall(service, 'GET', path, logins.get(role))).statusCode;
+      } finally {
+        log.on = false;
+      }
+      if (status !== 200) problems.push(`${path}: answered ${status}`);
+      for (const statement of log.statements) problems.push(...(await faults(statement)).map((p) => `${path}: ${p}`));
+    }
+    expect(problems).toEqual([]);
+  }, 60_000);
 });
 
 describe.each(databases.filter(([name]) => name !== 'SQLite'))('the indexes on %s', (_name, create) => {
