@@ -7,14 +7,16 @@
  * the member tab until it is drawn. Each time is measured side by side with
  * a static page of the same service under the same conditions (its load, its
  * second visit, a tap on a link to another static page), in alternating
- * rounds, and only the ratios are printed.
+ * rounds, and only the ratios are printed. The staff console's login page is
+ * held to the same budget and timed the same way (at a desk it is the
+ * first screen of every day).
  *
  * `npm run bench` runs it; it stops by itself.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '@corvane/tools/chromium';
-import { buildAppInto, startService } from '@corvane/tools/local-service';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { buildAppInto, buildConsoleInto, startService } from '@corvane/tools/local-service';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUDGET, firstScreen, total } from '../app/build/firstScreenBytes.js';
@@ -27,6 +29,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const HOME = '[data-page="pages/index/index"] [data-test="steps"]';
 const MEMBER_TAB = '[data-tab="4"]';
 const MEMBER = '[data-page="pages/userInfo/index"] [data-test="avatar"]';
+/** The console's login form, drawn. */
+const CONSOLE_LOGIN = '#console input[name=email]';
 /** How long the network must stay quiet before the member taps: the idle prefetch has had its chance. */
 const QUIET_MS = 1500;
 
@@ -79,16 +83,37 @@ try {
   const appDist = join(runDir, 'app');
   buildAppInto(appDist);
   const screen = firstScreen(appDist);
+  // The console's addresses start with /console/, as the service serves it: the folder above stands for the site.
+  const consoleSite = join(runDir, 'console-site');
+  const consoleDist = join(consoleSite, 'console');
+  buildConsoleInto(consoleDist);
+  copyFileSync(join(consoleDist, 'index.html'), join(consoleSite, 'index.html'));
+  const consoleScreen = firstScreen(consoleSite);
 
   mkdirSync(join(appDist, 'bench'));
   writeFileSync(join(appDist, 'bench', 'static.html'), staticPage('首页', 'member.html'));
   writeFileSync(join(appDist, 'bench', 'member.html'), staticPage('会员中心'));
   const dataDir = join(runDir, 'data');
-  const service = await startService(appDist, dataDir);
+  const service = await startService(appDist, dataDir, { consoleDist });
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+
+  /** The console's login from an empty cache, and again with its files cached. */
+  const measureConsole = async () => {
+    const { context, page } = await slowPage(browser);
+    const load = () =>
+      timed(async () => {
+        await page.goto(`${service.base}/console/`, { waitUntil: 'commit', timeout: 120_000 });
+        await page.locator(CONSOLE_LOGIN).waitFor({ state: 'visible', timeout: 120_000 });
+      });
+    const cold = await load();
+    await page.goto('about:blank');
+    const warm = await load();
+    await context.close();
+    return { cold, warm };
+  };
 
   const measure = async (kind: 'app' | 'static') => {
     const { context, page } = await slowPage(browser);
@@ -114,9 +139,11 @@ try {
 
   type Sample = Awaited<ReturnType<typeof measure>>;
   const samples = { app: [] as Sample[], static: [] as Sample[] };
+  const consoleSamples: Awaited<ReturnType<typeof measureConsole>>[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     samples.static.push(await measure('static'));
     samples.app.push(await measure('app'));
+    consoleSamples.push(await measureConsole());
   }
   await browser.close();
   service.child.kill();
@@ -134,6 +161,15 @@ try {
   row('cold start (empty cache) to the home tab', ratio(pick('app', 'cold'), pick('static', 'cold')));
   row('second visit to the home tab', ratio(pick('app', 'warm'), pick('static', 'warm')));
   row('first tap on the member tab to it drawn', ratio(pick('app', 'tap'), pick('static', 'tap')));
+  console.log('The staff console’s login page: its bytes as the service sends them, against the same budget');
+  row('JS, brotli / 100 KiB', ratio(total(consoleScreen.js, 'br'), BUDGET.js));
+  row('JS, gzip / 100 KiB', ratio(total(consoleScreen.js, 'gzip'), BUDGET.js));
+  row('CSS, brotli / 40 KiB', ratio(total(consoleScreen.css, 'br'), BUDGET.css));
+  row('CSS, gzip / 40 KiB', ratio(total(consoleScreen.css, 'gzip'), BUDGET.css));
+  console.log('The console’s login page under the same conditions, against the same static page');
+  const consolePick = (key: 'cold' | 'warm') => median(consoleSamples.map((s) => s[key]));
+  row('cold start (empty cache) to the login form', ratio(consolePick('cold'), pick('static', 'cold')));
+  row('second visit to the login form', ratio(consolePick('warm'), pick('static', 'warm')));
 } finally {
   rmSync(runDir, { recursive: true, force: true });
 }

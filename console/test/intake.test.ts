@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { IntakeArrival, IntakeArrived, IntakeLookup, IntakeParcel } from '@corvane/protocol';
 import { hidReading, LineSplitter, serialReading } from '../src/devices/scale.ts';
-import { IntakeStation, looksLikeTracking, ownerOf, shelfLabelAddress } from '../src/pages/intake/station.ts';
+import { IntakeStation, looksLikeTracking, ownerOf } from '../src/pages/intake/station.ts';
+import { intakeTexts } from '../src/pages/intake/texts.ts';
 import { UnclaimedQueue } from '../src/pages/intake/unclaimed.ts';
 import type { ListState } from '../src/kit/useList.ts';
 
@@ -27,21 +28,29 @@ function bench(found: (tracking: string) => IntakeLookup, failArrive?: Error) {
   const arrivals: IntakeArrival[] = [];
   const printed: string[] = [];
   const calls = {
+    /** A PDF that says what it is the label of. */
+    label: async (tracking: string, member?: string) => new Blob([`${tracking} ${member ?? ''}`.trim()]),
     lookup: async (tracking: string) => found(tracking),
     arrive: async (arrival: IntakeArrival): Promise<IntakeArrived> => {
       arrivals.push(arrival);
       if (failArrive) throw failArrive;
       return {
-        parcel: parcel({ tracking: arrival.tracking, state: 'arrived', weight_g: Number(arrival.weight) * 1000 }),
+        parcel: parcel({
+          tracking: arrival.tracking,
+          state: 'arrived',
+          weight_g: Number(arrival.weight) * 1000,
+          // The member named is the one whose parcel was stored.
+          ...(arrival.member ? { member: { id: arrival.member, number: `CV00000${arrival.member}`, name: '' } } : {}),
+        }),
         before: null,
       };
     },
   };
   let printerFails = false;
   const printer = {
-    print: async (address: string) => {
+    print: async (pdf: Blob) => {
       if (printerFails) throw new Error('no printer');
-      printed.push(address);
+      printed.push(await pdf.text());
     },
   };
   const station = new IntakeStation(calls, printer, (e) => (e as Error).message, {
@@ -75,7 +84,7 @@ describe('the intake station', () => {
     expect(arrivals).toEqual([
       { tracking: 'SF1234567890', weight: '1.25', pieces: '1', photo: 'data:image/jpeg;base64,AAAA' },
     ]);
-    expect(printed).toEqual([shelfLabelAddress('SF1234567890')]);
+    expect(printed).toEqual(['SF1234567890']);
     expect(s.session.map((e) => [e.parcel.tracking, e.thumbnail])).toEqual([
       ['SF1234567890', 'data:image/jpeg;base64,AAAA'],
     ]);
@@ -90,7 +99,7 @@ describe('the intake station', () => {
         parcel({ id: 2, tracking: 'YT5550001111', member: { id: 9, number: 'CV000009', name: 'Bob' } }),
       ],
     };
-    const { station, arrivals } = bench(() => shared);
+    const { station, arrivals, printed } = bench(() => shared);
     const s = station.state;
     await scanInto(station, shared.tracking);
     expect([s.owner?.kind, s.focus]).toEqual(['choose', 'member']);
@@ -106,6 +115,8 @@ describe('the intake station', () => {
     station.weightTyped('2');
     await station.enter('weight');
     expect(arrivals).toEqual([{ tracking: 'YT5550001111', weight: '2', pieces: '1', member: 9 }]);
+    // The label names the member whose parcel it is.
+    expect(printed).toEqual(['YT5550001111 CV000009']);
   });
 
   it('says "unclaimed" for a number nobody registered, and keeps what was measured before', async () => {
@@ -253,5 +264,16 @@ describe('the unclaimed queue', () => {
     expect(await queue.assign()).toBe('CV000007');
     expect([queue.form.open, loads]).toEqual([false, 1]);
     expect(asked.at(-1)).toEqual({ tracking: 'ZT0000000009', member: 'CV000007', reason: 'name on the label' });
+  });
+});
+
+describe('the intake pages’ texts', () => {
+  it('give every key in both languages, with the same marks, none empty', () => {
+    const marks = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    expect(Object.keys(intakeTexts.en).sort()).toEqual(Object.keys(intakeTexts.zh).sort());
+    for (const key of Object.keys(intakeTexts.zh) as (keyof typeof intakeTexts.zh)[]) {
+      expect(intakeTexts.zh[key].trim(), key).not.toBe('');
+      expect(marks(intakeTexts.en[key]), key).toEqual(marks(intakeTexts.zh[key]));
+    }
   });
 });

@@ -198,12 +198,15 @@ describe.each(databases)('the intake station on %s', (_, create) => {
     const lookalike = `${mark}x9`;
     await call('POST', '/intake/arrive', { tracking: lookalike, weight: '0.1' });
 
-    const first = (await call('GET', `/unclaimed?tracking=${mark}_&sort=weight&order=asc&size=2`)).json();
-    expect([first.total, first.rows.map((r: { weight_g: number }) => r.weight_g)]).toEqual([3, [300, 700]]);
-    const second = (await call('GET', `/unclaimed?tracking=${mark}_&sort=weight&order=asc&size=2&page=2`)).json();
-    expect([second.total, second.rows.map((r: { weight_g: number }) => r.weight_g)]).toEqual([3, [1100]]);
+    const first = (await call('GET', `/unclaimed?tracking=${mark}_&order=asc&size=2`)).json();
+    expect([first.total, first.rows.map((r: { weight_g: number }) => r.weight_g)]).toEqual([3, [300, 1100]]);
+    const second = (await call('GET', `/unclaimed?tracking=${mark}_&order=asc&size=2&page=2`)).json();
+    expect([second.total, second.rows.map((r: { weight_g: number }) => r.weight_g)]).toEqual([3, [700]]);
+    // Only the arrival orders a list: it walks its index, never sorting a whole queue.
+    const bySort = await call('GET', `/unclaimed?sort=weight`);
+    expect([bySort.statusCode, bySort.json().error]).toEqual([400, 'badFilter']);
 
-    const csv = await call('GET', `/unclaimed?tracking=${mark}&format=csv&sort=tracking&order=asc`);
+    const csv = await call('GET', `/unclaimed?tracking=${mark}&format=csv&order=asc`);
     expect(csv.headers['content-type']).toMatch(/^text\/csv/);
     const lines = csv.body
       .replace(/^\ufeff/, '')

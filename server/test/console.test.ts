@@ -249,23 +249,24 @@ describe.each(databases)('the console login on %s', (_, create) => {
 
   it('answers the audit trail in pages and offers no way to change it', async () => {
     const login = await ready(service, 'pages@example.com', 'office');
-    const first = await consoleCall(service, 'GET', '/audit?limit=2', login);
+    const first = await consoleCall(service, 'GET', '/audit?size=2', login);
     expect(first.statusCode).toBe(200);
     const page = first.json();
-    expect(page.entries).toHaveLength(2);
-    expect(page.entries.map((e: { action: string }) => e.action)).toEqual(['console password', 'staff add']);
-    const next = await consoleCall(service, 'GET', `/audit?limit=2&before=${page.next_before}`, login);
-    expect(next.json().entries[0].id).toBeLessThan(page.entries[1].id);
+    expect(page.rows).toHaveLength(2);
+    expect(page.rows.map((e: { action: string }) => e.action)).toEqual(['console password', 'staff add']);
+    const next = await consoleCall(service, 'GET', '/audit?size=2&page=2', login);
+    expect(next.json().rows[0].id).toBeLessThan(page.rows[1].id);
+    expect(next.json().total).toBe(page.total);
     const filtered = await consoleCall(service, 'GET', '/audit?action=staff%20disable', login);
-    expect(filtered.json().entries.map((e: { subject: { id: string } }) => e.subject.id)).toEqual(['idle@example.com']);
+    expect(filtered.json().rows.map((e: { subject: { id: string } }) => e.subject.id)).toEqual(['idle@example.com']);
 
     const before = await service.db.selectFrom('audit_entry').selectAll().orderBy('id').execute();
     for (const method of ['POST', 'PUT', 'PATCH', 'DELETE'] as const) {
       const response = await service.app.inject({
         method,
-        url: `/console/api/audit?before=${page.entries[0].id}`,
+        url: `/console/api/audit?page=1`,
         headers: { cookie: login.cookie, 'x-csrf-token': login.csrf, 'content-type': 'application/json' },
-        payload: JSON.stringify({ id: page.entries[0].id, reason: 'changed' }),
+        payload: JSON.stringify({ id: page.rows[0].id, reason: 'changed' }),
       });
       expect([method, response.statusCode]).toEqual([method, 404]);
     }

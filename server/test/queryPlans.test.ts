@@ -24,10 +24,11 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { NEWS_LIST_LIMIT } from '../src/news/announcements.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { controllers } from '../src/api/index.js';
-import { consoleCall, ready } from './support/console.js';
 import { fillCrowd, memberVisits, postForm, typicalMember, type Member, type Visit } from './support/crowd.js';
+import { codeOf, consoleCall, logIn, ready, type Login } from './support/console.js';
 import { databases } from './support/databases.js';
-import { tempDir } from './support/service.js';
+import { tempDir, type TestService } from './support/service.js';
+import { addStaff } from '../src/staffAccounts/accounts.js';
 
 /** Other members, and of each kind of row as many: more than any list shows. */
 const CROWD = 3 * NEWS_LIST_LIMIT;
@@ -85,21 +86,20 @@ const names = async (query: Db, sql: string) =>
   (await query.executeQuery<{ name: string }>(CompiledQuery.raw(sql))).rows.map((r) => r.name);
 
 let dataDir: string;
+let settings: Settings;
 let db: Db;
 let log: StatementLog;
 let app: ReturnType<typeof buildApp>;
 let member: Member;
 let tables: Set<string>;
-let appSettings: Settings;
 
 beforeAll(async () => {
   dataDir = tempDir();
-  const settings: Settings = loadSettings({
+  settings = loadSettings({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: join(dataDir, 'no-app'),
   });
-  appSettings = settings;
   db = openDatabase(settings);
   await migrateToLatest(db);
   fillCrowd(dataDir, CROWD);
@@ -179,33 +179,168 @@ describe('every endpoint on a database of many members', () => {
   }, 120_000);
 });
 
-/** The console's lists, each asked as its role would ask it: every filter and sort it offers. */
-const CONSOLE_LISTS: [role: string, path: string][] = [
-  ['warehouse', '/unclaimed'],
-  ['warehouse', '/unclaimed?tracking=SF1&sort=weight&order=asc&page=2'],
-  ['warehouse', '/intake/today'],
-  ['warehouse', '/intake/today?sort=tracking&order=desc&size=100'],
-  ['warehouse', '/intake/lookup?tracking=SF00000001'],
-];
+/**
+ * The console's lists. A list answers its page and the count of every row its
+ * filters select in one query, so it walks the rows it counts; it must walk
+ * them in an index's order (no table read whole, no sort of every row) and
+ * answer no more of them than a page shows.
+ */
+/** Tables a console list may read whole: the staff accounts are a few dozen. */
+const CONSOLE_SMALL_TABLES = new Set([...SMALL_TABLES, 'staff_account']);
+
+/** A console list statement's faults. */
+async function listFaults(statement: Statement): Promise<string[]> {
+  const { sql, parameters } = statement.query;
+  if (!/^\s*(select|with)\b/i.test(sql)) return [];
+  const plan = await db.executeQuery<{ detail: string }>(
+    CompiledQuery.raw(`explain query plan ${sql}`, [...parameters]),
+  );
+  const details = plan.rows.map((r) => r.detail);
+  const big = (detail: string) => {
+    const table = /^(?:SCAN|SEARCH) (\w+)/.exec(detail)?.[1];
+    return table !== undefined && tables.has(table) && !CONSOLE_SMALL_TABLES.has(table);
+  };
+  const found = details.filter(
+    (detail, i) =>
+      (big(detail) && /^SCAN \w+$/.test(detail)) ||
+      (/TEMP B-TREE FOR ORDER BY/.test(detail) && details.slice(0, i).some(big)),
+  );
+  if ((statement.rows ?? 0) > 100) found.push(`${statement.rows} rows read`);
+  return found.length > 0 ? [`${sql}\n    ${found.join('\n    ')}\n    plan: ${details.join(' | ')}`] : [];
+}
 
 describe('the console’s lists on a database of many members', () => {
-  it('find their rows through indexes, in one query with the total', async () => {
-    const service = { app, db, settings: appSettings, dataDir, close: async () => {} };
-    const logins = new Map<string, Awaited<ReturnType<typeof ready>>>();
-    const problems: string[] = [];
-    for (const [role, path] of CONSOLE_LISTS) {
-      if (!logins.has(role)) logins.set(role, await ready(service, `${role}.plans@example.com`, role));
-      log.statements.length = 0;
-      log.on = true;
-      let status: number;
-      try {
-        status = (await consoleCall(service, 'GET', path, logins.get(role))).statusCode;
-      } finally {
-        log.on = false;
-      }
-      if (status !== 200) problems.push(`${path}: answered ${status}`);
-      for (const statement of log.statements) problems.push(...(await faults(statement)).map((p) => `${path}: ${p}`));
+  let admin: Login;
+  const service = () => ({ app }) as TestService;
+
+  beforeAll(async () => {
+    const { password } = await addStaff(db, { email: 'plans@example.com', name: 'Plans', role: 'admin' });
+    admin = await logIn(service(), 'plans@example.com', password);
+    await consoleCall(service(), 'POST', '/password', admin, { current: password, password: 'a-long-new-secret' });
+    const { secret } = (await consoleCall(service(), 'POST', '/second-factor/start', admin)).json();
+    await consoleCall(service(), 'POST', '/second-factor/confirm', admin, { code: codeOf(secret) });
+    // A trail as long as the crowd's rows: the office's and the warehouse's days of changes.
+    const staffId = (await db.selectFrom('staff_account').select('id').executeTakeFirstOrThrow()).id;
+    const day = Date.parse('2026-12-01T00:00:00Z');
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < 20 * CROWD; i += 100)
+        await trx
+          .insertInto('audit_entry')
+          .values(
+            Array.from({ length: 100 }, (_, j) => ({
+              at: new Date(day + (i + j) * 60_000).toISOString(),
+              staff_id: (i + j) % 3 === 0 ? staffId : null,
+              actor: 'someone',
+              action: ['member credit', 'parcel store', 'order price'][(i + j) % 3]!,
+              subject_kind: (i + j) % 3 === 2 ? 'order' : 'member',
+              subject_id: (i + j) % 3 === 2 ? `CO${i + j}` : String((i + j) % CROWD),
+              member_id: (i + j) % CROWD,
+              amount_cents: 100,
+            })),
+          )
+          .execute();
+    });
+  }, 60_000);
+
+  it.each([
+    '/audit',
+    '/audit?order=asc&page=3',
+    '/audit?staff=plans@example.com',
+    '/audit?member=7',
+    '/audit?member=CV000007',
+    '/audit?order_no=CO2',
+    '/audit?action=member+credit',
+    '/audit?from=2026-12-02&to=2026-12-03',
+    '/audit?staff=plans@example.com&from=2026-12-02',
+    '/audit?format=csv&action=order+price&from=2026-12-02&to=2026-12-02',
+    '/staff?sort=email&text=plans&role=admin&state=enabled',
+    '/unclaimed',
+    '/unclaimed?tracking=SF1&order=asc&page=2',
+    '/unclaimed?format=csv&tracking=SF1',
+    '/intake/today',
+    '/intake/today?order=asc&size=100',
+    '/intake/lookup?tracking=SF00000001',
+  ])('%s walks an index and reads a page', async (path) => {
+    log.statements.length = 0;
+    log.on = true;
+    let status: number;
+    try {
+      status = (await consoleCall(service(), 'GET', path, admin)).statusCode;
+    } finally {
+      log.on = false;
     }
+    expect(status).toBe(200);
+    const problems: string[] = [];
+    // The CSV export answers up to its own limit of rows: only its plan is held here.
+    for (const statement of log.statements)
+      problems.push(...(await listFaults(path.includes('csv') ? { query: statement.query } : statement)));
+    expect(log.statements.length).toBeGreaterThan(0);
+    expect(problems).toEqual([]);
+  });
+  // Other console lists are added to the table above with a path that uses each of their filters.
+});
+
+/**
+ * A console list, called as a logged-in office member: it answers a page of
+ * `table`'s rows and their total in one query, and finds some.
+ */
+async function consoleVisit(login: Login, path: string, table: string): Promise<string[]> {
+  log.statements.length = 0;
+  log.on = true;
+  let response;
+  try {
+    response = await consoleCall({ app, db, settings, dataDir, close: async () => {} }, 'GET', path, login);
+  } finally {
+    log.on = false;
+  }
+  const problems = response.statusCode === 200 ? [] : [`answered ${response.statusCode}`];
+  const reply = response.json();
+  if ('rows' in reply && reply.rows.length === 0) problems.push('found no row');
+  const reads = log.statements.filter((s) => new RegExp(`^select .* from "${table}"`).test(s.query.sql));
+  if ('rows' in reply && reads.length !== 1) problems.push(`${reads.length} queries of ${table}`);
+  for (const statement of log.statements) problems.push(...(await faults(statement)));
+  return problems.map((p) => `${path}: ${p}`);
+}
+
+describe('the console’s member lists on a database of many members', () => {
+  it('find a member and page their rows through indexes', async () => {
+    const service = { app, db, settings, dataDir, close: async () => {} };
+    const login = await ready(service, `plans${Date.now()}@example.com`, 'office');
+    const { vipnumber } = await db
+      .selectFrom('consumer')
+      .select('vipnumber')
+      .where('id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('consumer')
+      .set({ consumer_name: 'Typical Member', calling_code: '60', phone: '198765432' })
+      .where('id', '=', member.id)
+      .execute();
+    const email = (
+      await db.selectFrom('consumer').select('email').where('id', '=', member.id).executeTakeFirstOrThrow()
+    ).email;
+    const searches = [vipnumber ?? String(member.id), email, email.slice(0, 8), '198765', '+60 198765', 'typical mem'];
+    const lists: [string, string][] = [
+      ['one', 'consumer'],
+      ['movements', 'balance_movement'],
+      ['parcels', 'parcel'],
+      ['orders', 'shipment_order'],
+      ['coupons', 'consumer_coupon'],
+      ['messages', 'news'],
+      ['sessions', 'session_token'],
+    ];
+    const paths: [string, string][] = [
+      ...searches.flatMap((q) =>
+        ['joined', 'last_seen', 'balance'].map((sort): [string, string] => [
+          `/members?q=${encodeURIComponent(q)}&sort=${sort}`,
+          'consumer',
+        ]),
+      ),
+      ...lists.map(([list, table]): [string, string] => [`/members/${list}?member=${member.id}`, table]),
+      [`/members/parcels?member=${member.id}&sort=weight&page=2&size=2`, 'parcel'],
+    ];
+    const problems: string[] = [];
+    for (const [path, table] of paths) problems.push(...(await consoleVisit(login, path, table)));
     expect(problems).toEqual([]);
   }, 60_000);
 });

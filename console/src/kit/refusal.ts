@@ -1,5 +1,7 @@
 /** What the staff member reads when a call fails: the service's own text, or the console's for the network. */
 import { ElMessage } from 'element-plus';
+// A message called from code, not a component in a template: its styles are not brought in by themselves.
+import 'element-plus/theme-chalk/el-message.css';
 import { ConsoleCallError } from '../api.ts';
 import { t } from '../i18n.ts';
 

@@ -3,9 +3,11 @@
  * module, in both languages with the same keys (a test holds them to it).
  */
 import { intake } from './intake.ts';
+import { members } from './members.ts';
 import { shell } from './shell.ts';
+import { staff } from './staff.ts';
 
-const areas = [shell, intake] as const;
+const areas = [shell, staff, members, intake] as const;
 
 type Area = (typeof areas)[number];
 type KeysOf<A> = A extends { zh: infer Z } ? keyof Z & string : never;

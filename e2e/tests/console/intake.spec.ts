@@ -14,6 +14,7 @@ import sharp from 'sharp';
 import { deskSnap, expect, logInToConsole, readyStaff, test } from '../../support/console';
 import { frame } from '../../support/fixtures';
 import { logIn, post, registerMember, withDb, type Member } from '../../support/members';
+import { pdfBarcodes, pdfText } from '../../support/pdf';
 import { rowOf } from '../../support/steps';
 import { parcelPng } from '../../support/warehouse';
 
@@ -87,6 +88,13 @@ async function expectArrivedInApp(browser: Browser, member: Member, tracking: st
 }
 
 async function openStation(desk: Page) {
+  // Headless Chromium has no print dialog: the frame's print call is noted instead, for the test to see.
+  await desk.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as Window & { printed?: number };
+      top.printed = (top.printed ?? 0) + 1;
+    };
+  });
   await logInToConsole(desk, await readyStaff('warehouse', 'Wang Fang'));
   await desk.goto('/console/#/intake');
   await expect(desk.locator('#intake-tracking')).toBeFocused();
@@ -174,7 +182,13 @@ for (const language of ['zh', 'en'] as const) {
 
       const label = desk.waitForRequest((request) => request.url().includes('/console/api/labels/shelf?'));
       await desk.keyboard.press('Enter');
-      expect(new URL((await label).url()).searchParams.get('tracking')).toBe(tracking);
+      // The shelf label the station printed: the member number to read, the tracking number to scan.
+      const asked = new URL((await label).url());
+      expect(asked.searchParams.get('tracking')).toBe(tracking);
+      await expect.poll(() => desk.evaluate(() => (window as Window & { printed?: number }).printed)).toBe(1);
+      const pdf = await (await desk.request.get(asked.pathname + asked.search)).body();
+      expect(await pdfText(pdf)).toContain(vipnumber);
+      expect(await pdfBarcodes(pdf)).toContain(tracking);
       const session = desk.locator('[data-test="session"]');
       await expect(session).toContainText(t.stored);
       await expect(session).toContainText(vipnumber);

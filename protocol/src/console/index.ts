@@ -4,8 +4,15 @@
  * `ConsoleRefusal`; a success with the endpoint's reply.
  */
 import type { IntakeEndpoints } from './intake.js';
+import type { LabelsEndpoints } from './labels.js';
+import type { MembersEndpoints } from './members.js';
+import type { ConsoleStaffEndpoints } from './staff.js';
 
+// Every area's records and endpoints, one module an area.
 export type * from './intake.js';
+export type * from './labels.js';
+export type * from './members.js';
+export type * from './staff.js';
 
 export type ConsoleRole = 'warehouse' | 'office' | 'admin';
 
@@ -29,35 +36,6 @@ export interface ConsoleSession {
   csrf_token: string;
   /** Minutes without a request after which the login lapses. */
   idle_minutes: number;
-}
-
-/** One entry of the audit trail. */
-export interface ConsoleAuditEntry {
-  id: number;
-  at: string;
-  staff_id: number | null;
-  actor: string;
-  action: string;
-  subject: { kind: string; id: string };
-  member_id: number | null;
-  before: unknown;
-  after: unknown;
-  amount_cents: number | null;
-  reason: string | null;
-}
-
-export interface ConsoleAuditPage {
-  entries: ConsoleAuditEntry[];
-  /** Pass as `before` for the next (older) page; null on the last. */
-  next_before: number | null;
-}
-
-/** A staff account as the admin's list shows it. */
-export interface ConsoleStaffAccount extends ConsoleStaff {
-  must_set_password: boolean;
-  second_factor: boolean;
-  disabled: boolean;
-  created_at: string;
 }
 
 /** Why the service said no: a key scripts may test, and a text for the reader. */
@@ -107,18 +85,14 @@ export interface ConsoleSessionEndpoints {
   '/console/api/password': ConsoleEndpoint<'POST', { current: string; password: string }, ConsoleSession>;
   '/console/api/logout': ConsoleEndpoint<'POST', Record<string, never>, { ok: true }>;
   '/console/api/me': ConsoleEndpoint<'GET', Record<string, never>, ConsoleSession>;
-  /** Office and admin: the trail, newest first. */
-  '/console/api/audit': ConsoleEndpoint<
-    'GET',
-    { member?: string; order?: string; action?: string; staff?: string; before?: string; limit?: string },
-    ConsoleAuditPage
-  >;
-  /** Admin: every staff account. */
-  '/console/api/staff': ConsoleEndpoint<'GET', Record<string, never>, { accounts: ConsoleStaffAccount[] }>;
 }
 
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
-export type ConsoleEndpoints = ConsoleSessionEndpoints & IntakeEndpoints;
+export type ConsoleEndpoints = ConsoleSessionEndpoints &
+  ConsoleStaffEndpoints &
+  IntakeEndpoints &
+  LabelsEndpoints &
+  MembersEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 

@@ -67,13 +67,13 @@ export interface IntakeEndpoints {
   /** Warehouse: the parcels that reached the warehouse today (the operator's day), newest first. */
   '/console/api/intake/today': ConsoleEndpoint<
     'GET',
-    ConsoleListQuery & { sort?: 'arrived' | 'tracking' | 'weight' },
+    ConsoleListQuery & { sort?: 'arrived' },
     ConsolePage<IntakeParcel>
   >;
   /** Warehouse: arrivals nobody has registered; `tracking` finds those whose number holds the text. */
   '/console/api/unclaimed': ConsoleEndpoint<
     'GET',
-    ConsoleListQuery & { sort?: 'arrived' | 'tracking' | 'weight'; tracking?: string },
+    ConsoleListQuery & { sort?: 'arrived'; tracking?: string },
     ConsolePage<IntakeParcel>
   >;
   /** Warehouse: an unclaimed parcel given to a member by hand; `member` is a member number or e-mail. */

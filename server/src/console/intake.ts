@@ -35,7 +35,7 @@ import {
   type Paging,
 } from './kit.js';
 
-const SORTS = ['arrived', 'tracking', 'weight'] as const satisfies readonly StationSort[];
+const SORTS = ['arrived'] as const satisfies readonly StationSort[];
 
 const stationPage = (paging: Paging<StationSort>): StationPage => ({
   sort: paging.sort,

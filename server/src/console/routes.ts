@@ -11,7 +11,7 @@ import type { Db } from '../db/index.js';
 import { filled } from '../http/errors.js';
 import type { AttemptLimits } from '../limits/attempts.js';
 import { t } from '../messages.js';
-import { Refused } from '../refusal.js';
+import { RefusalError, Refused } from '../refusal.js';
 import type { Settings } from '../settings.js';
 import { STAFF_ROLES, type StaffAccountRecord } from '../staffAccounts/accounts.js';
 import { mayAct } from '../staffAccounts/roles.js';
@@ -95,6 +95,11 @@ export async function consoleRoutes(app: FastifyInstance, { db, settings, limits
       const status = error.key === 'tooManyAttempts' ? 429 : 400;
       const text = filled(t('en', error.key), error.extra);
       return reply.code(status).send({ error: error.key, message: text, ...error.extra });
+    }
+    // A rule shared with the staff command line refuses in the office's words; a key where it names one.
+    if (error instanceof RefusalError) {
+      const key = 'key' in error && typeof error.key === 'string' ? error.key : 'refused';
+      return reply.code(400).send({ ...error.extra, error: key, message: error.msg });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status === 415)

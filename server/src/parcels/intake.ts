@@ -65,7 +65,7 @@ function one(rows: ParcelRow[]): ParcelRow | undefined {
  * in an order: the one already at the warehouse, else the one a member
  * expects. Naming the member prefers that member's, then an unclaimed one.
  */
-async function heldParcel(db: Db, trnumber: string, memberId: number | undefined): Promise<ParcelRow | undefined> {
+export async function heldParcel(db: Db, trnumber: string, memberId?: number): Promise<ParcelRow | undefined> {
   const rows = await db
     .selectFrom('parcel')
     .selectAll()

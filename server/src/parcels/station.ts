@@ -5,8 +5,9 @@
  * to a member by hand.
  */
 import type { IntakeParcel, IntakeState } from '@corvane/protocol';
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { Database } from '../db/schema.js';
 import { isoNow } from '../db/index.js';
 import { tellParcelArrived } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
@@ -14,7 +15,11 @@ import { operatorToday } from '../time.js';
 import { cleanTrackingNumber, trackingNumber } from './fields.js';
 import { ARRIVED, type ParcelRow } from './records.js';
 
-type StationRow = ParcelRow & { vipnumber: string | null; consumer_name: string | null; total?: number | string };
+type StationRow = ParcelRow & {
+  vipnumber: string | null;
+  consumer_name: string | null;
+  total?: number | string | null;
+};
 
 function stateOf(row: ParcelRow): IntakeState {
   if (row.lost_type !== 0) return 'expired';
@@ -64,13 +69,8 @@ export async function stationParcelById(db: Db, id: number): Promise<IntakeParce
   return stationParcel(row ?? refuseWith('parcelNotFound'));
 }
 
-export type StationSort = 'arrived' | 'tracking' | 'weight';
-
-const SORT_COLUMNS = {
-  arrived: 'parcel.incometime',
-  tracking: 'parcel.trnumber',
-  weight: 'parcel.weight_g',
-} as const;
+/** The station's lists walk an index by arrival time, either way: a day's or the queue's rows are never sorted whole. */
+export type StationSort = 'arrived';
 
 export interface StationPage {
   sort: StationSort;
@@ -79,13 +79,22 @@ export interface StationPage {
   offset: number;
 }
 
-type StationQuery = ReturnType<typeof withMember>;
+/** The rows a list selects, as a condition on `parcel`: the same for its page and its count. */
+type ParcelFilter = <Q extends SelectQueryBuilder<Database, 'parcel', object>>(query: Q) => Q;
 
-/** One page and the count of all the filter selects, in one query. */
-async function page(query: StationQuery, paging: StationPage): Promise<{ rows: IntakeParcel[]; total: number }> {
-  const rows = await query
-    .select(sql<number>`count(*) over ()`.as('total'))
-    .orderBy(SORT_COLUMNS[paging.sort], paging.order)
+/**
+ * One page and the count of every row the filter selects, in one query: the
+ * page walks an index that ends with the arrival time, and the count reads
+ * the same index alone, so neither sorts nor reads the table whole.
+ */
+async function page(
+  db: Db,
+  filter: ParcelFilter,
+  paging: StationPage,
+): Promise<{ rows: IntakeParcel[]; total: number }> {
+  const rows = await filter(withMember(db))
+    .select((eb) => filter(eb.selectFrom('parcel').select(eb.fn.countAll<number>().as('n'))).as('total'))
+    .orderBy('parcel.incometime', paging.order)
     .orderBy('parcel.id', paging.order)
     .limit(paging.limit)
     .offset(paging.offset)
@@ -102,10 +111,14 @@ export function listUnclaimed(
   filter: { tracking?: string },
   paging: StationPage,
 ): Promise<{ rows: IntakeParcel[]; total: number }> {
-  let query = withMember(db).where('parcel.consumer_id', 'is', null).where('parcel.order_id', 'is', null);
   const text = filter.tracking === undefined ? '' : cleanTrackingNumber(filter.tracking);
-  if (text !== '') query = query.where(sql<boolean>`parcel.trnumber like ${containing(text)} escape '\\'`);
-  return page(query, paging);
+  const unclaimed: ParcelFilter = (query) => {
+    const open = query.where('parcel.consumer_id', 'is', null).where('parcel.order_id', 'is', null);
+    return (
+      text === '' ? open : open.where(sql<boolean>`parcel.trnumber like ${containing(text)} escape '\\'`)
+    ) as typeof query;
+  };
+  return page(db, unclaimed, paging);
 }
 
 /** The start of the operator's day as a stored timestamp. */
@@ -119,7 +132,9 @@ export function listArrivals(
   paging: StationPage,
   since: string = operatorDayStart(),
 ): Promise<{ rows: IntakeParcel[]; total: number }> {
-  return page(withMember(db).where('parcel.show_type', '=', ARRIVED).where('parcel.incometime', '>=', since), paging);
+  const arrived: ParcelFilter = (query) =>
+    query.where('parcel.show_type', '=', ARRIVED).where('parcel.incometime', '>=', since) as typeof query;
+  return page(db, arrived, paging);
 }
 
 /**

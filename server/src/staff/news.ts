@@ -2,7 +2,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/index.js';
 import { NewsContent, NewsTitle, readForm } from '../fields.js';
-import { DEFAULT_SENDER, publishAnnouncement, sendMemberMessage, type NewsSettings } from '../news/announcements.js';
+import { DEFAULT_SENDER, publishAnnouncement, type NewsSettings } from '../news/announcements.js';
+import { writeMemberMessage } from '../news/messages.js';
 import { refuse } from '../refusal.js';
 import { pictureKindsText, readPicture, typedPath } from './files.js';
 import { findMember } from './lookup.js';
@@ -45,9 +46,10 @@ export interface MessageOptions {
 
 /** `news message`: a message only the named member sees; `media` as for `sendMemberMessage`. */
 export async function messageMember(db: Db, options: MessageOptions, media?: NewsSettings) {
-  const { title, content } = readForm(Message, options);
+  // The form is checked before the member is looked up, as it always was.
+  readForm(Message, options);
   const member = await findMember(db, options.member);
-  return sendMemberMessage(db, member.id, { title, content, from: options.from ?? '' }, media);
+  return writeMemberMessage(db, member.id, options, media);
 }
 
 const common = {

@@ -4,18 +4,42 @@
  * good for one login, which must set a new one.
  */
 import { randomBytes } from 'node:crypto';
-import type { Selectable, Updateable } from 'kysely';
-import type { Db } from '../db/index.js';
+import { sql, type Selectable, type Updateable } from 'kysely';
+import { isPostgres, type Db } from '../db/index.js';
 import type { StaffAccountTable } from '../db/schema.js';
 import { Email, fits } from '../fields.js';
 import { hashPassword } from '../members/passwords.js';
-import { refuse } from '../refusal.js';
+import { RefusalError } from '../refusal.js';
 import { isoAt } from '../time.js';
 
 export const STAFF_ROLES = ['warehouse', 'office', 'admin'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
 
 export const STAFF_NAME_MAX_LENGTH = 50;
+
+/**
+ * A staff account rule said no: the command line prints its text as any
+ * refusal's, and the console words it by its key.
+ */
+export class StaffAccountRefused extends RefusalError {
+  constructor(
+    readonly key:
+      | 'staffRoleBad'
+      | 'staffEmailBad'
+      | 'staffUnknown'
+      | 'staffNameLength'
+      | 'staffEmailTaken'
+      | 'staffAlreadyDisabled'
+      | 'lastAdmin',
+    msg: string,
+  ) {
+    super(msg);
+  }
+}
+
+function refuse(key: StaffAccountRefused['key'], msg: string): never {
+  throw new StaffAccountRefused(key, msg);
+}
 
 /** An account as the office reads it: never its password hash. */
 export interface StaffAccountRecord {
@@ -51,12 +75,12 @@ export function isStaffRole(text: string): text is StaffRole {
 }
 
 function roleOf(text: string): StaffRole {
-  return isStaffRole(text) ? text : refuse(`the role must be one of ${STAFF_ROLES.join(', ')}`);
+  return isStaffRole(text) ? text : refuse('staffRoleBad', `the role must be one of ${STAFF_ROLES.join(', ')}`);
 }
 
 function emailOf(text: string): string {
   const email = text.trim().toLowerCase();
-  return fits(Email, email) ? email : refuse(`"${text}" is not an e-mail address`);
+  return fits(Email, email) ? email : refuse('staffEmailBad', `"${text}" is not an e-mail address`);
 }
 
 /** A one-time password: 96 random bits, typed once and replaced at the first login. */
@@ -69,7 +93,7 @@ export async function staffByEmail(db: Db, email: string): Promise<Selectable<St
 }
 
 async function existing(db: Db, email: string): Promise<Selectable<StaffAccountTable>> {
-  return (await staffByEmail(db, email)) ?? refuse(`no staff account has the e-mail ${email.trim()}`);
+  return (await staffByEmail(db, email)) ?? refuse('staffUnknown', `no staff account has the e-mail ${email.trim()}`);
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -85,7 +109,7 @@ export async function addStaff(
   const email = emailOf(input.email);
   const name = input.name.trim();
   if (!name || name.length > STAFF_NAME_MAX_LENGTH)
-    refuse(`the name must have 1 to ${STAFF_NAME_MAX_LENGTH} characters`);
+    refuse('staffNameLength', `the name must have 1 to ${STAFF_NAME_MAX_LENGTH} characters`);
   const role = roleOf(input.role);
   const password = oneTimePassword();
   const now = isoAt();
@@ -105,7 +129,7 @@ export async function addStaff(
       .executeTakeFirstOrThrow();
     return { account: staffRecord(row), password };
   } catch (error) {
-    if (isUniqueViolation(error)) refuse(`a staff account already has the e-mail ${email}`);
+    if (isUniqueViolation(error)) refuse('staffEmailTaken', `a staff account already has the e-mail ${email}`);
     throw error;
   }
 }
@@ -134,14 +158,36 @@ async function change(
   return { before: staffRecord(row), after: staffRecord(after) };
 }
 
+/**
+ * Refuses to leave the forwarder without an enabled admin: only an admin
+ * makes staff accounts in the console, and a second factor guards each of
+ * their logins, so the last one's going would leave only the command line.
+ */
+async function keepAnAdmin(db: Db, row: Selectable<StaffAccountTable>): Promise<void> {
+  if (row.role !== 'admin' || row.disabled_at !== null) return;
+  const enabled = db
+    .selectFrom('staff_account')
+    .select('id')
+    .where('role', '=', 'admin')
+    .where('disabled_at', 'is', null);
+  // Two admins stepping down at once: on PostgreSQL the second waits for the first and then sees it gone;
+  // SQLite has one writer at a time.
+  const admins = await (isPostgres(db) ? enabled.forUpdate() : enabled).execute();
+  if (!admins.some((admin) => admin.id !== row.id))
+    refuse('lastAdmin', `${row.email} is the last enabled admin: make another admin first`);
+}
+
 export async function setStaffRole(db: Db, email: string, role: string) {
-  return change(db, email, { role: roleOf(role) });
+  const next = roleOf(role);
+  if (next !== 'admin') await keepAnAdmin(db, await existing(db, email));
+  return change(db, email, { role: next });
 }
 
 /** A disabled account can no longer log in; it stays, so the trail keeps naming who acted. */
 export async function disableStaff(db: Db, email: string) {
   const row = await existing(db, email);
-  if (row.disabled_at !== null) refuse(`the staff account ${row.email} is already disabled`);
+  if (row.disabled_at !== null) refuse('staffAlreadyDisabled', `the staff account ${row.email} is already disabled`);
+  await keepAnAdmin(db, row);
   return change(db, email, { disabled_at: isoAt() });
 }
 
@@ -160,4 +206,49 @@ export async function resetStaffPassword(db: Db, email: string) {
     totp_pending: null,
   });
   return { ...changed, password };
+}
+
+export async function staffById(db: Db, id: number): Promise<Selectable<StaffAccountTable> | undefined> {
+  return db.selectFrom('staff_account').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface StaffFilter {
+  role?: StaffRole;
+  /** Part of the e-mail or the name. */
+  text?: string;
+  state?: 'enabled' | 'disabled';
+}
+
+export const STAFF_SORTS = ['created_at', 'email', 'name', 'role'] as const;
+
+/** One page of accounts and the count of all the filter selects, in one query. */
+export async function pageStaff(
+  db: Db,
+  filter: StaffFilter,
+  page: { sort: (typeof STAFF_SORTS)[number]; order: 'asc' | 'desc'; offset: number; size: number },
+): Promise<{ rows: StaffAccountRecord[]; total: number }> {
+  let query = db
+    .selectFrom('staff_account')
+    .selectAll()
+    .select(sql<number>`count(*) over ()`.as('total'));
+  if (filter.role !== undefined) query = query.where('role', '=', filter.role);
+  if (filter.state !== undefined)
+    query = query.where('disabled_at', filter.state === 'enabled' ? 'is' : 'is not', null);
+  if (filter.text !== undefined) {
+    const like = `%${filter.text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    query = query.where((eb) =>
+      eb.or([
+        sql<boolean>`${eb.ref('email')} like ${like} escape '\\'`,
+        sql<boolean>`lower(${eb.ref('staff_name')}) like ${like} escape '\\'`,
+      ]),
+    );
+  }
+  const column = page.sort === 'name' ? 'staff_name' : page.sort;
+  const rows = await query
+    .orderBy(column, page.order)
+    .orderBy('id', page.order)
+    .limit(page.size)
+    .offset(page.offset)
+    .execute();
+  return { rows: rows.map(staffRecord), total: Number(rows[0]?.total ?? 0) };
 }

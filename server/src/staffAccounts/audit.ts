@@ -4,9 +4,9 @@
  * here changes or removes one, and both databases refuse it (migration 021).
  */
 import type { ConsoleAuditEntry } from '@corvane/protocol';
-import type { Selectable } from 'kysely';
+import type { Selectable, SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/index.js';
-import type { AuditEntryTable } from '../db/schema.js';
+import type { AuditEntryTable, Database } from '../db/schema.js';
 import { isoAt } from '../time.js';
 
 export interface AuditEntry {
@@ -106,4 +106,42 @@ export async function listAudit(db: Db, filter: AuditFilter): Promise<AuditRecor
     .limit(Math.min(Math.max(1, filter.limit), AUDIT_PAGE_MAX))
     .execute();
   return rows.map(auditRecord);
+}
+
+export interface AuditPageFilter extends Omit<AuditFilter, 'limit' | 'beforeId'> {
+  /** From this instant on (ISO 8601, UTC). */
+  since?: string;
+  /** Before this instant. */
+  until?: string;
+}
+
+/**
+ * One page of the trail and the count of every entry the filter selects, in
+ * one query: the page walks the index that leads with its filter and ends
+ * with the time, and the count reads the same index alone, so neither sorts
+ * nor reads the table whole.
+ */
+export async function pageAudit(
+  db: Db,
+  filter: AuditPageFilter,
+  page: { order: 'asc' | 'desc'; offset: number; size: number },
+): Promise<{ rows: AuditRecord[]; total: number }> {
+  const selected = <Q extends SelectQueryBuilder<Database, 'audit_entry', object>>(query: Q): Q => {
+    let q = query as SelectQueryBuilder<Database, 'audit_entry', object>;
+    if (filter.staffId !== undefined) q = q.where('staff_id', '=', filter.staffId);
+    if (filter.memberId !== undefined) q = q.where('member_id', '=', filter.memberId);
+    if (filter.order !== undefined) q = q.where('subject_kind', '=', 'order').where('subject_id', '=', filter.order);
+    if (filter.action !== undefined) q = q.where('action', '=', filter.action);
+    if (filter.since !== undefined) q = q.where('at', '>=', filter.since);
+    if (filter.until !== undefined) q = q.where('at', '<', filter.until);
+    return q as Q;
+  };
+  const rows = await selected(db.selectFrom('audit_entry').selectAll())
+    .select((eb) => selected(eb.selectFrom('audit_entry').select(eb.fn.countAll<number>().as('n'))).as('total'))
+    .orderBy('at', page.order)
+    .orderBy('id', page.order)
+    .limit(page.size)
+    .offset(page.offset)
+    .execute();
+  return { rows: rows.map(auditRecord), total: Number(rows[0]?.total ?? 0) };
 }

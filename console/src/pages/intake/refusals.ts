@@ -1,14 +1,12 @@
 /** The refusals a warehouse operator meets at the intake station, in the operator's language. */
 import { ConsoleCallError } from '../../api.ts';
-import { t } from '../../i18n.ts';
 import { refusalText } from '../../kit/refusal.ts';
-import type { TextKey } from '../../locale/index.ts';
-import { intake } from '../../locale/intake.ts';
+import { intakeTexts, tx, type IntakeTextKey } from './texts.ts';
 
 export function intakeRefusal(error: unknown): string {
   if (error instanceof ConsoleCallError) {
     const key = `intake.refusal.${error.key}`;
-    if (key in intake.zh) return t(key as TextKey);
+    if (key in intakeTexts.zh) return tx(key as IntakeTextKey);
   }
   return refusalText(error);
 }

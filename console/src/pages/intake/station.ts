@@ -24,6 +24,8 @@ export type Owner =
 export interface StationCalls {
   lookup(tracking: string): Promise<IntakeLookup>;
   arrive(arrival: IntakeArrival): Promise<IntakeArrived>;
+  /** The shelf label's PDF; `member` (a member number) when several members registered the number. */
+  label(tracking: string, member?: string): Promise<Blob>;
 }
 
 /** A parcel stored at this station since the page opened, newest first. */
@@ -32,12 +34,10 @@ export interface StoredParcel {
   /** The photo as it was sent, shown until the page is left. */
   thumbnail: string;
   at: number;
+  /** Several members registered its number: its label names the member. */
+  shared: boolean;
   labelFailed: boolean;
 }
-
-/** Where the shelf label of a parcel prints from. */
-export const shelfLabelAddress = (tracking: string) =>
-  `/console/api/labels/shelf?tracking=${encodeURIComponent(tracking)}`;
 
 const WEIGHT_TEXT = /^\d{1,4}(?:\.\d{1,3})?$/;
 const SESSION_MOST = 50;
@@ -218,7 +218,13 @@ export class IntakeStation {
       s.storing = false;
       return undefined;
     }
-    const entry: StoredParcel = { parcel: done.parcel, thumbnail: s.photo, at: Date.now(), labelFailed: false };
+    const entry: StoredParcel = {
+      parcel: done.parcel,
+      thumbnail: s.photo,
+      at: Date.now(),
+      shared: arrival.member !== undefined,
+      labelFailed: false,
+    };
     s.session = [entry, ...s.session].slice(0, SESSION_MOST);
     s.storing = false;
     s.notice = '';
@@ -235,7 +241,8 @@ export class IntakeStation {
   async printLabel(entry: StoredParcel | undefined = this.state.session[0]): Promise<void> {
     if (!entry) return;
     try {
-      await this.printer.print(shelfLabelAddress(entry.parcel.tracking));
+      const member = entry.shared ? (entry.parcel.member?.number ?? undefined) : undefined;
+      await this.printer.print(await this.calls.label(entry.parcel.tracking, member));
       entry.labelFailed = false;
     } catch {
       entry.labelFailed = true;

@@ -20,7 +20,8 @@ import * as push from './018_push.js';
 import * as orderBill from './019_order_bill.js';
 import * as attemptCounts from './020_attempt_counts.js';
 import * as staffAccounts from './021_staff_accounts.js';
-import * as intakeLists from './022_intake_lists.js';
+import * as memberSearch from './022_member_search.js';
+import * as intakeLists from './023_intake_lists.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -43,5 +44,6 @@ export const migrations: Record<string, Migration> = {
   '019_order_bill': orderBill,
   '020_attempt_counts': attemptCounts,
   '021_staff_accounts': staffAccounts,
-  '022_intake_lists': intakeLists,
+  '022_member_search': memberSearch,
+  '023_intake_lists': intakeLists,
 };
