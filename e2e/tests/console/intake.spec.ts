@@ -11,7 +11,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { deskSnap, expect, logInToConsole, readyStaff, test } from '../../support/console';
+import { deskSnap, expect, logInToConsole, readyStaff, test, type StaffLogin } from '../../support/console';
 import { frame } from '../../support/fixtures';
 import { logIn, post, registerMember, withDb, type Member } from '../../support/members';
 import { pdfBarcodes, pdfText } from '../../support/pdf';
@@ -87,6 +87,10 @@ async function expectArrivedInApp(browser: Browser, member: Member, tracking: st
   }
 }
 
+let station: StaffLogin | undefined;
+/** One warehouse operator for every test of a worker: the staff list other tests read stays short. */
+const stationAccount = async () => (station ??= await readyStaff('warehouse', 'Wang Fang'));
+
 async function openStation(desk: Page) {
   // Headless Chromium has no print dialog: the frame's print call is noted instead, for the test to see.
   await desk.addInitScript(() => {
@@ -95,7 +99,7 @@ async function openStation(desk: Page) {
       top.printed = (top.printed ?? 0) + 1;
     };
   });
-  await logInToConsole(desk, await readyStaff('warehouse', 'Wang Fang'));
+  await logInToConsole(desk, await stationAccount());
   await desk.goto('/console/#/intake');
   await expect(desk.locator('#intake-tracking')).toBeFocused();
 }
