@@ -230,6 +230,7 @@ describe.each(databases)('the intake station on %s', (_, create) => {
       [{ tracking, member: '', reason: 'label' }, 400, 'memberRequired'],
       [{ tracking, member: 'CV999999', reason: 'label' }, 404, 'memberUnknown'],
       [{ tracking, member: 'nobody@mail.my', reason: 'label' }, 404, 'memberUnknown'],
+      [{ tracking, member: 'Ann', reason: 'label' }, 400, 'memberRequired'],
       [{ tracking: `ZT${unique()}`, member: ann.vipnumber, reason: 'label' }, 400, 'trackingUnknown'],
     ];
     for (const [body, status, error] of refusals) {
@@ -252,7 +253,8 @@ describe.each(databases)('the intake station on %s', (_, create) => {
     expect(entry).toMatchObject({ member_id: ann.id, reason: 'name on the label' });
     expect(JSON.parse(entry!.before_json!).member_id).toBeNull();
 
-    const twice = await call('POST', '/unclaimed/assign', { tracking, member: ann.vipnumber, reason: 'again' });
+    // The digits alone name the member too, as the app's numeric keyboard types them.
+    const twice = await call('POST', '/unclaimed/assign', { tracking, member: String(ann.id), reason: 'again' });
     expect([twice.statusCode, twice.json().error]).toEqual([400, 'trackingUnknown']);
   });
 

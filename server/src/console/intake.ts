@@ -7,7 +7,7 @@
 import type { IntakeArrived, IntakeLookup, IntakeParcel } from '@corvane/protocol';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
-import { lookUpMember } from '../members/accounts.js';
+import { lookUpMember, memberNumberOf } from '../members/accounts.js';
 import { storeArrival, type ArrivalWithPhoto } from '../parcels/intake.js';
 import type { ParcelRow } from '../parcels/records.js';
 import {
@@ -93,19 +93,17 @@ async function arrivalMember(db: Db, request: FastifyRequest): Promise<number | 
   return (await lookUpMember(db, { id }))?.id ?? refuse(404, 'memberUnknown', `no member has the id ${id}`);
 }
 
-/** A member named as the office writes them: a member number ("CV000042") or an e-mail address. */
+/** A member named as the warehouse writes them: an e-mail address, or a member number ("CV000042", "42"). */
 async function namedMember(db: Db, text: string): Promise<number> {
   const ref = text.trim();
-  if (/^cv\d{1,12}$/i.test(ref)) {
-    const vipnumber = ref.toUpperCase();
-    const found = await lookUpMember(db, { vipnumber });
-    return found?.id ?? refuse(404, 'memberUnknown', `no member has the number ${vipnumber}`);
-  }
   if (ref.includes('@')) {
     const found = await lookUpMember(db, { email: ref.toLowerCase() });
     return found?.id ?? refuse(404, 'memberUnknown', `no member has the e-mail ${ref}`);
   }
-  return refuse(400, 'memberRequired', 'name the member by member number or e-mail');
+  const vipnumber = memberNumberOf(ref);
+  if (vipnumber === undefined) return refuse(400, 'memberRequired', 'name the member by member number or e-mail');
+  const found = await lookUpMember(db, { vipnumber });
+  return found?.id ?? refuse(404, 'memberUnknown', `no member has the number ${vipnumber}`);
 }
 
 export function intakeRoutes({ db, settings, route, list, audited }: ConsoleKit): void {
