@@ -257,6 +257,41 @@ for (const language of ['zh', 'en'] as const) {
   });
 }
 
+test.describe('the intake station when two members registered one number', () => {
+  test.use({ language: 'en' });
+
+  test('a number key chooses the member, whose parcel alone is stored', async ({ desk }, info) => {
+    const tracking = numberOf('YT');
+    const first = await memberWithParcel(desk, tracking);
+    const second = await memberWithParcel(desk, tracking);
+    await openStation(desk);
+    await desk.keyboard.type(tracking, { delay: 4 });
+    await desk.keyboard.press('Enter');
+    const choices = desk.locator('.intake-choices li');
+    await expect(choices).toHaveCount(2);
+    await expect(choices.nth(1)).toContainText(second.vipnumber);
+    await deskSnap(desk, `intake-choose-${info.project.name}`);
+    await desk.keyboard.press('2');
+    await expect(desk.locator('[data-test="member"] .intake-member-number')).toHaveText(second.vipnumber);
+    await expect(desk.locator('#intake-weight')).toBeFocused();
+    await desk.keyboard.type('0.9');
+    await desk.keyboard.press('Enter');
+    await expect(desk.locator('[data-test="last-stored"]')).toContainText(second.vipnumber);
+    const states = await withDb((db) =>
+      db
+        .selectFrom('parcel')
+        .select(['consumer_id', 'show_type'])
+        .where('trnumber', '=', tracking)
+        .orderBy('id')
+        .execute(),
+    );
+    expect(states).toEqual([
+      { consumer_id: first.member.id, show_type: 2 },
+      { consumer_id: second.member.id, show_type: 3 },
+    ]);
+  });
+});
+
 test.describe('the intake station with the camera', () => {
   test.use({ language: 'en' });
 
