@@ -128,4 +128,18 @@ export const pages: readonly ConsolePage[] = [
     group: 'office',
     page: () => import('./pages/comments/CommentsPage.vue'),
   },
+  {
+    path: '/intake',
+    title: 'page.intake',
+    roles: ['warehouse'],
+    group: 'warehouse',
+    page: () => import('./pages/intake/IntakeStation.vue'),
+  },
+  {
+    path: '/unclaimed',
+    title: 'page.unclaimed',
+    roles: ['warehouse'],
+    group: 'warehouse',
+    page: () => import('./pages/intake/UnclaimedQueue.vue'),
+  },
 ];

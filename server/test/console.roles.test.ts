@@ -35,6 +35,10 @@ const ROLE_TABLE: Record<string, Reach> = {
   'GET /console/api/audit': 'office',
   // The warehouse.
   'GET /console/api/unclaimed': 'warehouse',
+  'POST /console/api/unclaimed/assign': 'warehouse',
+  'GET /console/api/intake/lookup': 'warehouse',
+  'POST /console/api/intake/arrive': 'warehouse',
+  'GET /console/api/intake/today': 'warehouse',
   // Printed labels and lists: the office may reprint a shipping label.
   'GET /console/api/labels/shelf': 'warehouse',
   'GET /console/api/labels/packing-list': 'warehouse',

@@ -265,6 +265,12 @@ describe('the console’s lists on a database of many members', () => {
     '/dispatch/waiting?member=7&order=desc',
     '/dispatch/today',
     '/dispatch/today?channel=1&page=2',
+    '/unclaimed',
+    '/unclaimed?tracking=SF1&order=asc&page=2',
+    '/unclaimed?format=csv&tracking=SF1',
+    '/intake/today',
+    '/intake/today?order=asc&size=100',
+    '/intake/lookup?tracking=SF00000001',
   ])('%s walks an index and reads a page', async (path) => {
     log.statements.length = 0;
     log.on = true;

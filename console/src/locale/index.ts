@@ -4,6 +4,7 @@
  * The login's texts (`shell`) come with the first screen; the areas' come
  * with the frame around the pages (`all.ts`), which every page is drawn in.
  */
+import type { intake } from './intake.ts';
 import type { members } from './members.ts';
 import type { publishing } from './publishing.ts';
 import type { queues } from './queues.ts';
@@ -16,7 +17,8 @@ export type AreaCatalog = {
   readonly en: Readonly<Record<string, string>>;
 };
 
-type Area = typeof shell | typeof staff | typeof members | typeof queues | typeof publishing | typeof packing;
+type Area =
+  typeof shell | typeof staff | typeof members | typeof queues | typeof publishing | typeof packing | typeof intake;
 type KeysOf<A> = A extends { zh: infer Z } ? keyof Z & string : never;
 export type TextKey = KeysOf<Area>;
 

@@ -3,6 +3,7 @@
  * `/console/api/`. A refusal answers with an HTTP error status and
  * `ConsoleRefusal`; a success with the endpoint's reply.
  */
+import type { IntakeEndpoints } from './intake.js';
 import type { LabelsEndpoints } from './labels.js';
 import type { MembersEndpoints } from './members.js';
 import type { PackingEndpoints } from './packing.js';
@@ -11,6 +12,7 @@ import type { QueuesEndpoints } from './queues.js';
 import type { ConsoleStaffEndpoints } from './staff.js';
 
 // Every area's records and endpoints, one module an area.
+export type * from './intake.js';
 export type * from './labels.js';
 export type * from './members.js';
 export type * from './packing.js';
@@ -89,8 +91,6 @@ export interface ConsoleSessionEndpoints {
   '/console/api/password': ConsoleEndpoint<'POST', { current: string; password: string }, ConsoleSession>;
   '/console/api/logout': ConsoleEndpoint<'POST', Record<string, never>, { ok: true }>;
   '/console/api/me': ConsoleEndpoint<'GET', Record<string, never>, ConsoleSession>;
-  /** Warehouse (and admin): arrivals nobody has registered, newest first. */
-  '/console/api/unclaimed': ConsoleEndpoint<'GET', { limit?: string }, { parcels: unknown[] }>;
 }
 
 /** Every console endpoint: each area of the console declares its own in a module beside this one. */
@@ -100,9 +100,8 @@ export type ConsoleEndpoints = ConsoleSessionEndpoints &
   MembersEndpoints &
   QueuesEndpoints &
   PublishingEndpoints &
-  PackingEndpoints;
-
-/** Every console endpoint: each area of the console declares its own in a module beside this one. */
+  PackingEndpoints &
+  IntakeEndpoints;
 
 export type ConsolePath = keyof ConsoleEndpoints;
 

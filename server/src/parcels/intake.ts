@@ -10,6 +10,7 @@
  */
 import type { ParcelRecord, SubParcelRecord } from '@corvane/protocol';
 import { isoNow, type Db } from '../db/index.js';
+import { removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
 import { defaultLocale, type Locale } from '../messages.js';
 import { tellParcelArrived } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
@@ -98,12 +99,7 @@ function measurements(input: { weight_g?: number; size?: Size }) {
  */
 export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = defaultLocale): Promise<IntakeRecord> {
   const trnumber = trackingNumber(arrival.tracking);
-  if (
-    arrival.pieces !== undefined &&
-    !(Number.isSafeInteger(arrival.pieces) && arrival.pieces >= 1 && arrival.pieces <= MAX_PIECES)
-  ) {
-    refuseWith('piecesBad');
-  }
+  checkedPieces(arrival.pieces);
   const recorded = {
     ...measurements(arrival),
     ...(arrival.photo === undefined ? {} : { express_img: photoName(arrival.photo) }),
@@ -153,6 +149,57 @@ export async function recordArrival(db: Db, arrival: Arrival, locale: Locale = d
     return updated;
   });
   return intakeRecord(stored, locale);
+}
+
+/** Where parcel photos are kept. */
+export const PARCEL_PHOTOS = '/ExpImgSmall/' as const;
+
+/** An arrival as the warehouse hands it in: the photo, when there is one, as the picture itself. */
+export interface ArrivalWithPhoto extends Omit<Arrival, 'photo'> {
+  photo?: Uint8Array;
+}
+
+/** What an arrival changed: the parcel as stored, and its row as it was before (null: the warehouse did not hold it). */
+export interface ArrivalDone {
+  parcel: IntakeRecord;
+  before: ParcelRow | null;
+}
+
+/** Runs the arrival's database work `arrive`, in the caller's transaction beside what the caller keeps with it. */
+export type ArrivalWork<T> = (arrive: (db: Db) => Promise<ArrivalDone>) => Promise<T>;
+
+/**
+ * A parcel arrives with its photo: every field is checked before the photo
+ * is stored under a new name, and the photo is removed again when the arrival
+ * (or whatever `within` keeps with it) is refused.
+ */
+export async function storeArrival<T = ArrivalDone>(
+  db: Db,
+  settings: PictureSettings,
+  arrival: ArrivalWithPhoto,
+  within: ArrivalWork<T> = ((arrive) => arrive(db)) as ArrivalWork<T>,
+  locale: Locale = defaultLocale,
+): Promise<T> {
+  const { photo: picture, ...fields } = arrival;
+  const trnumber = trackingNumber(fields.tracking);
+  checkedPieces(fields.pieces);
+  measurements(fields);
+  const photo = picture === undefined ? undefined : await storePicture(settings, PARCEL_PHOTOS, picture);
+  try {
+    return await within(async (inside) => {
+      const before = await heldParcel(inside, trnumber, fields.memberId);
+      const parcel = await recordArrival(inside, { ...fields, ...(photo === undefined ? {} : { photo }) }, locale);
+      return { parcel, before: before ?? null };
+    });
+  } catch (error) {
+    await removePicture(settings, PARCEL_PHOTOS, photo ?? null);
+    throw error;
+  }
+}
+
+function checkedPieces(pieces: number | undefined): void {
+  if (pieces !== undefined && !(Number.isSafeInteger(pieces) && pieces >= 1 && pieces <= MAX_PIECES))
+    refuseWith('piecesBad');
 }
 
 /** A piece of an arrived tracking number, under its own number; recording it again replaces its measurements. */

@@ -5,14 +5,15 @@
  * anything is stored, so a refused command changes nothing.
  */
 import type { Db } from '../db/index.js';
-import { removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
+import type { PictureSettings } from '../media/pictures.js';
 import { trackingNumber } from '../parcels/fields.js';
 import {
   expireParcel,
   INTAKE_LIST_LIMIT,
   listIntake,
   MAX_PIECES,
-  recordArrival,
+  PARCEL_PHOTOS,
+  storeArrival,
   recordPiece,
   type IntakeState,
 } from '../parcels/intake.js';
@@ -23,7 +24,6 @@ import { pictureKindsText, readPicture, typedPath } from './files.js';
 import { findMember } from './lookup.js';
 import { defineNoun, verb } from './registry.js';
 
-const PHOTOS = '/ExpImgSmall/';
 const STATES: readonly IntakeState[] = ['expected', 'arrived', 'expired'];
 
 interface Measured {
@@ -57,7 +57,7 @@ export interface ArrivalOptions extends Measured {
   courier?: string;
 }
 
-/** `parcel arrive`: the photo is stored under a new name only once every option has passed, and removed again if the arrival is refused. */
+/** `parcel arrive`: the photo file is read and checked once every option has passed; storing it is the arrival's own rule. */
 export async function arriveParcel(db: Db, settings: PictureSettings, options: ArrivalOptions) {
   trackingNumber(options.tracking);
   const arrival = {
@@ -67,14 +67,9 @@ export async function arriveParcel(db: Db, settings: PictureSettings, options: A
     ...(options.member === undefined ? {} : { memberId: await memberId(db, options.member) }),
     ...(options.courier === undefined ? {} : { courierId: (await courierNamed(db, options.courier)).id }),
   };
-  const picture = options.photo === undefined ? undefined : await readPicture(settings, PHOTOS, options.photo);
-  const photo = picture === undefined ? undefined : await storePicture(settings, PHOTOS, picture);
-  try {
-    return { parcel: await recordArrival(db, { ...arrival, ...(photo === undefined ? {} : { photo }) }) };
-  } catch (error) {
-    await removePicture(settings, PHOTOS, photo ?? null);
-    throw error;
-  }
+  const photo = options.photo === undefined ? undefined : await readPicture(settings, PARCEL_PHOTOS, options.photo);
+  const { parcel } = await storeArrival(db, settings, { ...arrival, ...(photo === undefined ? {} : { photo }) });
+  return { parcel };
 }
 
 export async function recordParcelPiece(
@@ -124,7 +119,7 @@ export const parcelCommands = defineNoun('parcel', {
       tracking,
       weight,
       size,
-      photo: { value: 'FILE', meaning: `${pictureKindsText(PHOTOS)} photo of the parcel` },
+      photo: { value: 'FILE', meaning: `${pictureKindsText(PARCEL_PHOTOS)} photo of the parcel` },
       pieces: { value: 'N', meaning: `pieces under this tracking number, 1 to ${MAX_PIECES}` },
       member,
       courier: {

@@ -23,6 +23,7 @@ import * as staffAccounts from './021_staff_accounts.js';
 import * as memberSearch from './022_member_search.js';
 import * as officeQueues from './023_office_queues.js';
 import * as orderQueues from './024_order_queues.js';
+import * as intakeLists from './025_intake_lists.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '022_member_search': memberSearch,
   '023_office_queues': officeQueues,
   '024_order_queues': orderQueues,
+  '025_intake_lists': intakeLists,
 };
