@@ -1,5 +1,6 @@
 /** Starts the service: settings, database, migrations, then listening until SIGINT/SIGTERM. */
 import { buildApp } from './app.js';
+import { BackupSchedule } from './backups/schedule.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { PushSender } from './push/sender.js';
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
   // Notices queued by this instance, the others and the staff command line; see push/sender.ts.
   const pushSender = new PushSender({ db, settings, log: app.log });
   pushSender.start();
+  const backups = new BackupSchedule(settings, app.log);
+  backups.start();
 
   let closing = false;
   const close = async (signal: string) => {
@@ -28,6 +31,7 @@ async function main(): Promise<void> {
     app.log.info({ signal }, 'closing');
     await app.close();
     await pushSender.stop();
+    await backups.stop();
     await db.destroy();
   };
   process.once('SIGINT', () => void close('SIGINT'));

@@ -15,6 +15,7 @@ import { priceCommands } from './price.js';
 import { demoCommands } from './demo.js';
 import { pushCommands } from './push.js';
 import { staffCommands } from './staff.js';
+import { backupCommands } from './backup.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -32,4 +33,5 @@ export const commands: readonly StaffCommand[] = [
   ...demoCommands,
   ...pushCommands,
   ...staffCommands,
+  ...backupCommands,
 ];
