@@ -16,6 +16,7 @@ import { demoCommands } from './demo.js';
 import { pushCommands } from './push.js';
 import { staffCommands } from './staff.js';
 import { backupCommands } from './backup.js';
+import { doctorCommands } from './doctor.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -34,4 +35,5 @@ export const commands: readonly StaffCommand[] = [
   ...pushCommands,
   ...staffCommands,
   ...backupCommands,
+  ...doctorCommands,
 ];
