@@ -68,7 +68,7 @@ export function buildApp({
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(answerNotFound);
 
-  measureRequests(app, db, controllers);
+  measureRequests(app, db, controllers, settings);
   healthRoutes(app, db, settings);
   metricsRoutes(app, settings);
   void app.register(apiRoutes, { controllers, db, settings, limits });

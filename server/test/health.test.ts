@@ -157,7 +157,7 @@ describe('metrics', () => {
     }
     const text = (await scrape(`Bearer ${TOKEN}`)).body;
     for (const line of [
-      'corvane_http_request_seconds_bucket{le="0.005",endpoint="/AppL/Hot/check_svip",outcome="ok"}',
+      'corvane_http_request_seconds_bucket{endpoint="/AppL/Hot/check_svip",outcome="ok",le="0.005"}',
       'corvane_http_request_seconds_count{endpoint="/AppL/unknown",outcome="refused"}',
       'corvane_http_request_seconds_count{endpoint="/AppL/Login/check_login",outcome="refused"}',
       'corvane_attempt_refusals_total{kind="login"}',

@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type Pg from 'pg';
-import { databaseSeconds } from '../metrics.js';
+import { observeStatement } from '../metrics.js';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
 import { markChanges } from './changes.js';
@@ -45,7 +45,7 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
     pool.on('connect', (client) => client.on('error', ignore));
     return new Kysely<Database>({
       dialect: new PostgresDialect({ pool }),
-      log: (event) => databaseSeconds.observe(event.queryDurationMillis / 1000),
+      log: (event) => observeStatement(event.queryDurationMillis / 1000),
     });
   }
   mkdirSync(settings.dataDir, { recursive: true });

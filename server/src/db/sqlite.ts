@@ -15,7 +15,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
-import { databaseSeconds, secondsSince } from '../metrics.js';
+import { observeStatement, secondsSince } from '../metrics.js';
 import { StatementCache } from './statements.js';
 
 class CachedConnection implements DatabaseConnection {
@@ -40,7 +40,7 @@ class CachedConnection implements DatabaseConnection {
       if (inTransactionBefore && !this.statements.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
       throw error;
     } finally {
-      databaseSeconds.observe(secondsSince(start));
+      observeStatement(secondsSince(start));
     }
   }
 

@@ -8,21 +8,20 @@
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { collectDefaultMetrics, Gauge, Histogram } from 'prom-client';
+import { collectDefaultMetrics, Gauge } from 'prom-client';
 import type { Controller } from '../api/controller.js';
 import type { Db } from '../db/index.js';
-import { metricsRegistry } from '../metrics.js';
+import { metricsRegistry, QuickHistogram } from '../metrics.js';
 import type { Settings } from '../settings.js';
 
 collectDefaultMetrics({ register: metricsRegistry, prefix: 'corvane_' });
 
-const requestSeconds = new Histogram({
-  name: 'corvane_http_request_seconds',
-  help: 'Requests by endpoint (its route, never the address as sent) and outcome, with their time to answer',
-  labelNames: ['endpoint', 'outcome'] as const,
-  buckets: [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10],
-  registers: [metricsRegistry],
-});
+const requestSeconds = new QuickHistogram(
+  'corvane_http_request_seconds',
+  'Requests by endpoint (its route, never the address as sent) and outcome, with their time to answer',
+  [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10],
+  metricsRegistry,
+);
 
 /** The database whose push queue is measured: the service's (one per process). */
 let queueDb: Db | undefined;
@@ -45,14 +44,18 @@ new Gauge({
 const FORM_ROUTE = '/AppL/:controller/:action';
 const API_PREFIX = '/AppL/';
 
-/** What the answer was: a member's reply (`ok`, `refused`) or, elsewhere, the status class. */
-const outcomeOf = new WeakMap<FastifyRequest, string>();
-
 function statusOutcome(status: number): string {
   return status >= 500 ? 'error' : status >= 400 ? 'client error' : 'ok';
 }
 
-export function measureRequests(app: FastifyInstance, db: Db, controllers: readonly Controller[]): void {
+export function measureRequests(
+  app: FastifyInstance,
+  db: Db,
+  controllers: readonly Controller[],
+  settings: Pick<Settings, 'metrics'>,
+): void {
+  // Nobody reads them: the requests are not measured.
+  if (!settings.metrics.token && settings.metrics.port === undefined) return;
   const known = new Set(
     controllers.flatMap((controller) =>
       [...controller.actions.keys()].map((a) => `${API_PREFIX}${controller.name}/${a}`),
@@ -63,15 +66,9 @@ export function measureRequests(app: FastifyInstance, db: Db, controllers: reado
     if (queueDb === db) queueDb = undefined;
   });
 
-  // Hooks with callbacks, not promises: they run on every request.
+  // One hook, with a callback rather than a promise: it runs on every request. The time is taken as the answer
+  // is handed to the connection.
   app.addHook('onSend', (request, reply, payload, done) => {
-    // API replies are JSON with `code` first (1 done, 0 refused); a refusal is found without parsing.
-    if (typeof payload === 'string' && reply.statusCode < 500 && request.url.startsWith(API_PREFIX)) {
-      outcomeOf.set(request, payload.startsWith('{"code":1') || !payload.includes('"code":0') ? 'ok' : 'refused');
-    }
-    done(null, payload);
-  });
-  app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url;
     let endpoint = route ?? 'unrouted';
     if (route === FORM_ROUTE) {
@@ -79,9 +76,16 @@ export function measureRequests(app: FastifyInstance, db: Db, controllers: reado
       const path = `${API_PREFIX}${controller}/${action}`;
       endpoint = known.has(path) ? path : `${API_PREFIX}unknown`;
     }
-    const outcome = reply.statusCode >= 500 ? 'error' : (outcomeOf.get(request) ?? statusOutcome(reply.statusCode));
-    requestSeconds.observe({ endpoint, outcome }, reply.elapsedTime / 1000);
-    done();
+    const status = reply.statusCode;
+    // API replies are JSON with `code` first (1 done, 0 refused); a refusal is found without parsing.
+    const outcome =
+      status < 500 && typeof payload === 'string' && route === FORM_ROUTE
+        ? payload.startsWith('{"code":1') || !payload.includes('"code":0')
+          ? 'ok'
+          : 'refused'
+        : statusOutcome(status);
+    requestSeconds.observe(`${outcome} ${endpoint}`, { endpoint, outcome }, reply.elapsedTime / 1000);
+    done(null, payload);
   });
 }
 
