@@ -8,6 +8,8 @@ import { consoleRoutes } from './console/routes.js';
 import type { Db } from './db/index.js';
 import { answerClientError, answerError, answerFrameworkError, answerNotFound } from './http/errors.js';
 import { loggerOptions, RequestLog, type LogStream } from './http/logging.js';
+import { healthRoutes } from './http/health.js';
+import { measureRequests, metricsRoutes } from './http/metrics.js';
 import { securityHeaders } from './http/security.js';
 import { serveFiles } from './http/static.js';
 import { homeNews } from './news/home.js';
@@ -66,6 +68,9 @@ export function buildApp({
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(answerNotFound);
 
+  measureRequests(app, db, controllers, settings);
+  healthRoutes(app, db, settings);
+  metricsRoutes(app, settings);
   void app.register(apiRoutes, { controllers, db, settings, limits });
   void app.register(consoleRoutes, { prefix: '/console/api', db, settings, limits });
   // Expired attempt counts are deleted while the service runs; the database closes after the service.

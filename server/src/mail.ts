@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
+import { mailMessages } from './metrics.js';
 import type { Settings } from './settings.js';
 import { isoAt } from './time.js';
 
@@ -113,7 +114,18 @@ function smtpMailer(settings: MailSettings & { smtpHost: string }): Mailer {
 
 export function createMailer(settings: MailSettings): Mailer {
   const { smtpHost } = settings;
-  return smtpHost ? smtpMailer({ ...settings, smtpHost }) : outboxMailer(settings);
+  const mailer = smtpHost ? smtpMailer({ ...settings, smtpHost }) : outboxMailer(settings);
+  return {
+    async send(message) {
+      try {
+        await mailer.send(message);
+        mailMessages.inc({ outcome: 'sent' });
+      } catch (error) {
+        mailMessages.inc({ outcome: 'failed' });
+        throw error;
+      }
+    },
+  };
 }
 
 /** What a failed send may put in a log line: never the settings or the credentials. */

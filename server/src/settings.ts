@@ -60,6 +60,12 @@ export interface Settings {
   mediaDir: string;
   /** Notices sent to members' phones through their browsers' push services. */
   push: PushSettings;
+  /** The backups the service takes by itself; no `dir`: none. */
+  backups: { dir: string | undefined; intervalMinutes: number; keep: number };
+  /** `/metrics`: behind a bearer token on the service's port, or open on a port of 127.0.0.1; neither: not served. */
+  metrics: { token: string | undefined; port: number | undefined };
+  /** How long the requests under way get to finish once the service is told to stop. */
+  stopTimeoutMs: number;
 }
 
 export interface PushSettings {
@@ -314,6 +320,34 @@ export const settingList: readonly SettingInfo[] = [
     meaning:
       'the only port an `https` push endpoint may name (push services use 443); another for a test push service only',
   },
+  {
+    name: 'BACKUP_DIR',
+    default: undefined,
+    meaning:
+      'folder the service writes its own backups to (see Running it in production); unset: it takes none (`npm run -s staff -- backup --to DIR` still does)',
+  },
+  {
+    name: 'BACKUP_INTERVAL_MINUTES',
+    default: '1440',
+    meaning: 'a backup is taken when the newest in `BACKUP_DIR` is this old',
+  },
+  { name: 'BACKUP_KEEP', default: '7', meaning: 'backups kept in `BACKUP_DIR`; the oldest go once a new one is whole' },
+  {
+    name: 'METRICS_TOKEN',
+    default: undefined,
+    meaning:
+      "bearer token (16 characters or more) that opens `/metrics` on the service's port, never logged; unset: `/metrics` answers 404 there",
+  },
+  {
+    name: 'METRICS_PORT',
+    default: undefined,
+    meaning: 'a second port, on 127.0.0.1 only, that serves `/metrics` without a token; unset: none',
+  },
+  {
+    name: 'STOP_TIMEOUT_MS',
+    default: '10000',
+    meaning: 'on SIGTERM the service stops taking connections and gives the requests under way this long to finish',
+  },
 ];
 
 /** The settings table as the README shows it. */
@@ -515,6 +549,16 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: raw(env, 'TRUST_PROXY') || undefined,
     mediaDir: raw(env, 'MEDIA_DIR') ? folder(env, 'MEDIA_DIR') : join(folder(env, 'DATA_DIR'), 'media'),
     push: pushSettings(env),
+    backups: {
+      dir: raw(env, 'BACKUP_DIR') ? folder(env, 'BACKUP_DIR') : undefined,
+      intervalMinutes: integer(env, 'BACKUP_INTERVAL_MINUTES', 1),
+      keep: integer(env, 'BACKUP_KEEP', 1),
+    },
+    metrics: {
+      token: metricsToken(env),
+      port: raw(env, 'METRICS_PORT') ? integer(env, 'METRICS_PORT', 0, 65535) : undefined,
+    },
+    stopTimeoutMs: integer(env, 'STOP_TIMEOUT_MS', 0),
   });
 }
 
@@ -548,6 +592,14 @@ function pushSettings(env: Env): PushSettings {
     loopbackHttp: flag(env, 'PUSH_LOOPBACK_HTTP'),
     port: integer(env, 'PUSH_PORT', 1, 65535),
   };
+}
+
+/** Never quoted back: the message names the variable only. */
+function metricsToken(env: Env): string | undefined {
+  const text = env.METRICS_TOKEN?.trim();
+  if (!text) return undefined;
+  if (text.length < 16) throw new SettingError('METRICS_TOKEN must be at least 16 characters long');
+  return text;
 }
 
 /** Never quoted back: the message names the variable only. */

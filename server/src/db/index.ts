@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type Pg from 'pg';
+import { observeStatement } from '../metrics.js';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
 import { markChanges } from './changes.js';
@@ -42,7 +43,10 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
     const ignore = () => {};
     pool.on('error', ignore);
     pool.on('connect', (client) => client.on('error', ignore));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool }),
+      log: (event) => observeStatement(event.queryDurationMillis / 1000),
+    });
   }
   mkdirSync(settings.dataDir, { recursive: true });
   const database = new SqliteDatabase(join(settings.dataDir, 'app.db'));

@@ -1,6 +1,7 @@
 /** Brings the database to the latest schema; run at every start and by the staff command line. */
 import { Migrator } from 'kysely';
-import type { Db } from './index.js';
+import { isPostgres, type Db } from './index.js';
+import * as attemptCounts from './migrations/020_attempt_counts.js';
 import { migrations } from './migrations/index.js';
 
 export async function migrateToLatest(db: Db): Promise<string[]> {
@@ -17,5 +18,8 @@ export async function migrateToLatest(db: Db): Promise<string[]> {
       cause: error,
     });
   }
+  // SQLite keeps the attempt counts in a side file that may be gone while the migration stays recorded
+  // (lost with the counts it held, or left out of a backup): its table is made again, empty.
+  if (!isPostgres(db)) await attemptCounts.up(db);
   return results.map((r) => r.migrationName);
 }

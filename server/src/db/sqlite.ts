@@ -15,6 +15,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
+import { observeStatement, secondsSince } from '../metrics.js';
 import { StatementCache } from './statements.js';
 
 class CachedConnection implements DatabaseConnection {
@@ -27,6 +28,7 @@ class CachedConnection implements DatabaseConnection {
   run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
     const statement = this.statements.prepare(sql);
     const inTransactionBefore = this.statements.inTransaction;
+    const start = performance.now();
     try {
       // Before it runs: a write that fails halfway may still have changed something.
       if (!statement.readonly) this.statements.noteWrite();
@@ -37,6 +39,8 @@ class CachedConnection implements DatabaseConnection {
       // A failed statement that ended the transaction (SQLite rolls back on some errors) ends Kysely's too.
       if (inTransactionBefore && !this.statements.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
       throw error;
+    } finally {
+      observeStatement(secondsSince(start));
     }
   }
 

@@ -20,6 +20,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/index.js';
+import { attemptRefusals } from '../metrics.js';
 import { refuseWith } from '../refusal.js';
 import { HOUR_MS, MINUTE_MS } from '../time.js';
 
@@ -153,7 +154,10 @@ export class AttemptLimits {
       if (rule && row.attempts > rule.attempts) waitMs = Math.max(waitMs, Number(row.resets_at) - now);
     }
     this.sweepAt(Math.min(...rows.map((row) => Number(row.resets_at))) + this.sweepSlackMs);
-    if (waitMs > 0) refuseWith('tooManyAttempts', { wait_minutes: Math.max(1, Math.ceil(waitMs / MINUTE_MS)) });
+    if (waitMs > 0) {
+      attemptRefusals.inc({ kind });
+      refuseWith('tooManyAttempts', { wait_minutes: Math.max(1, Math.ceil(waitMs / MINUTE_MS)) });
+    }
   }
 
   /** The account proved itself (a right password): its earlier failures no longer count. */

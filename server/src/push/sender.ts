@@ -21,6 +21,7 @@ import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
+import { pushNotices } from '../metrics.js';
 import { isoAt, MINUTE_MS, DAY_MS } from '../time.js';
 import { checkedLookup, RefusedAddress, systemResolve, type Resolve } from './addresses.js';
 import { endpointTarget } from './subscriptions.js';
@@ -464,6 +465,7 @@ export class PushSender {
             ? 'given up'
             : 'retry';
     await this.#settle(row, lease, outcome, status, failure);
+    pushNotices.inc({ outcome });
     return { id: row.id, clientid: row.subscription_id, host: new URL(row.endpoint).host, outcome, status };
   }
 

@@ -15,6 +15,8 @@ import { priceCommands } from './price.js';
 import { demoCommands } from './demo.js';
 import { pushCommands } from './push.js';
 import { staffCommands } from './staff.js';
+import { backupCommands } from './backup.js';
+import { doctorCommands } from './doctor.js';
 
 export const commands: readonly StaffCommand[] = [
   ...memberCommands,
@@ -32,4 +34,6 @@ export const commands: readonly StaffCommand[] = [
   ...demoCommands,
   ...pushCommands,
   ...staffCommands,
+  ...backupCommands,
+  ...doctorCommands,
 ];

@@ -57,23 +57,45 @@ export interface VerbDefinition<O extends OptionSpecs> {
   run(ctx: StaffContext<O>): Promise<StaffOutput>;
 }
 
-export interface StaffCommand {
+/**
+ * A verb that must find the database as it is, or put one in place: the runner neither opens nor migrates it
+ * (restoring into a new data folder, checking whether migrations are applied).
+ */
+export interface AloneVerbDefinition<O extends OptionSpecs> {
+  summary: string;
+  options: O;
+  alone(ctx: Omit<StaffContext<O>, 'db'>): Promise<StaffOutput>;
+}
+
+interface CommandName {
   noun: string;
-  /** One word, or a few ("audit list"). */
+  /** One word, a few ("audit list"), or none: the noun is the command ("backup --to DIR"). */
   verb: string;
   summary: string;
   options: OptionSpecs;
-  audit?: AuditSpec<OptionSpecs>;
-  run(ctx: StaffContext<OptionSpecs>): Promise<StaffOutput>;
 }
+
+export type StaffCommand =
+  | (CommandName & {
+      audit?: AuditSpec<OptionSpecs>;
+      run(ctx: StaffContext<OptionSpecs>): Promise<StaffOutput>;
+    })
+  | (CommandName & { audit?: never; alone(ctx: Omit<StaffContext<OptionSpecs>, 'db'>): Promise<StaffOutput> });
 
 /** Keeps the option names and kinds literal, so `run` sees typed values. */
 export function verb<const O extends OptionSpecs>(definition: VerbDefinition<O>): VerbDefinition<O> {
   return definition;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each verb is typed by its own options where it is defined
-export function defineNoun(noun: string, verbs: Record<string, VerbDefinition<any>>): StaffCommand[] {
+export function aloneVerb<const O extends OptionSpecs>(definition: AloneVerbDefinition<O>): AloneVerbDefinition<O> {
+  return definition;
+}
+
+export function defineNoun(
+  noun: string,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each verb is typed by its own options where it is defined
+  verbs: Record<string, VerbDefinition<any> | AloneVerbDefinition<any>>,
+): StaffCommand[] {
   return Object.entries(verbs).map(([name, definition]) => ({ noun, verb: name, ...definition }));
 }
 
@@ -83,5 +105,5 @@ export function usageLine(command: StaffCommand): string {
     const text = `--${name}${value}${spec.kind === 'list' ? ' ...' : ''}`;
     return spec.required ? text : `[${text}]`;
   });
-  return [command.noun, command.verb, ...parts].join(' ');
+  return [command.noun, command.verb, ...parts].filter(Boolean).join(' ');
 }

@@ -45,12 +45,14 @@ export async function runStaff(
   if (argv.includes('--help') || argv.includes('-h')) return { exitCode: 0, output: help(list) };
   const [noun, verbName] = argv;
   if (!noun) return usageError('no command given');
-  // A verb of a few words ("staff audit list") is matched before a shorter one.
+  // A verb of a few words ("staff audit list") is matched before a shorter one, and a noun alone
+  // ("backup --to DIR") last.
+  const words = (c: StaffCommand) => (c.verb === '' ? [] : c.verb.split(' '));
   const command = list
-    .filter((c) => c.noun === noun && c.verb.split(' ').every((word, i) => argv[i + 1] === word))
+    .filter((c) => c.noun === noun && words(c).every((word, i) => argv[i + 1] === word))
     .sort((a, b) => b.verb.length - a.verb.length)[0];
   if (!command) return usageError(`unknown command "${[noun, verbName].filter(Boolean).join(' ')}"`);
-  const rest = argv.slice(1 + command.verb.split(' ').length);
+  const rest = argv.slice(1 + words(command).length);
 
   let options;
   let settings;
@@ -62,6 +64,13 @@ export async function runStaff(
     throw error;
   }
 
+  if ('alone' in command) {
+    try {
+      return { exitCode: 0, output: await command.alone({ settings, options: options as never }) };
+    } catch (error) {
+      return refused(error);
+    }
+  }
   const db = openDatabase(settings);
   try {
     await migrateToLatest(db);
@@ -76,12 +85,16 @@ export async function runStaff(
     });
     return { exitCode: 0, output };
   } catch (error) {
-    if (error instanceof RefusalError) return { exitCode: 1, output: { error: error.msg, ...error.extra } };
-    // The rules' own refusals, worded in English for the office; `reason` is the key scripts may test.
-    if (error instanceof Refused)
-      return { exitCode: 1, output: { error: t('en', error.key), reason: error.key, ...error.extra } };
-    return { exitCode: 1, output: { error: error instanceof Error ? error.message : String(error) }, fault: error };
+    return refused(error);
   } finally {
     await db.destroy();
   }
+}
+
+function refused(error: unknown): StaffResult {
+  if (error instanceof RefusalError) return { exitCode: 1, output: { error: error.msg, ...error.extra } };
+  // The rules' own refusals, worded in English for the office; `reason` is the key scripts may test.
+  if (error instanceof Refused)
+    return { exitCode: 1, output: { error: t('en', error.key), reason: error.key, ...error.extra } };
+  return { exitCode: 1, output: { error: error instanceof Error ? error.message : String(error) }, fault: error };
 }

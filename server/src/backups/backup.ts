@@ -1,0 +1,199 @@
+/**
+ * Taking a backup while the service runs. SQLite is copied through its
+ * online backup, page by page from one consistent state of the database
+ * (never as a file, which a writer may be halfway through); PostgreSQL is
+ * dumped by pg_dump from a snapshot the counts are read in too, so the
+ * manifest counts exactly the rows the dump holds. The media files come
+ * after the database: a row names only files written before it was.
+ */
+import SqliteDatabase from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { copyFile, mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import type Pg from 'pg';
+import { refuse } from '../refusal.js';
+import type { Settings } from '../settings.js';
+import { isoAt } from '../time.js';
+import {
+  countedTables,
+  describe,
+  filesUnder,
+  keyDigest,
+  MANIFEST,
+  MANIFEST_FORMAT,
+  POSTGRES_FILE,
+  SQLITE_FILE,
+  type Counts,
+  type Manifest,
+} from './manifest.js';
+import { runPostgresProgram } from './postgres.js';
+
+export type BackupSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'mediaDir' | 'resetCodeKey' | 'push'>;
+
+/** The picture sizes are made again from the originals on their first request; a backup need not carry them. */
+const REMADE_MEDIA = '.sizes/';
+
+interface DatabaseCopy {
+  counts: Counts;
+  migrations: string[];
+}
+
+/** Pages copied per step; more when the copy had to start again, so that writers cannot keep it from ending. */
+const PAGES_PER_STEP = 1000;
+const ALL_PAGES = 0x7fffffff;
+
+async function copySqlite(dataDir: string, to: string): Promise<DatabaseCopy> {
+  const source = new SqliteDatabase(join(dataDir, SQLITE_FILE), { fileMustExist: true });
+  try {
+    source.pragma('busy_timeout = 5000');
+    let remaining = Infinity;
+    let rate = PAGES_PER_STEP;
+    await source.backup(to, {
+      progress: ({ remainingPages }) => {
+        // Another connection wrote between two steps, so the copy began again: take the rest in one step.
+        if (remainingPages > remaining) rate = ALL_PAGES;
+        remaining = remainingPages;
+        return rate;
+      },
+    });
+  } finally {
+    source.close();
+  }
+  const copy = new SqliteDatabase(to, { fileMustExist: true });
+  try {
+    // The copy is one file: no write-ahead log beside it.
+    copy.pragma('journal_mode = DELETE');
+    const check = copy.pragma('integrity_check', { simple: true });
+    if (check !== 'ok') throw new Error(`the copy of the database failed its integrity check: ${String(check)}`);
+    return {
+      counts: sqliteCounts(copy),
+      migrations: (copy.prepare('select name from kysely_migration order by name').all() as { name: string }[]).map(
+        (row) => row.name,
+      ),
+    };
+  } finally {
+    copy.close();
+  }
+}
+
+export function sqliteCounts(database: SqliteDatabase.Database): Counts {
+  return Object.fromEntries(
+    Object.entries(countedTables).map(([name, table]) => [
+      name,
+      (database.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n,
+    ]),
+  ) as Counts;
+}
+
+export async function postgresClient(databaseUrl: string): Promise<Pg.Client> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: databaseUrl });
+  client.on('error', () => {});
+  await client.connect();
+  return client;
+}
+
+export async function postgresCounts(client: Pg.Client): Promise<Counts> {
+  const counts: Partial<Counts> = {};
+  for (const [name, table] of Object.entries(countedTables)) {
+    const { rows } = await client.query<{ n: string }>(`select count(*) as n from ${table}`);
+    counts[name as keyof Counts] = Number(rows[0]!.n);
+  }
+  return counts as Counts;
+}
+
+async function dumpPostgres(databaseUrl: string, to: string): Promise<DatabaseCopy> {
+  const client = await postgresClient(databaseUrl);
+  try {
+    // The dump and the counts read the same snapshot, held by this transaction until the dump is done.
+    await client.query('begin isolation level repeatable read read only');
+    const { rows } = await client.query<{ id: string }>('select pg_export_snapshot() as id');
+    const counts = await postgresCounts(client);
+    const migrations = (await client.query<{ name: string }>('select name from kysely_migration order by name')).rows;
+    await runPostgresProgram('pg_dump', databaseUrl, ['--format=custom', `--snapshot=${rows[0]!.id}`, `--file=${to}`]);
+    await client.query('commit');
+    return { counts, migrations: migrations.map((row) => row.name) };
+  } finally {
+    await client.end();
+  }
+}
+
+/** The keys the data was written with, as digests, whether from the settings or generated into DATA_DIR/secrets/. */
+export function keyDigests(settings: BackupSettings, secretsDir = join(settings.dataDir, 'secrets')) {
+  const file = (name: string) => {
+    const path = join(secretsDir, name);
+    return existsSync(path) ? readFileSync(path, 'utf8').trim() : undefined;
+  };
+  const resetCodeKey = settings.resetCodeKey ?? file('reset-code.key');
+  const vapid = file('vapid.json');
+  const vapidPublicKey =
+    settings.push.vapidPublicKey ?? (vapid ? (JSON.parse(vapid) as { publicKey: string }).publicKey : undefined);
+  return {
+    ...(resetCodeKey ? { reset_code_key: keyDigest(resetCodeKey) } : {}),
+    ...(vapidPublicKey ? { vapid_public_key: keyDigest(vapidPublicKey) } : {}),
+  };
+}
+
+async function copyFolder(from: string, to: string, skip: (path: string) => boolean): Promise<string[]> {
+  const copied: string[] = [];
+  for (const path of await filesUnder(from)) {
+    if (skip(path)) continue;
+    const target = join(to, ...path.split('/'));
+    await mkdir(dirname(target), { recursive: true });
+    await copyFile(join(from, ...path.split('/')), target);
+    copied.push(path);
+  }
+  return copied;
+}
+
+async function isEmptyOrAbsent(folder: string): Promise<boolean> {
+  try {
+    return (await readdir(folder)).length === 0;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return true;
+    throw error;
+  }
+}
+
+/**
+ * Writes a backup to `to`, which must not exist yet or be empty. The files are written into a folder beside it
+ * and renamed into place when the manifest is written, so a backup folder, once there, is whole.
+ */
+export async function takeBackup(settings: BackupSettings, to: string, now = new Date()): Promise<Manifest> {
+  if (!(await isEmptyOrAbsent(to))) refuse(`${to} already holds files: give a new folder`);
+  await mkdir(dirname(to), { recursive: true });
+  const partial = join(dirname(to), `.partial-${basename(to)}-${randomBytes(4).toString('hex')}`);
+  await mkdir(partial, { mode: 0o700 });
+  try {
+    const database = settings.databaseUrl
+      ? await dumpPostgres(settings.databaseUrl, join(partial, POSTGRES_FILE))
+      : await copySqlite(settings.dataDir, join(partial, SQLITE_FILE));
+    const media = await copyFolder(settings.mediaDir, join(partial, 'media'), (path) => path.startsWith(REMADE_MEDIA));
+    const secrets = await copyFolder(join(settings.dataDir, 'secrets'), join(partial, 'secrets'), () => false);
+    const paths = [
+      settings.databaseUrl ? POSTGRES_FILE : SQLITE_FILE,
+      ...media.map((p) => `media/${p}`),
+      ...secrets.map((p) => `secrets/${p}`),
+    ];
+    const files = [];
+    for (const path of paths) files.push(await describe(partial, path));
+    const manifest: Manifest = {
+      format: MANIFEST_FORMAT,
+      taken_at: isoAt(now.getTime()),
+      database: settings.databaseUrl ? 'postgresql' : 'sqlite',
+      schema: database.migrations.at(-1) ?? '',
+      migrations: database.migrations,
+      counts: database.counts,
+      files,
+      keys: keyDigests(settings),
+    };
+    await writeFile(join(partial, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`, { mode: 0o600 });
+    await rm(to, { recursive: true, force: true });
+    await rename(partial, to);
+    return manifest;
+  } catch (error) {
+    await rm(partial, { recursive: true, force: true });
+    throw error;
+  }
+}

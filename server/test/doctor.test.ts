@@ -1,0 +1,113 @@
+/**
+ * `doctor` on a data folder as the service leaves it, and with one thing
+ * wrong at a time: each problem is one line naming what to mend, and any
+ * problem ends the command with exit code 1.
+ */
+import { sql } from 'kysely';
+import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { doctorCommands } from '../src/staff/doctor.js';
+import { runStaff } from '../src/staff/run.js';
+import { openService, SHARED_KEYS, staffEnv, tempDir, type TestService } from './support/service.js';
+
+/** A port nothing listens on: taken and let go. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as { port: number };
+  await new Promise((closed) => server.close(closed));
+  return port;
+}
+
+describe('doctor', () => {
+  let service: TestService;
+  let env: Record<string, string>;
+  let mailServer: Server;
+  let mailPort: number;
+  let deadPort: number;
+
+  beforeAll(async () => {
+    service = await openService();
+    mkdirSync(service.settings.mediaDir, { recursive: true });
+    env = { ...staffEnv(service), LOG_LEVEL: 'silent' };
+    // A mail server that greets and nothing more: the doctor sends nothing.
+    mailServer = createServer((socket) => socket.end('220 mail.test ESMTP\r\n'));
+    await new Promise<void>((listening) => mailServer.listen(0, '127.0.0.1', listening));
+    mailPort = (mailServer.address() as { port: number }).port;
+    deadPort = await closedPort();
+  });
+  afterAll(async () => {
+    await service.close();
+    await new Promise((closed) => mailServer.close(closed));
+  });
+
+  const doctor = (over: Record<string, string> = {}) => runStaff(['doctor'], { ...env, ...over }, doctorCommands);
+
+  it('finds nothing wrong with a data folder the service runs on, and a mail server that answers', async () => {
+    expect(await doctor({ SMTP_HOST: '127.0.0.1', SMTP_PORT: String(mailPort) })).toMatchObject({
+      exitCode: 0,
+      output: { ok: true },
+    });
+  });
+
+  const cases: [string, () => Promise<Record<string, string>> | Record<string, string>, RegExp, (() => unknown)?][] = [
+    ['a DATA_DIR without a database', () => ({ DATA_DIR: tempDir() }), /^no database at .*app\.db: is DATA_DIR right/],
+    [
+      'a migration not applied',
+      async () => {
+        await sql`delete from kysely_migration where name = '007_lucky'`.execute(service.db);
+        return {};
+      },
+      /^1 migrations are not applied \(007_lucky\)/,
+      () =>
+        sql`insert into kysely_migration (name, timestamp) values ('007_lucky', ${new Date().toISOString()})`.execute(
+          service.db,
+        ),
+    ],
+    [
+      'a PostgreSQL database that does not answer',
+      () => ({ DATABASE_URL: `postgres://corvane@127.0.0.1:${deadPort}/corvane`, ...SHARED_KEYS }),
+      /^DATABASE_URL does not answer: /,
+    ],
+    [
+      'a mail server out of reach',
+      () => ({ SMTP_HOST: '127.0.0.1', SMTP_PORT: String(deadPort) }),
+      /^SMTP_HOST 127\.0\.0\.1:\d+ cannot be reached: /,
+    ],
+    ['push endpoints on this machine', () => ({ PUSH_LOOPBACK_HTTP: '1' }), /^PUSH_LOOPBACK_HTTP=1 is for tests only/],
+    ['members served without TLS', () => ({ HOST: '0.0.0.0' }), /^HOST=0\.0\.0\.0 takes members' connections directly/],
+    [
+      'a key file others can read',
+      () => {
+        const file = join(service.settings.dataDir, 'secrets', 'reset-code.key');
+        chmodSync(file, 0o644);
+        return {};
+      },
+      /secrets\/reset-code\.key is readable by other users: chmod 600 it$/,
+      () => chmodSync(join(service.settings.dataDir, 'secrets', 'reset-code.key'), 0o600),
+    ],
+    [
+      'a backup folder without a backup',
+      () => {
+        const dir = tempDir();
+        writeFileSync(join(dir, 'notes.txt'), '');
+        return { BACKUP_DIR: dir };
+      },
+      /^BACKUP_DIR .* holds no backup yet$/,
+    ],
+  ];
+  it.each(cases)('says what is wrong with %s, in one line', async (_what, arrange, line, mend) => {
+    const over = await arrange();
+    try {
+      const { exitCode, output } = await doctor(over);
+      expect(exitCode).toBe(1);
+      expect(output.problems).toEqual([expect.stringMatching(line)]);
+      expect(output.error).toBe('1 problem found');
+    } finally {
+      await mend?.();
+      if (over.DATA_DIR) rmSync(over.DATA_DIR, { recursive: true, force: true });
+    }
+  });
+});
