@@ -104,7 +104,7 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
     expect([listed.total, listed.rows[0].id]).toEqual([1, item.id]);
     expect((await call('GET', '/news?title=%25')).json().total).toBe(0);
 
-    const [row] = await auditRows('news.publish');
+    const [row] = await auditRows('news publish');
     expect(row).toMatchObject({
       actor: 'office <office@example.com>',
       subject_kind: 'news',
@@ -119,7 +119,7 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
     expect((await service.app.inject({ method: 'GET', url: item.picture })).statusCode).toBe(404);
     const again = await call('POST', '/news/withdraw', { id: item.id });
     expect([again.statusCode, again.json().error]).toEqual([400, 'notFound']);
-    expect(await auditRows('news.withdraw')).toHaveLength(1);
+    expect(await auditRows('news withdraw')).toHaveLength(1);
   });
 
   it('never withdraws a member’s own message as if it were an announcement', async () => {
@@ -143,10 +143,10 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
     ['a kind that is no number', { title: 'T', content: 'C', type: 'notice' }, 400],
   ])('refuses an announcement with %s, publishing nothing', async (_, body, status) => {
     const before = (await member('Service/check_news')).all_msg.length;
-    const rows = (await auditRows('news.publish')).length;
+    const rows = (await auditRows('news publish')).length;
     expect((await call('POST', '/news/publish', body)).statusCode).toBe(status);
     expect((await member('Service/check_news')).all_msg).toHaveLength(before);
-    expect(await auditRows('news.publish')).toHaveLength(rows);
+    expect(await auditRows('news publish')).toHaveLength(rows);
   });
 
   it('adds, orders, replaces and removes banners as the home screen then shows them', async () => {
@@ -197,17 +197,17 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
     const actions = await service.db
       .selectFrom('audit_entry')
       .select('action')
-      .where('action', 'like', 'banner.%')
+      .where('action', 'like', 'banner %')
       .where('id', '>', Number(start))
       .orderBy('id')
       .execute();
     expect(actions.map((a) => a.action)).toEqual([
-      'banner.clear',
-      'banner.add',
-      'banner.add',
-      ...moves.map(() => 'banner.move'),
-      'banner.replace',
-      'banner.remove',
+      'banner clear',
+      'banner add',
+      'banner add',
+      ...moves.map(() => 'banner move'),
+      'banner replace',
+      'banner remove',
     ]);
   });
 
@@ -237,7 +237,7 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
         .flatMap((w: { route: { send_route_name: string; price: object[] }[] }) => w.route)
         .find((r: { send_route_name: string }) => r.send_route_name === channel.name);
       expect(route.price[0]).toMatchObject({ vip_first_weight: '0.5', vip_first_price_rmb: '12.00' });
-      const [row] = await auditRows('price.set');
+      const [row] = await auditRows('price set');
       expect(JSON.parse(row!.before_json!).tiers.vip).toEqual(channel.tiers.vip);
       expect(JSON.parse(row!.after_json!).tiers.vip.first_price_rmb).toBe('12.00');
     });
@@ -252,11 +252,11 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
       ['an unknown channel', { channel: 99_999 }, 'channelUnknown', undefined],
     ])('refuses %s in place, changing nothing', async (_, over, error, field) => {
       const before = (await call('GET', '/prices')).json();
-      const rows = (await auditRows('price.set')).length;
+      const rows = (await auditRows('price set')).length;
       const refused = await call('POST', '/prices/set', rule(before.channels[0].channel, over));
       expect([refused.statusCode, refused.json().error, refused.json().field]).toEqual([400, error, field]);
       expect((await call('GET', '/prices')).json()).toEqual(before);
-      expect(await auditRows('price.set')).toHaveLength(rows);
+      expect(await auditRows('price set')).toHaveLength(rows);
     });
   });
 
@@ -291,7 +291,7 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
     expect(off.json().draw_on).toBe(false);
     expect((await member('Index/get_lucky')).lucky_set).toBe(0);
     expect((await call('POST', '/lucky/set', { on: 'yes' })).statusCode).toBe(400);
-    const rows = await auditRows('lucky.set');
+    const rows = await auditRows('lucky set');
     expect(rows.map((r) => [r.before_json, r.after_json])).toEqual([
       ['{"draw_on":false}', '{"draw_on":true}'],
       ['{"draw_on":true}', '{"draw_on":false}'],
@@ -314,7 +314,7 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
 
     expect((await call('POST', '/comments/remove', { id: comment.id })).statusCode).toBe(200);
     expect(await shown()).toEqual(before);
-    expect((await auditRows('comment.add')).length).toBe(1);
-    expect((await auditRows('comment.remove')).length).toBe(1);
+    expect((await auditRows('comment add')).length).toBe(1);
+    expect((await auditRows('comment remove')).length).toBe(1);
   });
 });

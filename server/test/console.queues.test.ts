@@ -188,7 +188,7 @@ describe.each(databases)('the work queues on %s', (_, create) => {
 
     const noReason = await consoleCall(service, 'POST', '/approvals/taobao/refuse', office, { id, reason: '  ' });
     expect([noReason.statusCode, noReason.json().error]).toEqual([400, 'reasonRequired']);
-    expect(await auditRows('taobao refuse')).toHaveLength(0);
+    expect(await auditRows('payment refuse')).toHaveLength(0);
 
     const reason = '淘宝未查到此订单 <b>请核对</b>';
     const refused = await consoleCall(service, 'POST', '/approvals/taobao/refuse', office, { id, reason });
@@ -198,7 +198,7 @@ describe.each(databases)('the work queues on %s', (_, create) => {
     expect(message!.msg_content).toContain(code);
     expect(message!.msg_content).toContain('淘宝未查到此订单 &lt;b&gt;请核对&lt;/b&gt;');
     expect(message!.msg_content).not.toContain('<b>');
-    const [entry] = await auditRows('taobao refuse');
+    const [entry] = await auditRows('payment refuse');
     expect([entry!.reason, entry!.subject_kind, entry!.subject_id, entry!.member_id]).toEqual([
       reason,
       'order',
@@ -247,7 +247,7 @@ describe.each(databases)('the work queues on %s', (_, create) => {
         approved.statusCode === 200 ? [ORDER_STAGE.sendWait, 0] : [ORDER_STAGE.payWait, 1],
       );
       const audits = await db.selectFrom('audit_entry').select('action').where('member_id', '=', m.id).execute();
-      expect(audits.map((a) => a.action)).toEqual([approved.statusCode === 200 ? 'taobao approve' : 'taobao refuse']);
+      expect(audits.map((a) => a.action)).toEqual([approved.statusCode === 200 ? 'payment approve' : 'payment refuse']);
     }
   });
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csvCell, csvOf } from '../src/console/kit.js';
+import { memberRefOf } from '../src/members/accounts.js';
 import { openService, tempDir, type TestService } from './support/service.js';
 
 const PAGE = '<!doctype html><title>console</title>';
@@ -43,6 +44,20 @@ describe('the console page', () => {
     expect((await service.app.inject({ url: '/console' })).headers.location).toBe('/console/');
   });
 
+  it('refuses a change without a login before it reads the body', async () => {
+    // Larger than any body the service takes: read first, it would be refused as too large, not as unknown.
+    const payload = JSON.stringify({ note: 'x'.repeat(service.settings.bodyLimit + 1) });
+    for (const url of ['/console/api/members/credit', '/console/api/packing/pack']) {
+      const response = await service.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect([url, response.statusCode, response.json().error]).toEqual([url, 401, 'notLoggedIn']);
+    }
+  });
+
   it('serves nothing outside its build', async () => {
     for (const url of ['/console/assets/../index.html', '/console/assets/%2e%2e/%2e%2e/app.db', '/console/x.js'])
       expect((await service.app.inject({ url })).statusCode).toBe(404);
@@ -67,5 +82,20 @@ describe('a CSV export', () => {
   it('keeps negative amounts numbers, and starts with a byte-order mark for spreadsheets', () => {
     const csv = csvOf([{ title: 'amount', cell: (row: { cents: number }) => row.cents }], [{ cents: -500 }]);
     expect(csv).toBe('\ufeffamount\r\n-500\r\n');
+  });
+});
+
+describe('a member as staff type one', () => {
+  it.each([
+    ['CV000042', 'number', { vipnumber: 'CV000042' }],
+    ['cv42', 'number', { vipnumber: 'CV000042' }],
+    ['42', 'number', { vipnumber: 'CV000042' }],
+    ['42', 'id', { id: 42 }],
+    [' Ada@Example.com ', 'id', { email: 'ada@example.com' }],
+    ['CV42', 'id', { vipnumber: 'CV000042' }],
+    ['Ada', 'number', undefined],
+    ['CV-42', 'id', undefined],
+  ] as const)('reads %j (digits as %s)', (text, digits, ref) => {
+    expect(memberRefOf(text, digits)).toEqual(ref);
   });
 });

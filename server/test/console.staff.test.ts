@@ -219,7 +219,7 @@ describe.each(databases)('the audit trail in the console on %s', (_, create) => 
     const first = (await consoleCall(service, 'GET', '/audit?action=member+credit&size=1', office)).json();
     const second = (await consoleCall(service, 'GET', '/audit?action=member+credit&size=1&page=2', office)).json();
     expect([first.total, second.total, first.rows[0].id !== second.rows[0].id]).toEqual([2, 2, true]);
-    for (const query of ['from=2027-1-2', 'member=ada', 'size=101', 'sort=actor']) {
+    for (const query of ['from=2027-1-2', 'from=2027-02-31', 'member=ada', 'size=101', 'sort=actor']) {
       const response = await consoleCall(service, 'GET', `/audit?${query}`, office);
       expect([query, response.statusCode]).toEqual([query, 400]);
     }

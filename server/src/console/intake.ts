@@ -7,7 +7,7 @@
 import type { IntakeArrived, IntakeLookup, IntakeParcel } from '@corvane/protocol';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
-import { lookUpMember, memberNumberOf } from '../members/accounts.js';
+import { lookUpMember, memberRefOf } from '../members/accounts.js';
 import { storeArrival, type ArrivalWithPhoto } from '../parcels/intake.js';
 import type { ParcelRow } from '../parcels/records.js';
 import {
@@ -95,15 +95,13 @@ async function arrivalMember(db: Db, request: FastifyRequest): Promise<number | 
 
 /** A member named as the warehouse writes them: an e-mail address, or a member number ("CV000042", "42"). */
 async function namedMember(db: Db, text: string): Promise<number> {
-  const ref = text.trim();
-  if (ref.includes('@')) {
-    const found = await lookUpMember(db, { email: ref.toLowerCase() });
-    return found?.id ?? refuse(404, 'memberUnknown', `no member has the e-mail ${ref}`);
-  }
-  const vipnumber = memberNumberOf(ref);
-  if (vipnumber === undefined) return refuse(400, 'memberRequired', 'name the member by member number or e-mail');
-  const found = await lookUpMember(db, { vipnumber });
-  return found?.id ?? refuse(404, 'memberUnknown', `no member has the number ${vipnumber}`);
+  const ref = memberRefOf(text, 'number');
+  if (ref === undefined) return refuse(400, 'memberRequired', 'name the member by member number or e-mail');
+  const found = await lookUpMember(db, ref);
+  return (
+    found?.id ??
+    refuse(404, 'memberUnknown', `no member has ${'email' in ref ? 'the e-mail' : 'the number'} ${text.trim()}`)
+  );
 }
 
 export function intakeRoutes({ db, settings, route, list, audited }: ConsoleKit): void {

@@ -188,9 +188,17 @@ export function bodyPicture(
   return data;
 }
 
+/**
+ * The most pictures of full size one body is given room for: the console
+ * sends photos scaled down, and a body is held in memory whole while it is read.
+ */
+const PICTURES_PER_BODY_MOST = 4;
+
 /** The body limit of a route whose body carries `count` pictures in base64 beside its fields. */
 export function picturesBodyLimit(settings: Pick<Settings, 'uploadLimit' | 'bodyLimit'>, count: number): number {
-  return settings.bodyLimit + count * Math.ceil((pictureLimit(settings) * 4) / 3 + 64);
+  return (
+    settings.bodyLimit + Math.min(count, PICTURES_PER_BODY_MOST) * Math.ceil((pictureLimit(settings) * 4) / 3 + 64)
+  );
 }
 
 export function pageSize(text: string | undefined, most: number, fallback: number): number {
@@ -244,7 +252,8 @@ export function makeKit(
       method,
       url: path,
       ...(options.takesPictures ? { bodyLimit: picturesBodyLimit(base.settings, options.takesPictures) } : {}),
-      preHandler: (request, reply) => admit(request, reply, access),
+      // Before the body is read: a caller without a login, or without the login's token, sends none of it.
+      onRequest: (request, reply) => admit(request, reply, access),
       handler: (request, reply) => handler(request, reply),
     });
   };

@@ -18,7 +18,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { lookUpMember, type MemberRef } from '../members/accounts.js';
+import { lookUpMember, memberRefOf } from '../members/accounts.js';
 import { orderInFull } from '../orders/overview.js';
 import { PACK_PHOTOS, packWithPhotos, type PhotographedPackage } from '../orders/packingPhotos.js';
 import {
@@ -52,12 +52,8 @@ const LOCALE = 'en';
 async function memberFilter(db: Db, request: FastifyRequest): Promise<number | null | undefined> {
   const text = queryText(request, 'member');
   if (text === undefined) return null;
-  const ref: MemberRef = /^\d{1,15}$/.test(text)
-    ? { id: Number(text) }
-    : text.includes('@')
-      ? { email: text.toLowerCase() }
-      : { vipnumber: text.toUpperCase() };
-  return (await lookUpMember(db, ref))?.id;
+  const ref = memberRefOf(text, 'id');
+  return ref === undefined ? undefined : (await lookUpMember(db, ref))?.id;
 }
 
 // `order` is a list's sort direction: the order number filters as `number`.

@@ -129,7 +129,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
       const from = bodyText(request, 'from');
       const row = await audited(
         request,
-        'news.publish',
+        'news publish',
         (inside) => publishAnnouncement(inside, settings, { title, content, type, from, picture }),
         (done) => ({ subject: { kind: 'news', id: done.id }, after: done }),
       );
@@ -142,7 +142,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
     const id = bodyId(request, 'id');
     const row = await audited(
       request,
-      'news.withdraw',
+      'news withdraw',
       (inside) => withdrawAnnouncement(inside, settings, id),
       (done) => ({ subject: { kind: 'news', id }, before: done }),
     );
@@ -159,7 +159,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
       const picture = requiredPicture(kit, request, '/imagesMsg/banners/');
       return audited(
         request,
-        'banner.add',
+        'banner add',
         async (inside) => ({ added: await addBanner(inside, settings, picture), ...(await carousel(inside)) }),
         (done) => ({ subject: { kind: 'banner', id: done.added.id }, after: done.added }),
       ).then(({ banners }) => ({ banners }));
@@ -176,7 +176,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
       const picture = requiredPicture(kit, request, '/imagesMsg/banners/');
       await audited(
         request,
-        'banner.replace',
+        'banner replace',
         (inside) => replaceBannerPicture(inside, settings, id, picture),
         ({ before, after }) => ({ subject: { kind: 'banner', id }, before, after }),
       );
@@ -191,7 +191,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
     if (way !== 'up' && way !== 'down') refuse(400, 'badField', 'way must be up or down');
     await audited(
       request,
-      'banner.move',
+      'banner move',
       (inside) => moveBanner(inside, id, way),
       ({ before, after }) => ({ subject: { kind: 'banner', id }, before: { order: before }, after: { order: after } }),
     );
@@ -202,7 +202,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
     const id = bodyId(request, 'id');
     await audited(
       request,
-      'banner.remove',
+      'banner remove',
       (inside) => removeBanner(inside, settings, id),
       (removed) => ({ subject: { kind: 'banner', id }, before: removed }),
     );
@@ -212,7 +212,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
   route('POST', '/banners/clear', ROLE.office, async (request) => {
     await audited(
       request,
-      'banner.clear',
+      'banner clear',
       async (inside) => ({ before: (await listBanners(inside)).banners, after: await clearBanners(inside, settings) }),
       ({ before }) => ({ subject: { kind: 'banner', id: 'all' }, before, after: [] }),
     );
@@ -237,7 +237,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
     };
     const done = await audited(
       request,
-      'price.set',
+      'price set',
       async (inside) => {
         const before = (await listPriceRules(inside)).find((c) => String(c.channel) === channel.trim());
         const after = await setPriceRuleFromTexts(inside, texts, (field, rule) =>
@@ -257,7 +257,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
     if (typeof on !== 'boolean') refuse(400, 'badField', 'on must be true or false');
     await audited(
       request,
-      'lucky.set',
+      'lucky set',
       async (inside) => ({ before: await isDrawOn(inside), after: (await setDrawOn(inside, on)).draw_on }),
       ({ before, after }) => ({
         subject: { kind: 'lucky', id: 'draw' },
@@ -315,7 +315,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
       const picture = requiredPicture(kit, request, COMMENT_FOLDER);
       const row = await audited(
         request,
-        'comment.add',
+        'comment add',
         (inside) => addComment(inside, settings, picture),
         (done) => ({ subject: { kind: 'comment', id: done.id }, after: done }),
       );
@@ -328,7 +328,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
     const id = bodyId(request, 'id');
     const row = await audited(
       request,
-      'comment.remove',
+      'comment remove',
       (inside) => removeComment(inside, settings, id),
       (done) => ({ subject: { kind: 'comment', id }, before: done }),
     );

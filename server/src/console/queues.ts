@@ -19,7 +19,7 @@ import type {
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
-import { lookUpMember } from '../members/accounts.js';
+import { lookUpMember, memberRefOf } from '../members/accounts.js';
 import { listFeedbackPage, markFeedbackHandled } from '../members/feedback.js';
 import { ORDER_STAGE, PAY_WAY } from '../orderStages.js';
 import type { StaffRole } from '../staffAccounts/accounts.js';
@@ -66,11 +66,8 @@ const memberMark = (row: { consumer_id: number; vipnumber: string | null; consum
 async function memberFilter(db: Db, request: FastifyRequest): Promise<number | null | undefined> {
   const text = queryText(request, 'member');
   if (text === undefined) return undefined;
-  const ref = /^cv\d{1,12}$/i.test(text)
-    ? { vipnumber: text.toUpperCase() }
-    : text.includes('@')
-      ? { email: text.toLowerCase() }
-      : refuse(400, 'badFilter', 'member must be a member number or an e-mail address');
+  const ref =
+    memberRefOf(text, 'number') ?? refuse(400, 'badFilter', 'member must be a member number or an e-mail address');
   return (await lookUpMember(db, ref))?.id ?? null;
 }
 
@@ -240,6 +237,9 @@ interface Settled {
  * Each kind's approval and refusal, through the wallet's functions, inside
  * the audited transaction: the states before and after are read in it.
  */
+/** The staff command line's noun for each kind of registration. */
+const AUDIT_NOUN: Record<ConsoleApprovalKind, string> = { taobao: 'payment', recharge: 'recharge', svip: 'svip' };
+
 const SETTLE: Record<
   ConsoleApprovalKind,
   {
@@ -358,7 +358,8 @@ export function queuesRoutes(kit: ConsoleKit): void {
         const claim = await waitingClaim(db, kind, id);
         const settled = await audited(
           request,
-          `${kind} ${verb}`,
+          // Named as the staff command line names the same change, so the trail reads one name for it.
+          `${AUDIT_NOUN[kind]} ${verb}`,
           (trx) =>
             reason === undefined
               ? SETTLE[kind].approve(trx, claim)

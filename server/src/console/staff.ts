@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ConsoleAuditEntry, ConsoleStaffAccount, ConsoleStaffWithPassword } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
-import { lookUpMember } from '../members/accounts.js';
+import { lookUpMember, memberRefOf } from '../members/accounts.js';
 import {
   addStaff,
   disableStaff,
@@ -37,7 +37,9 @@ function dayStart(request: FastifyRequest, name: string, after = 0): string | un
   const text = queryText(request, name);
   if (text === undefined) return undefined;
   const start = /^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(`${text}T00:00:00+08:00`) : NaN;
-  if (Number.isNaN(start)) refuse(400, 'badFilter', `${name} must be a day, YYYY-MM-DD`);
+  // A day that is not on the calendar (02-31) would be read as one that is (03-02).
+  const onCalendar = !Number.isNaN(start) && new Date(start + 8 * 3_600_000).toISOString().startsWith(text);
+  if (!onCalendar) refuse(400, 'badFilter', `${name} must be a day, YYYY-MM-DD`);
   return new Date(start + after * 86_400_000).toISOString();
 }
 
@@ -45,9 +47,10 @@ function dayStart(request: FastifyRequest, name: string, after = 0): string | un
 async function memberFilter(db: Db, request: FastifyRequest): Promise<number | undefined> {
   const text = queryText(request, 'member');
   if (text === undefined) return undefined;
-  if (/^\d{1,15}$/.test(text)) return Number(text);
-  if (/^cv\d{1,12}$/i.test(text)) return (await lookUpMember(db, { vipnumber: text.toUpperCase() }))?.id ?? -1;
-  return refuse(400, 'badFilter', 'member must be a member id or number');
+  const ref = memberRefOf(text, 'id');
+  if (ref === undefined || 'email' in ref) return refuse(400, 'badFilter', 'member must be a member id or number');
+  // An id is taken as it is: the trail keeps naming members whose accounts are gone.
+  return 'id' in ref ? ref.id : ((await lookUpMember(db, ref))?.id ?? -1);
 }
 
 export function staffRoutes({ db, route, list, audited }: ConsoleKit): void {

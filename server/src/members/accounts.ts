@@ -154,6 +154,20 @@ export async function register(
 /** How staff name a member: by id, member number or e-mail. */
 export type MemberRef = { id: number } | { vipnumber: string } | { email: string };
 
+/**
+ * The member a text names as staff type one: an e-mail address, a member
+ * number ("CV000042", "cv42"), or bare digits, which are an id where `digits`
+ * says so (the command line, the audit trail) and a member number elsewhere.
+ * Undefined when the text is none of these.
+ */
+export function memberRefOf(text: string, digits: 'id' | 'number'): MemberRef | undefined {
+  const ref = text.trim();
+  if (ref.includes('@')) return { email: ref.toLowerCase() };
+  if (digits === 'id' && /^\d{1,15}$/.test(ref)) return { id: Number(ref) };
+  const vipnumber = memberNumberOf(ref);
+  return vipnumber === undefined ? undefined : { vipnumber };
+}
+
 /** The member as the office sees them, or undefined. */
 export async function lookUpMember(db: Db, ref: MemberRef) {
   let query = db.selectFrom('consumer').select(['id', 'email', 'consumer_name', 'created_at']);

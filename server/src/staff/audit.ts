@@ -42,7 +42,7 @@ export async function auditCommand(
 ): Promise<void> {
   const spec = command.audit;
   if (!spec) return;
-  const named = options[spec.by];
+  const named = spec.by === undefined ? spec.fixed : options[spec.by];
   await recordAudit(db, {
     actor,
     action: `${command.noun} ${command.verb}`,

@@ -27,6 +27,7 @@ export const bannerCommands = defineNoun('banner', {
         meaning: `a ${pictureKindsText('/imagesMsg/banners/')} picture (5:2 shows best); repeat for more`,
       },
     },
+    audit: { subject: 'banner', fixed: 'home' },
     run: ({ db, settings, options }) => setBanners(db, settings, options.picture.map(typedPath)),
   }),
   list: verb({
@@ -37,6 +38,7 @@ export const bannerCommands = defineNoun('banner', {
   clear: verb({
     summary: 'show no banners on the home screen',
     options: {},
+    audit: { subject: 'banner', fixed: 'home' },
     run: ({ db, settings }) => clearBanners(db, settings),
   }),
 });

@@ -23,6 +23,7 @@ export const commentCommands = defineNoun('comment', {
         meaning: `a ${pictureKindsText(COMMENT_FOLDER)} picture, shown at the page's full width`,
       },
     },
+    audit: { subject: 'comment', fixed: 'new' },
     async run({ db, settings, options }) {
       const picture = await readPicture(settings, COMMENT_FOLDER, typedPath(options.picture));
       return { comment: await addComment(db, settings, picture) };
@@ -36,6 +37,7 @@ export const commentCommands = defineNoun('comment', {
   remove: verb({
     summary: 'take a member comment off the page and delete its picture',
     options: { id: { value: 'N', required: true, meaning: 'the id `comment list` shows' } },
+    audit: { subject: 'comment', by: 'id' },
     async run({ db, settings, options }) {
       return { removed: await removeComment(db, settings, commentId(options.id)) };
     },

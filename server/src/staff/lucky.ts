@@ -41,6 +41,7 @@ export const luckyCommands = [
         on: { kind: 'flag', meaning: 'members may draw' },
         off: { kind: 'flag', meaning: 'the draw is closed and hidden' },
       },
+      audit: { subject: 'lucky draw', fixed: 'home' },
       run: ({ db, options }) => luckySet(db, options),
     }),
     draws: verb({

@@ -68,6 +68,7 @@ export const newsCommands = defineNoun('news', {
       picture: { value: 'FILE', meaning: `${pictureKindsText('/imagesMsg/')} picture shown with it` },
       type: { value: 'N', meaning: '1 (default): a notice; another number: a message of another kind' },
     },
+    audit: { subject: 'news', by: 'title' },
     async run({ db, settings, options }) {
       const picture = options.picture === undefined ? undefined : typedPath(options.picture);
       return { news: await publishNews(db, settings, { ...options, picture }) };
@@ -76,6 +77,7 @@ export const newsCommands = defineNoun('news', {
   message: verb({
     summary: 'a message for one member',
     options: { member: { value: 'M', required: true, meaning: 'member id or e-mail' }, ...common },
+    audit: { subject: 'member', by: 'member' },
     async run({ db, settings, options }) {
       return { news: await messageMember(db, options, settings) };
     },

@@ -43,7 +43,9 @@ export type StaffOutput = Record<string, unknown>;
 export interface AuditSpec<O extends OptionSpecs> {
   /** What it acts on ("order", "member") and the option that names it. */
   subject: string;
-  by: keyof O & string;
+  by?: keyof O & string;
+  /** The subject's id where no option names it: the one home-screen draw, the banners as a whole. */
+  fixed?: string;
   /** The money it moves, in cents, where it moves any. */
   cents?(options: OptionValues<O>): number | undefined;
   /** The option that gives the reason, where there is one. */
