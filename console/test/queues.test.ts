@@ -149,7 +149,7 @@ describe('an approval queue', () => {
 });
 
 describe('keys on a queue page', () => {
-  it('are the page’s only when not typed into a field nor held with a modifier', () => {
+  it('are the page’s only when not typed into a field, held with a modifier, or held down', () => {
     const field = document.createElement('input');
     const area = document.createElement('textarea');
     const cases: [KeyboardEventInit, EventTarget | null, string | undefined][] = [
@@ -158,6 +158,9 @@ describe('keys on a queue page', () => {
       [{ key: 'j' }, area, undefined],
       [{ key: 'r', ctrlKey: true }, document.body, undefined],
       [{ key: 'ArrowDown' }, null, 'ArrowDown'],
+      [{ key: 'h', repeat: true }, document.body, undefined],
+      [{ key: 'a', repeat: true }, document.body, undefined],
+      [{ key: 'j', repeat: true }, document.body, 'j'],
     ];
     for (const [init, target, key] of cases) {
       const event = new KeyboardEvent('keydown', init);

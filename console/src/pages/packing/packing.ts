@@ -217,8 +217,12 @@ export function usePackBench(orderNumber: string, calls: PackCalls = serviceCall
     }
   }
 
-  /** Enter on the form: price the boxes, or store them once the price shown is theirs. */
-  async function enter(): Promise<'priced' | 'stored' | 'refused'> {
+  /**
+   * Enter on the form: price the boxes, or store them once the price shown is theirs. A held key (`held`, the
+   * keyboard's repeat) does nothing: the tariff must be seen before a fresh press stores at it.
+   */
+  async function enter(held = false): Promise<'priced' | 'stored' | 'refused' | 'held'> {
+    if (held) return 'held';
     if (quoteCurrent.value) return (await store()) ? 'stored' : 'refused';
     return (await priceIt()) ? 'priced' : 'refused';
   }

@@ -89,9 +89,12 @@ export function useStaffPage(send: Poster = post) {
     }
   }
 
-  /** Runs one account's change; answers the refusal's text, or '' when it was done. */
-  async function act(account: ConsoleStaffAccount, work: () => Promise<unknown>): Promise<string> {
-    if (busy.id !== null) return '';
+  /**
+   * Runs one account's change; answers the refusal's text, '' when it was done, or null when nothing was done because
+   * another account's change was still running.
+   */
+  async function act(account: ConsoleStaffAccount, work: () => Promise<unknown>): Promise<string | null> {
+    if (busy.id !== null) return null;
     busy.id = account.id;
     try {
       await work();
