@@ -56,7 +56,8 @@ describe('the refusals of publishing changes', () => {
     [refusal('newsTitleMissing'), 'Give a title', 'title'],
     [refusal('channelUnknown'), 'There is no such channel', undefined],
     [refusal('notFound'), 'It no longer exists', undefined],
-    [refusal('badField'), 'service: badField', undefined],
+    [refusal('somethingNew'), 'service: somethingNew', undefined],
+    [refusal('badField'), 'Something filled in is not right', undefined],
     [new ConsoleCallError(0, 'offline', ''), 'reach', undefined],
   ])('reads %o in the office’s words, at its field', (error, text, field) => {
     const fault = faultOf(error);

@@ -4,19 +4,32 @@ import { ElMessage } from 'element-plus';
 import 'element-plus/theme-chalk/el-message.css';
 import { ConsoleCallError } from '../api.ts';
 import { t } from '../i18n.ts';
+import { catalogs, type TextKey } from '../locale/index.ts';
 
+/** The console's own words for a refusal key under `prefix`, where it has them. */
+function wordedUnder(prefix: string, error: ConsoleCallError): string | undefined {
+  const key = `${prefix}.refusal.${error.key}`;
+  return key in catalogs.zh ? t(key as TextKey) : undefined;
+}
+
+/** A refusal in the operator's language where the console words its key; else the service's own text. */
 export function refusalText(error: unknown): string {
   if (!(error instanceof ConsoleCallError)) return t('shell.fault');
   if (error.key === 'offline') return t('shell.offline');
   if (error.key === 'notLoggedIn') return t('shell.lapsed');
   if (error.key === 'roleRefused') return t('shell.roleRefused');
   if (error.status >= 500) return t('shell.fault');
-  return error.text;
+  return wordedUnder('shell', error) ?? error.text;
+}
+
+/** An area's refusal wording: its own `<area>.refusal.<key>` texts first, then the console-wide ones. */
+export function refusalIn(area: string): (error: unknown) => string {
+  return (error) => (error instanceof ConsoleCallError && wordedUnder(area, error)) || refusalText(error);
 }
 
 /** Shows a failed call's reason at the top of the screen. */
-export function showRefusal(error: unknown): void {
-  void ElMessage({ type: 'error', message: refusalText(error), showClose: true, duration: 6000 });
+export function showRefusal(error: unknown, wording: (error: unknown) => string = refusalText): void {
+  void ElMessage({ type: 'error', message: wording(error), showClose: true, duration: 6000 });
 }
 
 /**

@@ -13,8 +13,7 @@ import type {
   ConsoleRole,
 } from '@corvane/protocol';
 import { ConsoleCallError, get, post } from '../../api.ts';
-import { refusalText } from '../../kit/refusal.ts';
-import { t } from '../../i18n.ts';
+import { refusalIn } from '../../kit/refusal.ts';
 import type { TextKey } from '../../locale/index.ts';
 
 /** The tabs of a member's page, and who reads each: money, coupons, messages and logins are the office's. */
@@ -48,24 +47,8 @@ export function yuanCents(text: string): number | undefined {
   return cents > 0 ? cents : undefined;
 }
 
-/** The service's refusals an office worker must read in their language; others as the service words them. */
-const REFUSALS: Record<string, TextKey> = {
-  balanceShort: 'members.refusal.balanceShort',
-  amountBad: 'members.refusal.amountBad',
-  creditAmountBad: 'members.refusal.creditAmountBad',
-  reasonRequired: 'members.refusal.reasonRequired',
-  memberUnknown: 'members.refusal.memberUnknown',
-  couponUntilBad: 'members.refusal.couponUntilBad',
-  couponValueBad: 'members.refusal.couponValueBad',
-  newsTitleMissing: 'members.refusal.newsTitleMissing',
-  newsTitleTooLong: 'members.refusal.newsTitleTooLong',
-  newsContentMissing: 'members.refusal.newsContentMissing',
-};
-
-export function memberRefusal(error: unknown): string {
-  const key = error instanceof ConsoleCallError ? REFUSALS[error.key] : undefined;
-  return key ? t(key) : refusalText(error);
-}
+/** The service's refusals in the office worker's language where the console words them; others as the service does. */
+const memberRefusal = refusalIn('members');
 
 /** The search last made, so that a member's page leads back to its results. */
 export const lastSearch = ref('');

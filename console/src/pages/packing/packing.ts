@@ -12,11 +12,9 @@ import type {
   ConsolePackingQuote,
   ConsolePackingRow,
 } from '@corvane/protocol';
-import { ConsoleCallError, get, post, queryOf } from '../../api.ts';
-import { catalogs } from '../../locale/index.ts';
-import { t } from '../../i18n.ts';
+import { get, post, queryOf } from '../../api.ts';
 import type { TextKey } from '../../locale/index.ts';
-import { refusalText } from '../../kit/refusal.ts';
+import { refusalIn } from '../../kit/refusal.ts';
 import { useList } from '../../kit/useList.ts';
 
 /**
@@ -24,13 +22,7 @@ import { useList } from '../../kit/useList.ts';
  * order rules' refusals this area expects have their own texts here; any
  * other is worded as the console words every refusal.
  */
-export function packingRefusalText(error: unknown): string {
-  if (error instanceof ConsoleCallError) {
-    const key = `packing.refusal.${error.key}`;
-    if (key in catalogs.en) return t(key as TextKey);
-  }
-  return refusalText(error);
-}
+export const packingRefusalText = refusalIn('packing');
 
 export function usePackingQueue() {
   return useList<ConsolePackingRow, { member: string; number: string; channel: string }>('/console/api/packing', {

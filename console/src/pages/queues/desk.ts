@@ -3,7 +3,11 @@
  * row picked at a time, and a row leaving the list once it is settled.
  */
 import { computed, ref } from 'vue';
+import { refusalIn } from '../../kit/refusal.ts';
 import type { ListState } from '../../kit/useList.ts';
+
+/** The queues' refusals in the operator's language. */
+export const queueRefusal = refusalIn('queues');
 
 /** The keys that only move the pick: held down, they run through the rows. */
 const MOVING = new Set(['j', 'k', 'ArrowDown', 'ArrowUp']);
