@@ -124,6 +124,15 @@ describe('the announcements page', () => {
     expect(refused).toHaveLength(shown);
   });
 
+  it('withdraws once when asked again while the first withdrawal runs, and says it was done', async () => {
+    const { deps, posted, told } = service({ '/console/api/news/withdraw': {}, '/console/api/news': emptyPage() });
+    const page = useNewsPage(deps);
+    const results = await Promise.all([page.withdraw(published), page.withdraw(published)]);
+    expect(results).toEqual([true, false]);
+    expect(posted).toEqual([['/console/api/news/withdraw', { id: 7 }]]);
+    expect([told.length, page.withdrawing.value]).toEqual([1, null]);
+  });
+
   it('takes a picture of the kinds the service stores, and refuses another kind without reading it', async () => {
     const { deps } = service();
     const page = useNewsPage(deps);
@@ -301,5 +310,15 @@ describe('the lucky draw page', () => {
       '/console/api/lucky/draws?win=1&page=1&size=20',
       '/console/api/lucky/draws?member=42&win=1&page=1&size=20',
     ]);
+  });
+
+  it.each([
+    [true, 'The lucky draw is open'],
+    [false, 'The lucky draw is closed'],
+  ])('says the draw is switched (on: %s)', async (on, word) => {
+    const { deps, told } = service({ '/console/api/lucky/set': { draw_on: on, prizes: [] } });
+    const page = useLuckyPage(deps);
+    expect(await page.setOn(on)).toBe(true);
+    expect(told).toEqual([word]);
   });
 });

@@ -259,6 +259,22 @@ describe('the first page', () => {
     expect(home.cards.value.map((c) => c.name)).toEqual(['unclaimed', 'packing', 'dispatch']);
   });
 
+  it('shows the newest load when an older one answers later', async () => {
+    const answers: ((queues: ConsoleQueues) => void)[] = [];
+    const home = useHome({
+      counts: () => new Promise((resolve) => answers.push(resolve)),
+      orders: async () => ({ rows: [], total: 0, page: 1, size: 5 }),
+    });
+    const older = home.load();
+    const newer = home.load();
+    answers[1]!({ queues: { unclaimed: count(4) } });
+    await newer;
+    answers[0]!({ queues: { unclaimed: count(9) } });
+    await older;
+    expect(home.cards.value.map((c) => c.count)).toEqual([4]);
+    expect(home.loading.value).toBe(false);
+  });
+
   it('says why the counts did not come', async () => {
     const home = useHome({ counts: () => Promise.reject(new ConsoleCallError(403, 'roleRefused', 'no')) });
     await home.load();
