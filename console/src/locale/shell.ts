@@ -4,9 +4,7 @@ export const shell = {
     'shell.title': 'Corvane 后台',
     'shell.language': 'English',
     'shell.logout': '退出登录',
-    'shell.loading': '加载中…',
     'shell.offline': '连不上服务，请检查网络后重试',
-    'shell.retry': '重试',
     'shell.fault': '服务出错了，已记录',
     'shell.lapsed': '登录已过期，请重新登录',
     'shell.roleRefused': '你的角色不能做这件事',
@@ -55,18 +53,14 @@ export const shell = {
     'setup.factorTitle': '绑定身份验证器',
     'setup.factorHint':
       '管理员登录需要第二重验证。用身份验证器 App 扫描二维码（或输入密钥），再填入它显示的 6 位数字。',
-    'setup.factorOptional': '为你的账号加上第二重验证（可选）',
     'setup.secret': '密钥',
     'setup.confirmCode': '确认绑定',
-    'setup.done': '已保存',
   },
   en: {
     'shell.title': 'Corvane back office',
     'shell.language': '中文',
     'shell.logout': 'Log out',
-    'shell.loading': 'Loading…',
     'shell.offline': 'The service cannot be reached; check the network and retry',
-    'shell.retry': 'Retry',
     'shell.fault': 'The service failed; the fault is logged',
     'shell.lapsed': 'Your login has lapsed; please log in again',
     'shell.roleRefused': 'Your role may not do this',
@@ -115,9 +109,7 @@ export const shell = {
     'setup.factorTitle': 'Enrol an authenticator',
     'setup.factorHint':
       'Admin logins take a second factor. Scan the QR code with an authenticator app (or type the secret), then enter the 6 digits it shows.',
-    'setup.factorOptional': 'Add a second factor to your account (optional)',
     'setup.secret': 'Secret',
     'setup.confirmCode': 'Confirm',
-    'setup.done': 'Saved',
   },
 } as const;

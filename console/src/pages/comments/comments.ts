@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { ConsoleCallError, getAt } from '../../api.ts';
 import type { ConsoleComment } from '@corvane/protocol';
 import { t } from '../../i18n.ts';
-import { pictureDataOf } from '../../kit/pictureData.ts';
+import { isStoredPictureKind, pictureDataOf } from '../../kit/pictureData.ts';
 import { useList } from '../../kit/useList.ts';
 import type { PublishingDeps } from '../publishing/news.ts';
 
@@ -34,7 +34,7 @@ export function useCommentsPage(deps: Pick<PublishingDeps, 'post' | 'told' | 're
     busy,
     async add(file: Blob | undefined): Promise<boolean> {
       if (!file) return false;
-      if (!/^image\/(png|jpeg|gif|webp)$/.test(file.type)) {
+      if (!isStoredPictureKind(file)) {
         deps.refused(new ConsoleCallError(400, 'pictureType', t('publishing.fault.pictureType')));
         return false;
       }

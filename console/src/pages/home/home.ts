@@ -17,7 +17,7 @@ import { t } from '../../i18n.ts';
 import { refusalText } from '../../kit/refusal.ts';
 
 /** The cards in the order a shift works through them, and the page each opens. */
-export const QUEUE_PAGES: readonly [ConsoleQueueName, string | undefined][] = [
+const QUEUE_PAGES: readonly [ConsoleQueueName, string | undefined][] = [
   ['recharge', '/approvals/recharge'],
   ['taobao', '/approvals/taobao'],
   ['svip', '/approvals/svip'],
@@ -31,7 +31,7 @@ export const QUEUE_PAGES: readonly [ConsoleQueueName, string | undefined][] = [
 const STAGES: readonly ConsoleQueueStage[] = ['packing', 'payment', 'dispatch'];
 
 /** Orders shown per stage on the first page. */
-export const OLDEST_SHOWN = 5;
+const OLDEST_SHOWN = 5;
 
 export interface QueueCard extends ConsoleQueueCount {
   name: ConsoleQueueName;

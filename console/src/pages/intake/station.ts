@@ -43,7 +43,7 @@ const WEIGHT_TEXT = /^\d{1,4}(?:\.\d{1,3})?$/;
 const SESSION_MOST = 50;
 
 /** Grams as the kilogram text the service takes: 1250 → "1.25". */
-export const kgText = (grams: number) => String(Math.round(grams) / 1000);
+const kgText = (grams: number) => String(Math.round(grams) / 1000);
 
 /**
  * Whether text typed into the weight field is rather a tracking number: a

@@ -13,11 +13,12 @@ import type {
   ConsoleRole,
 } from '@corvane/protocol';
 import { ConsoleCallError, get, post } from '../../api.ts';
+import { escapeHtml } from '../../kit/format.ts';
 import { refusalIn } from '../../kit/refusal.ts';
 import type { TextKey } from '../../locale/index.ts';
 
 /** The tabs of a member's page, and who reads each: money, coupons, messages and logins are the office's. */
-export const MEMBER_TABS = [
+const MEMBER_TABS = [
   { name: 'profile', roles: ['warehouse', 'office'] },
   { name: 'movements', roles: ['office'] },
   { name: 'parcels', roles: ['warehouse', 'office'] },
@@ -178,8 +179,7 @@ export type MessageBody = { member: number; title: string; content: string; from
 
 /** The text typed, as the app shows it: paragraphs of plain text, nothing of it read as markup. */
 export function messageHtml(text: string): string {
-  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-  return escaped
+  return escapeHtml(text)
     .split(/\n{2,}/)
     .map((paragraph) => paragraph.trim())
     .filter(Boolean)

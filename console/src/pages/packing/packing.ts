@@ -41,7 +41,7 @@ export interface BoxDraft {
   photo: string;
 }
 
-export const emptyBox = (): BoxDraft => ({ weight: '', long: '', wide: '', high: '', photo: '' });
+const emptyBox = (): BoxDraft => ({ weight: '', long: '', wide: '', high: '', photo: '' });
 
 /** "1.25" kg → 1250 g; undefined when it is not a weight above 0 with at most three decimals. */
 export function gramsOf(text: string): number | undefined {

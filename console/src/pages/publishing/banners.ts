@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import type { ConsoleBanner } from '@corvane/protocol';
 import { ConsoleCallError, get } from '../../api.ts';
 import { t } from '../../i18n.ts';
-import { pictureDataOf } from '../../kit/pictureData.ts';
+import { isStoredPictureKind, pictureDataOf } from '../../kit/pictureData.ts';
 import { faultOf } from './faults.ts';
 import type { PublishingDeps } from './news.ts';
 
@@ -47,7 +47,7 @@ export function useBannersPage(deps: BannerDeps) {
 
   async function pictureOf(file: Blob | undefined): Promise<string | null> {
     if (!file) return null;
-    if (!/^image\/(png|jpeg|gif|webp)$/.test(file.type)) {
+    if (!isStoredPictureKind(file)) {
       deps.refused(new ConsoleCallError(400, 'pictureType', t('publishing.fault.pictureType')));
       return null;
     }

@@ -9,7 +9,7 @@ import type { ConsoleAnnouncement } from '@corvane/protocol';
 import { getAt, post } from '../../api.ts';
 import { t } from '../../i18n.ts';
 import { when } from '../../kit/format.ts';
-import { pictureDataOf } from '../../kit/pictureData.ts';
+import { isStoredPictureKind, pictureDataOf } from '../../kit/pictureData.ts';
 import { useList } from '../../kit/useList.ts';
 import { faultOf } from './faults.ts';
 import type { NewsPreview } from './phoneDocument.ts';
@@ -63,7 +63,7 @@ export function useNewsPage(deps: PublishingDeps) {
   async function pick(file: Blob | undefined) {
     faults.picture = '';
     if (!file) return;
-    if (!/^image\/(png|jpeg|gif|webp)$/.test(file.type)) {
+    if (!isStoredPictureKind(file)) {
       faults.picture = t('publishing.fault.pictureType');
       return;
     }
