@@ -33,19 +33,25 @@ export function showRefusal(error: unknown, wording: (error: unknown) => string 
 }
 
 /**
- * Runs an action with a busy mark: `busy` is true while it runs, and a
- * refusal is shown rather than thrown. Answers whether it succeeded.
+ * Runs an action with a busy mark: `busy` holds `marks.on` (true, or which button is busy) while it runs, and a
+ * second action asked meanwhile does nothing. A refusal goes to `fault` (shown at the top of the screen unless the
+ * page keeps it elsewhere) rather than being thrown. Answers whether it succeeded.
  */
-export async function withBusy(busy: { value: boolean }, action: () => Promise<unknown>): Promise<boolean> {
+export async function withBusy<M extends boolean | string = boolean>(
+  busy: { value: M },
+  action: () => Promise<unknown>,
+  fault: (error: unknown) => void = showRefusal,
+  marks: { on: M; off: M } = { on: true, off: false } as { on: M; off: M },
+): Promise<boolean> {
   if (busy.value) return false;
-  busy.value = true;
+  busy.value = marks.on;
   try {
     await action();
     return true;
   } catch (error) {
-    showRefusal(error);
+    fault(error);
     return false;
   } finally {
-    busy.value = false;
+    busy.value = marks.off;
   }
 }

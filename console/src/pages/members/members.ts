@@ -14,7 +14,7 @@ import type {
 } from '@corvane/protocol';
 import { ConsoleCallError, get, post } from '../../api.ts';
 import { escapeHtml } from '../../kit/format.ts';
-import { refusalIn } from '../../kit/refusal.ts';
+import { refusalIn, withBusy } from '../../kit/refusal.ts';
 import type { TextKey } from '../../locale/index.ts';
 
 /** The tabs of a member's page, and who reads each: money, coupons, messages and logins are the office's. */
@@ -70,16 +70,14 @@ function sending<R>() {
   const fault = ref('');
   async function run(work: () => Promise<R>): Promise<R | undefined> {
     if (busy.value) return undefined;
-    busy.value = true;
     fault.value = '';
-    try {
-      return await work();
-    } catch (error) {
-      fault.value = memberRefusal(error);
-      return undefined;
-    } finally {
-      busy.value = false;
-    }
+    let done: R | undefined;
+    await withBusy(
+      busy,
+      async () => (done = await work()),
+      (error) => (fault.value = memberRefusal(error)),
+    );
+    return done;
   }
   return { busy, fault, run };
 }

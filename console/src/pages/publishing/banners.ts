@@ -4,6 +4,7 @@ import type { ConsoleBanner } from '@corvane/protocol';
 import { ConsoleCallError, get } from '../../api.ts';
 import { t } from '../../i18n.ts';
 import { isStoredPictureKind, pictureDataOf } from '../../kit/pictureData.ts';
+import { withBusy } from '../../kit/refusal.ts';
 import { faultOf } from './faults.ts';
 import type { PublishingDeps } from './news.ts';
 
@@ -31,18 +32,12 @@ export function useBannersPage(deps: BannerDeps) {
   }
 
   async function change(mark: string, work: () => Promise<{ banners: ConsoleBanner[] }>): Promise<boolean> {
-    if (busy.value) return false;
-    busy.value = mark;
-    try {
-      banners.value = (await work()).banners;
-      deps.told(t('publishing.done'));
-      return true;
-    } catch (error) {
-      deps.refused(error);
-      return false;
-    } finally {
-      busy.value = '';
-    }
+    const done = await withBusy(busy, async () => (banners.value = (await work()).banners), deps.refused, {
+      on: mark,
+      off: '',
+    });
+    if (done) deps.told(t('publishing.done'));
+    return done;
   }
 
   async function pictureOf(file: Blob | undefined): Promise<string | null> {
