@@ -6,8 +6,6 @@
  */
 import type { ConsoleEndpoints, ConsolePath, ConsoleRefusal } from '@corvane/protocol';
 
-export const API_BASE = '/console/api';
-
 export class ConsoleCallError extends Error {
   constructor(
     readonly status: number,
@@ -43,11 +41,6 @@ export function queryOf(fields: object | undefined): string {
     if (value !== undefined && value !== null && value !== '') query.set(name, String(value));
   const text = query.toString();
   return text ? `?${text}` : '';
-}
-
-/** Where a GET of `path` answers (for links: a CSV export, a PDF label). */
-export function addressOf<P extends ConsolePath>(path: P, fields?: Request<P>): string {
-  return `${path}${queryOf(fields)}`;
 }
 
 type PathOf<M extends 'GET' | 'POST'> = {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { IntakeArrival, IntakeArrived, IntakeLookup, IntakeParcel } from '@corvane/protocol';
+import { FRAME_PATIENCE_MS, framePrinter } from '../src/devices/printer.ts';
 import { hidReading, LineSplitter, serialReading } from '../src/devices/scale.ts';
 import { IntakeStation, looksLikeTracking, ownerOf } from '../src/pages/intake/station.ts';
 import { intake as intakeTexts } from '../src/locale/intake.ts';
@@ -175,6 +176,69 @@ describe('the intake station', () => {
     expect(station.state.focus).toBe('tracking');
   });
 
+  it('says each store happened, also once the session list is full', async () => {
+    const { station } = bench(one);
+    const stored: boolean[] = [];
+    for (let i = 0; i < 52; i += 1) {
+      await scanInto(station, `SF${String(i).padStart(10, '0')}`);
+      station.weightTyped('1');
+      stored.push((await station.enter('weight')) !== undefined);
+    }
+    expect(station.state.session).toHaveLength(50);
+    expect(stored.every(Boolean)).toBe(true);
+  });
+
+  it('prints once when the reprint is asked again while a label prints, and gives the focus back each time', async () => {
+    const { station, printed } = bench(one);
+    station.state.printLabels = false;
+    await scanInto(station, 'SF1234567890');
+    station.weightTyped('1');
+    await station.enter('weight');
+    const asked = station.state.focusAsked;
+    await Promise.all([station.printLabel(), station.printLabel(), station.printLabel()]);
+    expect(printed).toEqual(['SF1234567890']);
+    expect([station.state.focus, station.state.focusAsked > asked]).toEqual(['tracking', true]);
+    await station.printLabel();
+    expect(printed).toHaveLength(2);
+  });
+
+  it('looks up a number scanned while the station was busy, once the call ends', async () => {
+    for (const busy of ['lookup', 'store'] as const) {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const { station, arrivals } = bench(one);
+      const calls = (station as unknown as { calls: { lookup: unknown; arrive: unknown } }).calls;
+      if (busy === 'lookup') {
+        const lookup = calls.lookup as (t: string) => Promise<IntakeLookup>;
+        calls.lookup = async (t: string) => (t === 'SF1111111111' ? held.then(() => lookup(t)) : lookup(t));
+      } else {
+        const arrive = calls.arrive as (a: IntakeArrival) => Promise<IntakeArrived>;
+        calls.arrive = async (a: IntakeArrival) => held.then(() => arrive(a));
+      }
+      const first = scanInto(station, 'SF1111111111');
+      let road: Promise<unknown> = first;
+      if (busy === 'store') {
+        await first;
+        station.weightTyped('1');
+        road = station.enter('weight');
+      }
+      await station.scan('SF2222222222');
+      release();
+      await road;
+      expect([busy, station.state.looked?.tracking, station.state.focus]).toEqual([busy, 'SF2222222222', 'weight']);
+      expect(arrivals.map((a) => a.tracking)).toEqual(busy === 'store' ? ['SF1111111111'] : []);
+    }
+  });
+
+  it('gives the focus to the weight when storing is refused', async () => {
+    const { station } = bench(one, new Error('The weight is too much'));
+    await scanInto(station, 'SF1234567890');
+    station.weightTyped('1.5');
+    const asked = station.state.focusAsked;
+    await station.enter('weight');
+    expect([station.state.focus, station.state.focusAsked > asked]).toEqual(['weight', true]);
+  });
+
   it('takes a stable scale reading as the weight unless the staff member typed one', async () => {
     const { station } = bench(one);
     const s = station.state;
@@ -274,6 +338,35 @@ describe('the intake pages’ texts', () => {
     for (const key of Object.keys(intakeTexts.zh) as (keyof typeof intakeTexts.zh)[]) {
       expect(intakeTexts.zh[key].trim(), key).not.toBe('');
       expect(marks(intakeTexts.en[key]), key).toEqual(marks(intakeTexts.zh[key]));
+    }
+  });
+});
+
+describe('the label printer', () => {
+  it('opens the label in a tab and lets the station go on when the print frame never loads', async () => {
+    vi.useFakeTimers();
+    const opened: string[] = [];
+    const open = vi.spyOn(window, 'open').mockImplementation((address) => (opened.push(String(address)), null));
+    try {
+      // The frame never loads: as when the browser shows no PDFs.
+      const listen = HTMLIFrameElement.prototype.addEventListener;
+      vi.spyOn(HTMLIFrameElement.prototype, 'addEventListener').mockImplementation(function (
+        this: HTMLIFrameElement,
+        ...args: Parameters<typeof listen>
+      ) {
+        if (args[0] !== 'load') listen.apply(this, args);
+      });
+      let done = false;
+      const printing = framePrinter.print(new Blob(['%PDF'])).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(FRAME_PATIENCE_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await printing;
+      expect([done, opened.length]).toEqual([true, 1]);
+    } finally {
+      open.mockRestore();
+      vi.restoreAllMocks();
+      vi.useRealTimers();
     }
   });
 });

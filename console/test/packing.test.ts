@@ -109,6 +109,18 @@ describe('the packing bench’s fields', () => {
 });
 
 describe('the packing bench', () => {
+  it('stores nothing on a held Enter once the price arrives: a fresh press stores', async () => {
+    const { asked, calls } = benchService();
+    const bench = usePackBench('CO260101000001', calls);
+    await bench.load();
+    typed(bench);
+    expect(await bench.enter()).toBe('priced');
+    expect([await bench.enter(true), await bench.enter(true)]).toEqual(['held', 'held']);
+    expect(asked.packs).toEqual([]);
+    expect(await bench.enter()).toBe('stored');
+    expect(asked.packs).toHaveLength(1);
+  });
+
   it('prices on the first Enter and stores on the second, with each box’s photo', async () => {
     const { asked, calls } = benchService();
     const bench = usePackBench('CO260101000001', calls);
@@ -250,5 +262,27 @@ describe('the dispatch desk', () => {
     expect(await tracking.addEvent()).toBe(true);
     expect(events).toEqual([{ order: 'CO260101000001', text: 'Arrived at the hub', carrier: true }]);
     expect(tracking.event.text).toBe('');
+  });
+
+  it('shows the order opened last, and nothing of the one before while it loads', async () => {
+    const answers = new Map<string, (o: ConsolePackingOrder) => void>();
+    const calls: DispatchCalls = {
+      order: (number) => new Promise((resolve) => answers.set(number, resolve)),
+      dispatch: async () => order(),
+      event: async () => order(),
+      delivered: async () => order(),
+    };
+    const tracking = useTracking(calls);
+    const first = tracking.open('CO260101000001');
+    answers.get('CO260101000001')!(order({ order_number: 'CO260101000001' }));
+    await first;
+    const slow = tracking.open('CO260101000002');
+    const last = tracking.open('CO260101000003');
+    expect(tracking.order.value).toBeUndefined();
+    answers.get('CO260101000003')!(order({ order_number: 'CO260101000003' }));
+    await last;
+    answers.get('CO260101000002')!(order({ order_number: 'CO260101000002' }));
+    await slow;
+    expect(tracking.order.value?.order_number).toBe('CO260101000003');
   });
 });

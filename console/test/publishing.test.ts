@@ -56,7 +56,8 @@ describe('the refusals of publishing changes', () => {
     [refusal('newsTitleMissing'), 'Give a title', 'title'],
     [refusal('channelUnknown'), 'There is no such channel', undefined],
     [refusal('notFound'), 'It no longer exists', undefined],
-    [refusal('badField'), 'service: badField', undefined],
+    [refusal('somethingNew'), 'service: somethingNew', undefined],
+    [refusal('badField'), 'Something filled in is not right', undefined],
     [new ConsoleCallError(0, 'offline', ''), 'reach', undefined],
   ])('reads %o in the office’s words, at its field', (error, text, field) => {
     const fault = faultOf(error);
@@ -121,6 +122,15 @@ describe('the announcements page', () => {
     expect(page.open.value).toBe(true);
     if (field) expect(page.faults[field as 'title']).not.toBe('');
     expect(refused).toHaveLength(shown);
+  });
+
+  it('withdraws once when asked again while the first withdrawal runs, and says it was done', async () => {
+    const { deps, posted, told } = service({ '/console/api/news/withdraw': {}, '/console/api/news': emptyPage() });
+    const page = useNewsPage(deps);
+    const results = await Promise.all([page.withdraw(published), page.withdraw(published)]);
+    expect(results).toEqual([true, false]);
+    expect(posted).toEqual([['/console/api/news/withdraw', { id: 7 }]]);
+    expect([told.length, page.withdrawing.value]).toEqual([1, null]);
   });
 
   it('takes a picture of the kinds the service stores, and refuses another kind without reading it', async () => {
@@ -300,5 +310,15 @@ describe('the lucky draw page', () => {
       '/console/api/lucky/draws?win=1&page=1&size=20',
       '/console/api/lucky/draws?member=42&win=1&page=1&size=20',
     ]);
+  });
+
+  it.each([
+    [true, 'The lucky draw is open'],
+    [false, 'The lucky draw is closed'],
+  ])('says the draw is switched (on: %s)', async (on, word) => {
+    const { deps, told } = service({ '/console/api/lucky/set': { draw_on: on, prizes: [] } });
+    const page = useLuckyPage(deps);
+    expect(await page.setOn(on)).toBe(true);
+    expect(told).toEqual([word]);
   });
 });

@@ -149,7 +149,7 @@ describe('an approval queue', () => {
 });
 
 describe('keys on a queue page', () => {
-  it('are the page’s only when not typed into a field nor held with a modifier', () => {
+  it('are the page’s only when not typed into a field, held with a modifier, or held down', () => {
     const field = document.createElement('input');
     const area = document.createElement('textarea');
     const cases: [KeyboardEventInit, EventTarget | null, string | undefined][] = [
@@ -158,6 +158,9 @@ describe('keys on a queue page', () => {
       [{ key: 'j' }, area, undefined],
       [{ key: 'r', ctrlKey: true }, document.body, undefined],
       [{ key: 'ArrowDown' }, null, 'ArrowDown'],
+      [{ key: 'h', repeat: true }, document.body, undefined],
+      [{ key: 'a', repeat: true }, document.body, undefined],
+      [{ key: 'j', repeat: true }, document.body, 'j'],
     ];
     for (const [init, target, key] of cases) {
       const event = new KeyboardEvent('keydown', init);
@@ -254,6 +257,22 @@ describe('the first page', () => {
     expect(home.oldest.value.map((o) => o.created_at)).toEqual(['2027-01-01', '2027-01-02']);
     expect(orderPage(home.oldest.value[0]!)).toBe('/packing/CO-packing-2027-01-01');
     expect(home.cards.value.map((c) => c.name)).toEqual(['unclaimed', 'packing', 'dispatch']);
+  });
+
+  it('shows the newest load when an older one answers later', async () => {
+    const answers: ((queues: ConsoleQueues) => void)[] = [];
+    const home = useHome({
+      counts: () => new Promise((resolve) => answers.push(resolve)),
+      orders: async () => ({ rows: [], total: 0, page: 1, size: 5 }),
+    });
+    const older = home.load();
+    const newer = home.load();
+    answers[1]!({ queues: { unclaimed: count(4) } });
+    await newer;
+    answers[0]!({ queues: { unclaimed: count(9) } });
+    await older;
+    expect(home.cards.value.map((c) => c.count)).toEqual([4]);
+    expect(home.loading.value).toBe(false);
   });
 
   it('says why the counts did not come', async () => {

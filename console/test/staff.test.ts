@@ -102,6 +102,20 @@ describe('the staff accounts page', () => {
     expect(staffRefusalText(new ConsoleCallError(400, key, 'the service’s own words'))).toBe(text);
   });
 
+  it('answers a change asked while another account’s change runs as not done, not as done', async () => {
+    let release = () => {};
+    const { send } = service({ '/console/api/staff/role': { account } });
+    const slow: typeof send = async (path, body) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return send(path, body);
+    };
+    const page = useStaffPage(slow);
+    const first = page.changeRole(account, 'office');
+    expect(await page.disable({ ...account, id: 8 })).toBeNull();
+    release();
+    expect(await first).toBe('');
+  });
+
   it('resets a password to a new one on show, and answers a refused change as text', async () => {
     const { sent, send } = service({
       '/console/api/staff/reset': { account, password: 'the-next-one' },

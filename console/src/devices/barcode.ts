@@ -11,7 +11,7 @@ export interface BarcodeReader {
 }
 
 /** The kinds couriers print on their labels. */
-export const LABEL_FORMATS = ['code_128', 'code_39', 'code_93', 'ean_13', 'itf', 'qr_code'] as const;
+const LABEL_FORMATS = ['code_128', 'code_39', 'code_93', 'ean_13', 'itf', 'qr_code'] as const;
 
 interface DetectorLike {
   detect(source: ImageBitmapSource): Promise<{ rawValue: string; boundingBox: { width: number; height: number } }[]>;
@@ -48,5 +48,7 @@ export function barcodeReader(): Promise<BarcodeReader> {
     });
     return reader(new BarcodeDetector({ formats: [...LABEL_FORMATS] }) as DetectorLike);
   })();
+  // A reader that failed to load (the network dropped) is tried again next time, not failed forever.
+  loaded.catch(() => (loaded = undefined));
   return loaded;
 }

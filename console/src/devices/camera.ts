@@ -1,4 +1,5 @@
 /** The device camera: a live picture in a video element, barcodes read from it, and a still for the parcel's photo. */
+import { pictureDataOf } from '../kit/pictureData.ts';
 import type { BarcodeReader } from './barcode.ts';
 
 export interface Camera {
@@ -10,10 +11,10 @@ export interface Camera {
 }
 
 /** The longest side of a photo the console sends: enough to read a label, small enough to send quickly. */
-export const PHOTO_SIDE = 1600;
+const PHOTO_SIDE = 1600;
 
 /** Draws the source, scaled down to at most `PHOTO_SIDE`, as a JPEG data address. */
-export function jpegOf(source: CanvasImageSource, width: number, height: number): string {
+function jpegOf(source: CanvasImageSource, width: number, height: number): string {
   const scale = Math.min(1, PHOTO_SIDE / Math.max(width, height, 1));
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(width * scale));
@@ -56,21 +57,12 @@ export async function openCamera(video: HTMLVideoElement): Promise<Camera> {
 
 /** A picture file the staff member chose, as a data address: a large one scaled down as a JPEG. */
 export async function pictureFromFile(file: File): Promise<string> {
-  if (file.size <= 1_000_000 || typeof createImageBitmap !== 'function') return readAsDataUrl(file);
+  if (file.size <= 1_000_000 || typeof createImageBitmap !== 'function') return pictureDataOf(file);
   const bitmap = await createImageBitmap(file).catch(() => null);
-  if (!bitmap) return readAsDataUrl(file);
+  if (!bitmap) return pictureDataOf(file);
   try {
     return jpegOf(bitmap, bitmap.width, bitmap.height);
   } finally {
     bitmap.close();
   }
-}
-
-function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-    reader.readAsDataURL(file);
-  });
 }

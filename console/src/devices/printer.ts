@@ -10,6 +10,8 @@ export interface Printer {
 }
 
 const FRAME_ID = 'console-print-frame';
+/** A frame that has not loaded by then never will (the PDF viewer is off): the PDF opens in a tab instead. */
+export const FRAME_PATIENCE_MS = 8000;
 /** The address of the last PDF stays valid while its frame may still be printing. */
 let lastAddress = '';
 
@@ -26,20 +28,22 @@ export const framePrinter: Printer = {
     frame.tabIndex = -1;
     frame.style.cssText = 'position:fixed;right:0;bottom:0;width:1px;height:1px;border:0;opacity:0;';
     return new Promise<void>((resolve) => {
-      frame.addEventListener(
-        'load',
-        () => {
-          try {
-            frame.contentWindow?.print();
-          } catch {
-            window.open(address, '_blank', 'noopener');
-          }
-          // The keyboard (and the scanner typing into it) belongs to the page again, not to the frame.
-          window.focus();
-          resolve();
-        },
-        { once: true },
-      );
+      let settled = false;
+      const settle = (print: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(patience);
+        try {
+          print();
+        } catch {
+          window.open(address, '_blank', 'noopener');
+        }
+        // The keyboard (and the scanner typing into it) belongs to the page again, not to the frame.
+        window.focus();
+        resolve();
+      };
+      const patience = setTimeout(() => settle(() => window.open(address, '_blank', 'noopener')), FRAME_PATIENCE_MS);
+      frame.addEventListener('load', () => settle(() => frame.contentWindow?.print()), { once: true });
       frame.src = address;
       document.body.append(frame);
     });

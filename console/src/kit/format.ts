@@ -26,3 +26,11 @@ export function when(at: string | null | undefined): string {
     timeZone: 'Asia/Shanghai',
   }).format(date);
 }
+
+/** A parcel's sides as "40 × 30 × 20" (cm); '' when it was not measured. */
+export const sizeText = (parcel: { size_cm: readonly number[] }) =>
+  parcel.size_cm.some((side) => side > 0) ? parcel.size_cm.join(' × ') : '';
+
+/** Text put into HTML as text, never read as markup. */
+export const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -7,3 +7,6 @@ export function pictureDataOf(file: Blob): Promise<string> {
     reader.readAsDataURL(file);
   });
 }
+
+/** The picture kinds the service stores for announcements, banners and comments. */
+export const isStoredPictureKind = (file: Blob) => /^image\/(png|jpeg|gif|webp)$/.test(file.type);

@@ -224,13 +224,21 @@ for (const language of ['zh', 'en'] as const) {
     }, info) => {
       const office = await readyStaff('office');
       await logInToConsole(desk, office);
-      const { banners } = (await staff(['banner', 'list'])) as { banners: { picture: string }[] };
-
-      await desk.goto('/console/#/publishing/banners');
+      // Other tests may change the banners meanwhile: the page must show the service's list as it was when it loaded,
+      // so the list is read right after the page showed its rows, and both again (page reloaded) if they differ.
       const rows = desk.locator('[data-test="banner-row"]');
-      await expect(rows).toHaveCount(banners.length);
-      for (const [i, banner] of banners.entries())
-        await expect(rows.nth(i).locator('.el-image img')).toHaveAttribute('src', banner.picture);
+      let banners: { picture: string }[] = [];
+      await expect(async () => {
+        await desk.goto('/console/#/publishing/banners');
+        await desk.reload();
+        await expect(rows.first()).toBeVisible();
+        await expect(rows.locator('.el-image img')).toHaveCount(await rows.count());
+        ({ banners } = (await staff(['banner', 'list'])) as { banners: { picture: string }[] });
+        const shown = await rows
+          .locator('.el-image img')
+          .evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('src')));
+        expect(shown).toEqual(banners.map((banner) => banner.picture));
+      }).toPass();
       // The first cannot move up, nor the last down.
       await expect(rows.first().locator('button').first()).toBeDisabled();
       await expect(rows.last().locator('button').nth(1)).toBeDisabled();

@@ -58,7 +58,7 @@ function leaves(value: unknown, path = '', into = new Map<string, unknown>()): M
 }
 
 /** A recorded value as text: cents in yuan, times on the operator's clock, the rest as JSON would show it, texts bare. */
-export function shownValue(field: string, value: unknown): string {
+function shownValue(field: string, value: unknown): string {
   const name = field.split('.').at(-1) ?? '';
   if (typeof value === 'number' && /(^|_)cents$/.test(name)) return yuan(value);
   if (typeof value === 'string' && /_at$/.test(name) && /^\d{4}-\d{2}-\d{2}T/.test(value)) return when(value);

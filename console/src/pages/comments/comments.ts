@@ -3,7 +3,8 @@ import { ref } from 'vue';
 import { ConsoleCallError, getAt } from '../../api.ts';
 import type { ConsoleComment } from '@corvane/protocol';
 import { t } from '../../i18n.ts';
-import { pictureDataOf } from '../../kit/pictureData.ts';
+import { isStoredPictureKind, pictureDataOf } from '../../kit/pictureData.ts';
+import { withBusy } from '../../kit/refusal.ts';
 import { useList } from '../../kit/useList.ts';
 import type { PublishingDeps } from '../publishing/news.ts';
 
@@ -14,16 +15,7 @@ export function useCommentsPage(deps: Pick<PublishingDeps, 'post' | 'told' | 're
   const busy = ref('');
 
   async function run(mark: string, work: () => Promise<unknown>, told: string): Promise<boolean> {
-    if (busy.value) return false;
-    busy.value = mark;
-    try {
-      await work();
-    } catch (error) {
-      deps.refused(error);
-      return false;
-    } finally {
-      busy.value = '';
-    }
+    if (!(await withBusy(busy, work, deps.refused, { on: mark, off: '' }))) return false;
     deps.told(told);
     await list.search();
     return true;
@@ -34,7 +26,7 @@ export function useCommentsPage(deps: Pick<PublishingDeps, 'post' | 'told' | 're
     busy,
     async add(file: Blob | undefined): Promise<boolean> {
       if (!file) return false;
-      if (!/^image\/(png|jpeg|gif|webp)$/.test(file.type)) {
+      if (!isStoredPictureKind(file)) {
         deps.refused(new ConsoleCallError(400, 'pictureType', t('publishing.fault.pictureType')));
         return false;
       }

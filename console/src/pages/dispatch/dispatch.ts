@@ -112,19 +112,35 @@ export function useTracking(calls: DispatchCalls = serviceCalls) {
   const busy = reactive({ load: false, event: false, state: false });
   const dispatched = computed(() => !!order.value?.dispatched_at);
 
+  /** Counts the orders opened: an answer about an order no longer shown is dropped, the newest opened wins. */
+  let opened = 0;
+
   async function run(mark: keyof typeof busy, action: () => Promise<ConsolePackingOrder>): Promise<boolean> {
     if (busy[mark]) return false;
+    const asked = opened;
     busy[mark] = true;
     try {
-      order.value = await action();
+      const answer = await action();
+      if (asked !== opened) return false;
+      order.value = answer;
       fault.value = '';
       return true;
     } catch (error) {
-      fault.value = packingRefusalText(error);
+      if (asked === opened) fault.value = packingRefusalText(error);
       return false;
     } finally {
-      busy[mark] = false;
+      if (asked === opened) busy[mark] = false;
     }
+  }
+
+  /** Shows another order: nothing of the one shown before stays in view while it loads. */
+  function open(number: string): Promise<boolean> {
+    opened += 1;
+    order.value = undefined;
+    fault.value = '';
+    event.text = '';
+    Object.assign(busy, { load: false, event: false, state: false });
+    return run('load', () => calls.order(number.trim()));
   }
 
   return {
@@ -134,7 +150,7 @@ export function useTracking(calls: DispatchCalls = serviceCalls) {
     fault,
     busy,
     dispatched,
-    open: (number: string) => run('load', () => calls.order(number.trim())),
+    open,
     async addEvent(): Promise<boolean> {
       if (!order.value) return false;
       if (event.text.trim() === '') {

@@ -17,7 +17,7 @@ import { t } from '../../i18n.ts';
 import { refusalText } from '../../kit/refusal.ts';
 
 /** The cards in the order a shift works through them, and the page each opens. */
-export const QUEUE_PAGES: readonly [ConsoleQueueName, string | undefined][] = [
+const QUEUE_PAGES: readonly [ConsoleQueueName, string | undefined][] = [
   ['recharge', '/approvals/recharge'],
   ['taobao', '/approvals/taobao'],
   ['svip', '/approvals/svip'],
@@ -31,7 +31,7 @@ export const QUEUE_PAGES: readonly [ConsoleQueueName, string | undefined][] = [
 const STAGES: readonly ConsoleQueueStage[] = ['packing', 'payment', 'dispatch'];
 
 /** Orders shown per stage on the first page. */
-export const OLDEST_SHOWN = 5;
+const OLDEST_SHOWN = 5;
 
 export interface QueueCard extends ConsoleQueueCount {
   name: ConsoleQueueName;
@@ -76,23 +76,28 @@ export function useHome(deps: HomeDeps = {}) {
     ((stage: ConsoleQueueStage) =>
       getAt<ConsolePage<ConsoleWaitingOrder>>(`/console/api/queues/orders${queryOf({ stage, size: OLDEST_SHOWN })}`));
 
+  /** Counts the loads asked for: only the newest one's answer is shown. */
+  let asked = 0;
+
   async function load() {
+    const mine = ++asked;
     loading.value = true;
     try {
       const { queues } = await counts();
-      cards.value = queueCards(queues);
       // Only the stages the role sees and that hold an order: each asks for its oldest few.
       const waiting = STAGES.filter((stage) => (queues[stage]?.count ?? 0) > 0);
       const pages = await Promise.all(waiting.map(orders));
+      if (mine !== asked) return;
+      cards.value = queueCards(queues);
       oldest.value = pages
         .flatMap((page) => page.rows)
         .sort((a, b) => a.created_at.localeCompare(b.created_at))
         .slice(0, OLDEST_SHOWN * 2);
       fault.value = '';
     } catch (error) {
-      fault.value = refusalText(error);
+      if (mine === asked) fault.value = refusalText(error);
     } finally {
-      loading.value = false;
+      if (mine === asked) loading.value = false;
     }
   }
 

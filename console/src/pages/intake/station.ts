@@ -43,7 +43,7 @@ const WEIGHT_TEXT = /^\d{1,4}(?:\.\d{1,3})?$/;
 const SESSION_MOST = 50;
 
 /** Grams as the kilogram text the service takes: 1250 → "1.25". */
-export const kgText = (grams: number) => String(Math.round(grams) / 1000);
+const kgText = (grams: number) => String(Math.round(grams) / 1000);
 
 /**
  * Whether text typed into the weight field is rather a tracking number: a
@@ -82,6 +82,8 @@ export class IntakeStation {
     focusAsked: 0,
     looking: false,
     storing: false,
+    /** A label is being fetched and printed: a second print waits for it to end. */
+    printing: false,
     /** Why the last step failed, for the staff member to read; '' when it did not. */
     fault: '',
     /** A passing word: stored, or a parcel left unstored. */
@@ -96,6 +98,16 @@ export class IntakeStation {
     private readonly describe: (error: unknown) => string,
     private readonly words: { unstored(tracking: string): string; weighFirst: string; chooseFirst: string },
   ) {}
+
+  /** A number scanned while a lookup or a store was running: looked up as soon as that call ends. */
+  private waiting = '';
+
+  /** Runs the scan that came in while the station was busy, if any. */
+  private async scanWaiting(): Promise<void> {
+    const next = this.waiting;
+    this.waiting = '';
+    if (next) await this.scan(next);
+  }
 
   private focusOn(field: StationField): void {
     this.state.focus = field;
@@ -121,7 +133,11 @@ export class IntakeStation {
   /** Enter in the tracking field (a scanner ends its number with it), or a number the camera read. */
   async scan(text: string = this.state.tracking): Promise<void> {
     const s = this.state;
-    if (s.looking || s.storing) return;
+    if (s.looking || s.storing) {
+      // The scanner does not wait for the service: the number is kept, not dropped.
+      if (text.trim()) this.waiting = text.trim();
+      return;
+    }
     const typed = text.trim();
     if (!typed) return this.focusOn('tracking');
     const unstored = s.owner !== null && s.looked !== null ? s.looked.tracking : '';
@@ -148,6 +164,7 @@ export class IntakeStation {
     } finally {
       s.looking = false;
     }
+    await this.scanWaiting();
   }
 
   /** The number key of a member in the list (1 to 9) when several registered the number. */
@@ -178,12 +195,15 @@ export class IntakeStation {
     this.state.weightFromScale = false;
   }
 
-  /** Enter in a measurement field: stores the parcel (or, when a scanner typed the next number there, starts on that). */
-  async enter(field: StationField): Promise<void> {
+  /**
+   * Enter in a field: looks up or stores the parcel (or, when a scanner typed the next number into the weight, starts
+   * on that). Gives the arrival when a parcel was stored.
+   */
+  async enter(field: StationField): Promise<IntakeArrived | undefined> {
     const s = this.state;
-    if (field === 'tracking') return this.scan();
-    if (field === 'weight' && looksLikeTracking(s.weight)) return this.scan(s.weight);
-    await this.store();
+    if (field === 'tracking') return void (await this.scan());
+    if (field === 'weight' && looksLikeTracking(s.weight)) return void (await this.scan(s.weight));
+    return this.store();
   }
 
   async store(): Promise<IntakeArrived | undefined> {
@@ -216,6 +236,9 @@ export class IntakeStation {
     } catch (error) {
       s.fault = this.describe(error);
       s.storing = false;
+      // The weight is what is most often put right; the Store button keeps no keys of use.
+      this.focusOn('weight');
+      await this.scanWaiting();
       return undefined;
     }
     const entry: StoredParcel = {
@@ -229,23 +252,26 @@ export class IntakeStation {
     s.storing = false;
     s.notice = '';
     this.clear(true);
-    if (s.printLabels) {
-      await this.printLabel(s.session[0]);
-      // The print frame takes the focus; the next scan goes to the tracking field.
-      this.focusOn('tracking');
-    }
+    if (s.printLabels) await this.printLabel(s.session[0]);
+    await this.scanWaiting();
     return done;
   }
 
   /** Prints a stored parcel's shelf label; the parcel stays stored when the printer fails. */
   async printLabel(entry: StoredParcel | undefined = this.state.session[0]): Promise<void> {
-    if (!entry) return;
+    const s = this.state;
+    if (!entry || s.printing) return;
+    s.printing = true;
     try {
       const member = entry.shared ? (entry.parcel.member?.number ?? undefined) : undefined;
       await this.printer.print(await this.calls.label(entry.parcel.tracking, member));
       entry.labelFailed = false;
     } catch {
       entry.labelFailed = true;
+    } finally {
+      s.printing = false;
     }
+    // The print frame takes the focus: it goes back to the field the station waits in (after a store, the tracking).
+    this.focusOn(s.focus);
   }
 }

@@ -2,12 +2,13 @@
 import { computed, ref } from 'vue';
 import type { ConsoleDraw, ConsoleLucky } from '@corvane/protocol';
 import { get, getAt } from '../../api.ts';
+import { t } from '../../i18n.ts';
 import { yuan } from '../../kit/format.ts';
 import { useList } from '../../kit/useList.ts';
 import { faultOf } from '../publishing/faults.ts';
 import type { PublishingDeps } from '../publishing/news.ts';
 
-export interface LuckyDeps extends Pick<PublishingDeps, 'post' | 'refused'> {
+export interface LuckyDeps extends Pick<PublishingDeps, 'post' | 'refused' | 'told'> {
   get: typeof get;
   getAt: typeof getAt;
 }
@@ -43,6 +44,7 @@ export function useLuckyPage(deps: LuckyDeps) {
     switching.value = true;
     try {
       state.value = await deps.post('/console/api/lucky/set', { on });
+      deps.told(t(state.value.draw_on ? 'publishing.lucky.opened' : 'publishing.lucky.closed'));
       return true;
     } catch (error) {
       deps.refused(error);

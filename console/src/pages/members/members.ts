@@ -13,12 +13,12 @@ import type {
   ConsoleRole,
 } from '@corvane/protocol';
 import { ConsoleCallError, get, post } from '../../api.ts';
-import { refusalText } from '../../kit/refusal.ts';
-import { t } from '../../i18n.ts';
+import { escapeHtml } from '../../kit/format.ts';
+import { refusalIn, withBusy } from '../../kit/refusal.ts';
 import type { TextKey } from '../../locale/index.ts';
 
 /** The tabs of a member's page, and who reads each: money, coupons, messages and logins are the office's. */
-export const MEMBER_TABS = [
+const MEMBER_TABS = [
   { name: 'profile', roles: ['warehouse', 'office'] },
   { name: 'movements', roles: ['office'] },
   { name: 'parcels', roles: ['warehouse', 'office'] },
@@ -48,24 +48,8 @@ export function yuanCents(text: string): number | undefined {
   return cents > 0 ? cents : undefined;
 }
 
-/** The service's refusals an office worker must read in their language; others as the service words them. */
-const REFUSALS: Record<string, TextKey> = {
-  balanceShort: 'members.refusal.balanceShort',
-  amountBad: 'members.refusal.amountBad',
-  creditAmountBad: 'members.refusal.creditAmountBad',
-  reasonRequired: 'members.refusal.reasonRequired',
-  memberUnknown: 'members.refusal.memberUnknown',
-  couponUntilBad: 'members.refusal.couponUntilBad',
-  couponValueBad: 'members.refusal.couponValueBad',
-  newsTitleMissing: 'members.refusal.newsTitleMissing',
-  newsTitleTooLong: 'members.refusal.newsTitleTooLong',
-  newsContentMissing: 'members.refusal.newsContentMissing',
-};
-
-export function memberRefusal(error: unknown): string {
-  const key = error instanceof ConsoleCallError ? REFUSALS[error.key] : undefined;
-  return key ? t(key) : refusalText(error);
-}
+/** The service's refusals in the office worker's language where the console words them; others as the service does. */
+const memberRefusal = refusalIn('members');
 
 /** The search last made, so that a member's page leads back to its results. */
 export const lastSearch = ref('');
@@ -86,16 +70,14 @@ function sending<R>() {
   const fault = ref('');
   async function run(work: () => Promise<R>): Promise<R | undefined> {
     if (busy.value) return undefined;
-    busy.value = true;
     fault.value = '';
-    try {
-      return await work();
-    } catch (error) {
-      fault.value = memberRefusal(error);
-      return undefined;
-    } finally {
-      busy.value = false;
-    }
+    let done: R | undefined;
+    await withBusy(
+      busy,
+      async () => (done = await work()),
+      (error) => (fault.value = memberRefusal(error)),
+    );
+    return done;
   }
   return { busy, fault, run };
 }
@@ -195,8 +177,7 @@ export type MessageBody = { member: number; title: string; content: string; from
 
 /** The text typed, as the app shows it: paragraphs of plain text, nothing of it read as markup. */
 export function messageHtml(text: string): string {
-  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-  return escaped
+  return escapeHtml(text)
     .split(/\n{2,}/)
     .map((paragraph) => paragraph.trim())
     .filter(Boolean)

@@ -12,11 +12,9 @@ import type {
   ConsolePackingQuote,
   ConsolePackingRow,
 } from '@corvane/protocol';
-import { ConsoleCallError, get, post, queryOf } from '../../api.ts';
-import { catalogs } from '../../locale/index.ts';
-import { t } from '../../i18n.ts';
+import { get, post, queryOf } from '../../api.ts';
 import type { TextKey } from '../../locale/index.ts';
-import { refusalText } from '../../kit/refusal.ts';
+import { refusalIn } from '../../kit/refusal.ts';
 import { useList } from '../../kit/useList.ts';
 
 /**
@@ -24,13 +22,7 @@ import { useList } from '../../kit/useList.ts';
  * order rules' refusals this area expects have their own texts here; any
  * other is worded as the console words every refusal.
  */
-export function packingRefusalText(error: unknown): string {
-  if (error instanceof ConsoleCallError) {
-    const key = `packing.refusal.${error.key}`;
-    if (key in catalogs.en) return t(key as TextKey);
-  }
-  return refusalText(error);
-}
+export const packingRefusalText = refusalIn('packing');
 
 export function usePackingQueue() {
   return useList<ConsolePackingRow, { member: string; number: string; channel: string }>('/console/api/packing', {
@@ -49,7 +41,7 @@ export interface BoxDraft {
   photo: string;
 }
 
-export const emptyBox = (): BoxDraft => ({ weight: '', long: '', wide: '', high: '', photo: '' });
+const emptyBox = (): BoxDraft => ({ weight: '', long: '', wide: '', high: '', photo: '' });
 
 /** "1.25" kg → 1250 g; undefined when it is not a weight above 0 with at most three decimals. */
 export function gramsOf(text: string): number | undefined {
@@ -217,8 +209,12 @@ export function usePackBench(orderNumber: string, calls: PackCalls = serviceCall
     }
   }
 
-  /** Enter on the form: price the boxes, or store them once the price shown is theirs. */
-  async function enter(): Promise<'priced' | 'stored' | 'refused'> {
+  /**
+   * Enter on the form: price the boxes, or store them once the price shown is theirs. A held key (`held`, the
+   * keyboard's repeat) does nothing: the tariff must be seen before a fresh press stores at it.
+   */
+  async function enter(held = false): Promise<'priced' | 'stored' | 'refused' | 'held'> {
+    if (held) return 'held';
     if (quoteCurrent.value) return (await store()) ? 'stored' : 'refused';
     return (await priceIt()) ? 'priced' : 'refused';
   }

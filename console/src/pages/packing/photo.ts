@@ -3,16 +3,9 @@
  * carries: a large camera picture is scaled down first, so it stays within
  * the service's upload limit and the bench does not wait on a big upload.
  */
-const LONGEST_SIDE = 1280;
+import { pictureDataOf } from '../../kit/pictureData.ts';
 
-function readAsDataAddress(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
-}
+const LONGEST_SIDE = 1280;
 
 /** The photo as a data: address; undefined when the browser cannot read it as a picture. */
 export async function photoAddress(file: File): Promise<string | undefined> {
@@ -20,7 +13,7 @@ export async function photoAddress(file: File): Promise<string | undefined> {
   try {
     const bitmap = await createImageBitmap(file);
     const scale = Math.min(1, LONGEST_SIDE / Math.max(bitmap.width, bitmap.height));
-    if (scale === 1 && file.size < 600_000) return await readAsDataAddress(file);
+    if (scale === 1 && file.size < 600_000) return await pictureDataOf(file);
     const canvas = document.createElement('canvas');
     canvas.width = Math.round(bitmap.width * scale);
     canvas.height = Math.round(bitmap.height * scale);

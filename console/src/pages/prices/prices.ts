@@ -10,7 +10,7 @@ import { t } from '../../i18n.ts';
 import { faultOf } from '../publishing/faults.ts';
 import type { PublishingDeps } from '../publishing/news.ts';
 
-export const TIER_ORDER: readonly ConsoleTier[] = ['svip', 'vip', 'regular'];
+const TIER_ORDER: readonly ConsoleTier[] = ['svip', 'vip', 'regular'];
 
 export interface PriceDeps extends Pick<PublishingDeps, 'post' | 'told'> {
   get: typeof get;

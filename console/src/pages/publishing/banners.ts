@@ -3,7 +3,8 @@ import { ref } from 'vue';
 import type { ConsoleBanner } from '@corvane/protocol';
 import { ConsoleCallError, get } from '../../api.ts';
 import { t } from '../../i18n.ts';
-import { pictureDataOf } from '../../kit/pictureData.ts';
+import { isStoredPictureKind, pictureDataOf } from '../../kit/pictureData.ts';
+import { withBusy } from '../../kit/refusal.ts';
 import { faultOf } from './faults.ts';
 import type { PublishingDeps } from './news.ts';
 
@@ -31,23 +32,17 @@ export function useBannersPage(deps: BannerDeps) {
   }
 
   async function change(mark: string, work: () => Promise<{ banners: ConsoleBanner[] }>): Promise<boolean> {
-    if (busy.value) return false;
-    busy.value = mark;
-    try {
-      banners.value = (await work()).banners;
-      deps.told(t('publishing.done'));
-      return true;
-    } catch (error) {
-      deps.refused(error);
-      return false;
-    } finally {
-      busy.value = '';
-    }
+    const done = await withBusy(busy, async () => (banners.value = (await work()).banners), deps.refused, {
+      on: mark,
+      off: '',
+    });
+    if (done) deps.told(t('publishing.done'));
+    return done;
   }
 
   async function pictureOf(file: Blob | undefined): Promise<string | null> {
     if (!file) return null;
-    if (!/^image\/(png|jpeg|gif|webp)$/.test(file.type)) {
+    if (!isStoredPictureKind(file)) {
       deps.refused(new ConsoleCallError(400, 'pictureType', t('publishing.fault.pictureType')));
       return null;
     }

@@ -9,7 +9,7 @@ import type { ConsoleAnnouncement } from '@corvane/protocol';
 import { getAt, post } from '../../api.ts';
 import { t } from '../../i18n.ts';
 import { when } from '../../kit/format.ts';
-import { pictureDataOf } from '../../kit/pictureData.ts';
+import { isStoredPictureKind, pictureDataOf } from '../../kit/pictureData.ts';
 import { useList } from '../../kit/useList.ts';
 import { faultOf } from './faults.ts';
 import type { NewsPreview } from './phoneDocument.ts';
@@ -63,7 +63,7 @@ export function useNewsPage(deps: PublishingDeps) {
   async function pick(file: Blob | undefined) {
     faults.picture = '';
     if (!file) return;
-    if (!/^image\/(png|jpeg|gif|webp)$/.test(file.type)) {
+    if (!isStoredPictureKind(file)) {
       faults.picture = t('publishing.fault.pictureType');
       return;
     }
@@ -109,12 +109,19 @@ export function useNewsPage(deps: PublishingDeps) {
     }
   }
 
+  /** The announcement being withdrawn: a second click while it runs asks nothing again. */
+  const withdrawing = ref<number | null>(null);
+
   async function withdraw(row: ConsoleAnnouncement): Promise<boolean> {
+    if (withdrawing.value !== null) return false;
+    withdrawing.value = row.id;
     try {
       await deps.post('/console/api/news/withdraw', { id: row.id });
     } catch (error) {
       deps.refused(error);
       return false;
+    } finally {
+      withdrawing.value = null;
     }
     if (shown.value?.id === row.id) shown.value = null;
     deps.told(t('publishing.news.withdrawn'));
@@ -143,5 +150,5 @@ export function useNewsPage(deps: PublishingDeps) {
     };
   });
 
-  return { list, form, faults, open, busy, shown, begin, pick, publish, withdraw, preview };
+  return { list, form, faults, open, busy, shown, begin, pick, publish, withdraw, withdrawing, preview };
 }

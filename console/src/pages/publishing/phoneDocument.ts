@@ -3,6 +3,8 @@
  * sender and time), as a document of its own: the preview shows it in a
  * sandboxed frame where no script of the markup can run, at a phone's width.
  */
+import { escapeHtml } from '../../kit/format.ts';
+
 export interface NewsPreview {
   title: string;
   /** Rich text (HTML), as members get it. */
@@ -12,9 +14,6 @@ export interface NewsPreview {
   from: string;
   time: string;
 }
-
-const escaped = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 // The app's look: its tokens and its news page's rules.
 const STYLE = `
@@ -39,14 +38,14 @@ const STYLE = `
 
 export function newsDocument(preview: NewsPreview, barTitle: string, sample: string): string {
   const empty = !preview.title.trim() && !preview.content.trim();
-  const picture = preview.picture ? `<img class="picture" src="${escaped(preview.picture)}" alt="">` : '';
+  const picture = preview.picture ? `<img class="picture" src="${escapeHtml(preview.picture)}" alt="">` : '';
   return `<!doctype html><html><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data: blob: http: https:; style-src 'unsafe-inline'">
 <meta name="viewport" content="width=device-width"><style>${STYLE}</style></head><body>
-<div class="bar">${escaped(barTitle)}</div>
+<div class="bar">${escapeHtml(barTitle)}</div>
 <article class="message">
-<h1>${empty ? `<span class="sample">${escaped(sample)}</span>` : escaped(preview.title)}</h1>
+<h1>${empty ? `<span class="sample">${escapeHtml(sample)}</span>` : escapeHtml(preview.title)}</h1>
 <div class="card">${picture}<div class="content">${preview.content}</div>
-<div class="footer"><span class="from">${escaped(preview.from)}</span><span class="time">${escaped(preview.time)}</span></div>
+<div class="footer"><span class="from">${escapeHtml(preview.from)}</span><span class="time">${escapeHtml(preview.time)}</span></div>
 </div></article></body></html>`;
 }

@@ -12,7 +12,7 @@ import { t } from '../../i18n.ts';
 import { yuan } from '../../kit/format.ts';
 import { showRefusal } from '../../kit/refusal.ts';
 import { useList } from '../../kit/useList.ts';
-import { usePicked } from './desk.ts';
+import { queueRefusal, usePicked } from './desk.ts';
 
 export const APPROVAL_KINDS = ['taobao', 'recharge', 'svip'] as const satisfies readonly ConsoleApprovalKind[];
 
@@ -65,7 +65,7 @@ export function useApprovals(kind: ConsoleApprovalKind, deps: ApprovalDeps = {})
   const asking = ref(false);
   const refusal = reactive({ open: false, reason: '', fault: '', row: undefined as ConsoleApproval | undefined });
   const send = deps.send ?? ((to, body) => post(to, body as { id: number; reason: string }));
-  const fault = deps.fault ?? showRefusal;
+  const fault = deps.fault ?? ((error: unknown) => showRefusal(error, queueRefusal));
 
   async function settle(row: ConsoleApproval, verb: 'approve' | 'refuse', reason?: string): Promise<boolean> {
     if (busy.value) return false;

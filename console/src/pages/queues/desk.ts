@@ -3,11 +3,22 @@
  * row picked at a time, and a row leaving the list once it is settled.
  */
 import { computed, ref } from 'vue';
+import { refusalIn } from '../../kit/refusal.ts';
 import type { ListState } from '../../kit/useList.ts';
 
-/** Keys typed into a field are the field's, and a key with a modifier is the browser's. */
+/** The queues' refusals in the operator's language. */
+export const queueRefusal = refusalIn('queues');
+
+/** The keys that only move the pick: held down, they run through the rows. */
+const MOVING = new Set(['j', 'k', 'ArrowDown', 'ArrowUp']);
+
+/**
+ * Keys typed into a field are the field's, and a key with a modifier is the browser's. A held key that acts on a row
+ * counts once: one press settles one row.
+ */
 export function keyForDesk(event: KeyboardEvent): string | undefined {
   if (event.ctrlKey || event.metaKey || event.altKey) return undefined;
+  if (event.repeat && !MOVING.has(event.key)) return undefined;
   const target = event.target as HTMLElement | null;
   if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName)))
     return undefined;

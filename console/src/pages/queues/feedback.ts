@@ -5,7 +5,7 @@ import { ConsoleCallError, getAt, post } from '../../api.ts';
 import { t } from '../../i18n.ts';
 import { showRefusal } from '../../kit/refusal.ts';
 import { useList } from '../../kit/useList.ts';
-import { usePicked } from './desk.ts';
+import { queueRefusal, usePicked } from './desk.ts';
 
 export interface FeedbackDeps {
   fetchPage?: (query: string) => Promise<ConsolePage<ConsoleFeedback>>;
@@ -35,7 +35,7 @@ export function useFeedback(deps: FeedbackDeps = {}) {
       else row.handled_at = done.handled_at;
       return true;
     } catch (error) {
-      (deps.fault ?? showRefusal)(error);
+      (deps.fault ?? ((e: unknown) => showRefusal(e, queueRefusal)))(error);
       if (error instanceof ConsoleCallError && error.key === 'feedbackHandled' && list.filters.state === 'new')
         await picked.drop(row);
       return false;

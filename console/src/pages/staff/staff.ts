@@ -5,30 +5,15 @@
  */
 import { reactive } from 'vue';
 import type { ConsoleRole, ConsoleStaffAccount, ConsoleStaffWithPassword } from '@corvane/protocol';
-import { ConsoleCallError, post } from '../../api.ts';
+import { post } from '../../api.ts';
 import { t } from '../../i18n.ts';
-import type { TextKey } from '../../locale/index.ts';
-import { refusalText } from '../../kit/refusal.ts';
+import { refusalIn } from '../../kit/refusal.ts';
 import { useList } from '../../kit/useList.ts';
 
 export const ROLES: readonly ConsoleRole[] = ['warehouse', 'office', 'admin'];
 
-const WORDED = new Set([
-  'staffEmailTaken',
-  'staffEmailBad',
-  'staffNameLength',
-  'staffRoleBad',
-  'staffUnknown',
-  'staffAlreadyDisabled',
-  'lastAdmin',
-  'badFilter',
-]);
-
-/** A refusal in the staff member's language where this page knows its key, else as the service words it. */
-export function staffRefusalText(error: unknown): string {
-  if (error instanceof ConsoleCallError && WORDED.has(error.key)) return t(`staff.refusal.${error.key}` as TextKey);
-  return refusalText(error);
-}
+/** A refusal in the staff member's language where the console words its key, else as the service words it. */
+export const staffRefusalText = refusalIn('staff');
 
 export interface OneTime {
   email: string;
@@ -89,9 +74,12 @@ export function useStaffPage(send: Poster = post) {
     }
   }
 
-  /** Runs one account's change; answers the refusal's text, or '' when it was done. */
-  async function act(account: ConsoleStaffAccount, work: () => Promise<unknown>): Promise<string> {
-    if (busy.id !== null) return '';
+  /**
+   * Runs one account's change; answers the refusal's text, '' when it was done, or null when nothing was done because
+   * another account's change was still running.
+   */
+  async function act(account: ConsoleStaffAccount, work: () => Promise<unknown>): Promise<string | null> {
+    if (busy.id !== null) return null;
     busy.id = account.id;
     try {
       await work();
