@@ -1,7 +1,7 @@
 /**
  * Printed labels and lists, answered as PDF (`application/pdf`, inline, with
- * a file name); the reply is not JSON. Open `addressOf(path, fields)` in a
- * new tab, or fetch it and show it from a blob: address in a frame (the
+ * a file name); the reply is not JSON. Open its address (the path and its
+ * query) in a new tab, or fetch it and show it from a blob: address in a frame (the
  * service's answers refuse to be framed themselves). A refusal is JSON as
  * everywhere in the console.
  */
