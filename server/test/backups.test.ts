@@ -356,3 +356,48 @@ describe('scheduled backups', () => {
     expect(readdirSync(dir).sort()).toEqual(['backup-20270104T020000Z', 'backup-20270104T030000Z']);
   });
 });
+
+describe('a restore into a SQLite data folder', () => {
+  let service: TestService;
+  const root = tempDir();
+  const folder = join(root, 'backup');
+  beforeAll(async () => {
+    service = await openService({ env: { MEDIA_DIR: join(root, 'live-media') } });
+    await signedIn(service.db, 'restored@mail.my');
+    await takeBackup(service.settings, folder);
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const target = (name: string) => {
+    const dataDir = join(root, name);
+    return {
+      dataDir,
+      settings: loadSettings({ DATA_DIR: dataDir, MEDIA_DIR: join(dataDir, 'media'), LOG_LEVEL: 'silent' }),
+    };
+  };
+
+  // SQLite replays a log or journal it finds beside app.db into the file it opens: the restored one.
+  it.each(['app.db', 'app.db-wal', 'app.db-shm', 'app.db-journal'])(
+    'is refused where %s is left, which stays as it was',
+    async (left) => {
+      const { dataDir, settings } = target(`holding-${left}`);
+      mkdirSync(dataDir);
+      writeFileSync(join(dataDir, left), 'an earlier service');
+      await expect(restoreBackup(settings, folder)).rejects.toThrow(/already holds a database/);
+      expect(readdirSync(dataDir)).toEqual([left]);
+      expect(readFileSync(join(dataDir, left), 'utf8')).toBe('an earlier service');
+    },
+  );
+
+  it('leaves no database and no passing file when the restored rows do not match the counts', async () => {
+    const copy = join(root, 'miscounted');
+    copyFolder(folder, copy);
+    editManifest(copy, (m) => (m.counts.members += 1));
+    const { dataDir, settings } = target('miscounted-target');
+    await expect(restoreBackup(settings, copy)).rejects.toThrow(/restored 1 members where the backup counted 2/);
+    expect(readdirSync(dataDir)).toEqual([]);
+  });
+});

@@ -6,8 +6,9 @@
  * result is counted against the manifest before the restore says it is done.
  */
 import SqliteDatabase from 'better-sqlite3';
-import { existsSync } from 'node:fs';
-import { copyFile, mkdir, readdir, rename } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { constants, existsSync } from 'node:fs';
+import { copyFile, link, mkdir, readdir, rm, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { migrations as knownMigrations } from '../db/migrations/index.js';
 import { refuse } from '../refusal.js';
@@ -50,8 +51,14 @@ async function checkTarget(settings: BackupSettings, manifest: Manifest): Promis
     } finally {
       await client.end();
     }
-  } else if (existsSync(join(settings.dataDir, SQLITE_FILE))) {
-    refuse(`${settings.dataDir} already holds a database: restore into a new DATA_DIR`);
+  } else {
+    // A log or journal left beside a database is replayed into whatever app.db is opened next: the restored one.
+    const held = SQLITE_SIDE_FILES.map((suffix) => `${SQLITE_FILE}${suffix}`).find((name) =>
+      existsSync(join(settings.dataDir, name)),
+    );
+    if (held !== undefined) {
+      refuse(`${settings.dataDir} already holds a database (${held}): restore into a new DATA_DIR`);
+    }
   }
   if ((await entries(settings.mediaDir)).some((name) => name !== '.sizes')) {
     refuse(`${settings.mediaDir} already holds media files: restore into a new media folder`);
@@ -76,11 +83,15 @@ function checkKeys(settings: BackupSettings, from: string, manifest: Manifest): 
   }
 }
 
+/** The database file and the files SQLite keeps beside it. */
+const SQLITE_SIDE_FILES = ['', '-wal', '-shm', '-journal'];
+
 async function copyInto(from: string, paths: string[], to: string): Promise<void> {
   for (const path of paths) {
     const target = join(to, ...path.split('/'));
     await mkdir(dirname(target), { recursive: true, mode: 0o700 });
-    await copyFile(join(from, ...path.split('/')), target);
+    // Never over a file written after the checks (by a service started meanwhile, say).
+    await copyFile(join(from, ...path.split('/')), target, constants.COPYFILE_EXCL);
   }
 }
 
@@ -113,15 +124,25 @@ export async function restoreBackup(settings: BackupSettings, from: string): Pro
   } else {
     await mkdir(settings.dataDir, { recursive: true });
     // Under a passing name first: a service started meanwhile finds either no database or the whole one.
-    const passing = join(settings.dataDir, `.restoring-${SQLITE_FILE}`);
-    await copyFile(join(from, SQLITE_FILE), passing);
-    const copy = new SqliteDatabase(passing, { fileMustExist: true });
+    const passing = join(settings.dataDir, `.restoring-${SQLITE_FILE}-${randomBytes(4).toString('hex')}`);
     try {
-      sameCounts(sqliteCounts(copy), manifest);
-    } finally {
-      copy.close();
+      await copyFile(join(from, SQLITE_FILE), passing, constants.COPYFILE_EXCL);
+      const copy = new SqliteDatabase(passing, { fileMustExist: true });
+      try {
+        sameCounts(sqliteCounts(copy), manifest);
+      } finally {
+        copy.close();
+      }
+      // A link fails where a rename would replace: a database a service made since the check is kept.
+      await link(passing, join(settings.dataDir, SQLITE_FILE)).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'EEXIST') refuse(`${settings.dataDir} came to hold a database during the restore`);
+        throw error;
+      });
+      await unlink(passing);
+    } catch (error) {
+      await rm(passing, { force: true });
+      throw error;
     }
-    await rename(passing, join(settings.dataDir, SQLITE_FILE));
   }
 
   const media = manifest.files.filter((f) => f.path.startsWith('media/')).map((f) => f.path.slice('media/'.length));
