@@ -10,7 +10,9 @@ import { loadSettings } from './settings.js';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const db = openDatabase(settings);
-  await migrateToLatest(db);
+  await migrateToLatest(db, (later) =>
+    console.warn(`migrations of a later version are applied (${later.join(', ')}): running on its schema`),
+  );
   // `DEMO=1 npm start`: the demo members and their history, on a new data folder only.
   if (process.env.DEMO === '1') {
     const { fillDemo } = await import('./demo/fill.js');
