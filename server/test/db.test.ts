@@ -167,8 +167,7 @@ describe.each(databases)('%s', (name, create) => {
           getMigrations: async () => ({
             ...migrations,
             '900_next_member_note': {
-              // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration sees the schema untyped
-              up: async (db: Db | any) => {
+              up: async (db: Db) => {
                 await db.schema.alterTable('consumer').addColumn('next_note', 'text').execute();
                 await sql`create index consumer_next_note on consumer (next_note)`.execute(db);
               },
