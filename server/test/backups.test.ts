@@ -5,7 +5,7 @@
  * use is refused before anything is written.
  */
 import SqliteDatabase from 'better-sqlite3';
-import { sql } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync, appendFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +16,7 @@ import { backupWhenDue, scheduledBackups } from '../src/backups/schedule.js';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { runStaff } from '../src/staff/run.js';
 import { creditMember } from '../src/wallet/balance.js';
@@ -399,5 +400,36 @@ describe('a restore into a SQLite data folder', () => {
     const { dataDir, settings } = target('miscounted-target');
     await expect(restoreBackup(settings, copy)).rejects.toThrow(/restored 1 members where the backup counted 2/);
     expect(readdirSync(dataDir)).toEqual([]);
+  });
+});
+
+describe('a backup by the staff command line', () => {
+  const root = tempDir();
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('copies the database as the service left it, without migrating it', async () => {
+    const dataDir = join(root, 'data');
+    const env = { DATA_DIR: dataDir, MEDIA_DIR: join(dataDir, 'media'), LOG_LEVEL: 'silent' };
+    // A database one migration short of this version's: a service of this version has not started on it yet.
+    const names = Object.keys(migrations).sort();
+    const db = openDatabase(loadSettings(env));
+    const { error } = await new Migrator({
+      db,
+      provider: { getMigrations: async () => Object.fromEntries(names.slice(0, -1).map((n) => [n, migrations[n]!])) },
+      allowUnorderedMigrations: true,
+    }).migrateToLatest();
+    expect(error).toBeUndefined();
+    await db.destroy();
+
+    const to = join(root, 'backup');
+    expect(await runStaff(['backup', '--to', to], env)).toMatchObject({ exitCode: 0 });
+    const manifest = JSON.parse(readFileSync(join(to, MANIFEST), 'utf8')) as Manifest;
+    expect(manifest.migrations).toEqual(names.slice(0, -1));
+    const live = new SqliteDatabase(join(dataDir, 'app.db'), { readonly: true });
+    try {
+      expect(live.prepare('select name from kysely_migration').all()).toHaveLength(names.length - 1);
+    } finally {
+      live.close();
+    }
   });
 });
