@@ -7,7 +7,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import { Migrator, sql } from 'kysely';
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync, appendFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { takeBackup } from '../src/backups/backup.js';
 import { MANIFEST, type Manifest } from '../src/backups/manifest.js';
@@ -355,6 +355,37 @@ describe('scheduled backups', () => {
     expect(await scheduledBackups(dir)).toEqual(['backup-20270104T020000Z', 'backup-20270104T030000Z']);
     // Nothing half-written is left beside them.
     expect(readdirSync(dir).sort()).toEqual(['backup-20270104T020000Z', 'backup-20270104T030000Z']);
+  });
+});
+
+describe('a scheduled backup cut off', () => {
+  let service: TestService;
+  const dir = tempDir();
+  beforeAll(async () => {
+    service = await openService();
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const settings = () => ({ ...service.settings, backups: { dir, intervalMinutes: 60, keep: 2 } });
+
+  it('by the stop leaves no passing folder behind', async () => {
+    const stopping = new AbortController();
+    stopping.abort(new Error('the service is stopping'));
+    await expect(backupWhenDue(settings(), new Date(), stopping.signal)).rejects.toThrow(/the service is stopping/);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it('by a process that ended is removed before the next one, and a passing folder of another kind is kept', async () => {
+    const left = '.partial-backup-20270103T020000Z-0123abcd';
+    const manual = '.partial-by-hand-89abcdef';
+    for (const name of [left, manual]) {
+      mkdirSync(join(dir, name));
+      writeFileSync(join(dir, name, 'app.db'), 'a copy in the clear');
+    }
+    const taken = await backupWhenDue(settings(), new Date(Date.UTC(2027, 0, 4, 2)));
+    expect(readdirSync(dir).sort()).toEqual([manual, basename(taken!)].sort());
   });
 });
 

@@ -12,6 +12,14 @@ import { doctorCommands } from '../src/staff/doctor.js';
 import { runStaff } from '../src/staff/run.js';
 import { openService, SHARED_KEYS, staffEnv, tempDir, type TestService } from './support/service.js';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The folder name of a backup the schedule took at `ms`. */
+const backupName = (ms: number) =>
+  `backup-${new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z')}`;
+
 /** A port nothing listens on: taken and let go. */
 async function closedPort(): Promise<number> {
   const server = createServer();
@@ -96,6 +104,26 @@ describe('doctor', () => {
         return { BACKUP_DIR: dir };
       },
       /^BACKUP_DIR .* holds no backup yet$/,
+    ],
+    [
+      'a backup cut off and left beside a recent one',
+      () => {
+        const dir = tempDir();
+        mkdirSync(join(dir, backupName(Date.now())));
+        mkdirSync(join(dir, `.partial-${backupName(Date.now() - DAY_MS)}-0123abcd`));
+        return { BACKUP_DIR: dir };
+      },
+      /^BACKUP_DIR holds \.partial-backup-\d{8}T\d{6}Z-0123abcd: unless a backup is being written now, one was cut off/,
+    ],
+    [
+      // Copied or restored meanwhile, the folder is new; the schedule goes by its name.
+      'a backup taken three days ago into a folder made today',
+      () => {
+        const dir = tempDir();
+        mkdirSync(join(dir, backupName(Date.now() - 3 * DAY_MS)));
+        return { BACKUP_DIR: dir };
+      },
+      /^the newest backup in BACKUP_DIR \(backup-\d{8}T\d{6}Z\) is older than two intervals/,
     ],
   ];
   it.each(cases)('says what is wrong with %s, in one line', async (_what, arrange, line, mend) => {

@@ -39,11 +39,13 @@ interface DatabaseCopy {
   migrations: string[];
 }
 
-/** Pages copied per step; more when the copy had to start again, so that writers cannot keep it from ending. */
+/**
+ * Pages copied per step, between which the event loop serves requests and a stop is heard. A write by another
+ * connection starts the copy again; each time the steps grow, so that writers cannot keep it from ending.
+ */
 const PAGES_PER_STEP = 1000;
-const ALL_PAGES = 0x7fffffff;
 
-async function copySqlite(dataDir: string, to: string): Promise<DatabaseCopy> {
+async function copySqlite(dataDir: string, to: string, signal?: AbortSignal): Promise<DatabaseCopy> {
   const source = new SqliteDatabase(join(dataDir, SQLITE_FILE), { fileMustExist: true });
   try {
     source.pragma('busy_timeout = 5000');
@@ -51,8 +53,9 @@ async function copySqlite(dataDir: string, to: string): Promise<DatabaseCopy> {
     let rate = PAGES_PER_STEP;
     await source.backup(to, {
       progress: ({ remainingPages }) => {
-        // Another connection wrote between two steps, so the copy began again: take the rest in one step.
-        if (remainingPages > remaining) rate = ALL_PAGES;
+        // Thrown here, it ends the copy: the stop removes the passing folder.
+        signal?.throwIfAborted();
+        if (remainingPages > remaining) rate *= 2;
         remaining = remainingPages;
         return rate;
       },
@@ -103,7 +106,7 @@ export async function postgresCounts(client: Pg.Client): Promise<Counts> {
   return counts as Counts;
 }
 
-async function dumpPostgres(databaseUrl: string, to: string): Promise<DatabaseCopy> {
+async function dumpPostgres(databaseUrl: string, to: string, signal?: AbortSignal): Promise<DatabaseCopy> {
   const client = await postgresClient(databaseUrl);
   try {
     // The dump and the counts read the same snapshot, held by this transaction until the dump is done.
@@ -111,7 +114,12 @@ async function dumpPostgres(databaseUrl: string, to: string): Promise<DatabaseCo
     const { rows } = await client.query<{ id: string }>('select pg_export_snapshot() as id');
     const counts = await postgresCounts(client);
     const migrations = (await client.query<{ name: string }>('select name from kysely_migration order by name')).rows;
-    await runPostgresProgram('pg_dump', databaseUrl, ['--format=custom', `--snapshot=${rows[0]!.id}`, `--file=${to}`]);
+    await runPostgresProgram(
+      'pg_dump',
+      databaseUrl,
+      ['--format=custom', `--snapshot=${rows[0]!.id}`, `--file=${to}`],
+      signal,
+    );
     await client.query('commit');
     return { counts, migrations: migrations.map((row) => row.name) };
   } finally {
@@ -135,9 +143,15 @@ export function keyDigests(settings: BackupSettings, secretsDir = join(settings.
   };
 }
 
-async function copyFolder(from: string, to: string, skip: (path: string) => boolean): Promise<string[]> {
+async function copyFolder(
+  from: string,
+  to: string,
+  skip: (path: string) => boolean,
+  signal?: AbortSignal,
+): Promise<string[]> {
   const copied: string[] = [];
   for (const path of await filesUnder(from)) {
+    signal?.throwIfAborted();
     if (skip(path)) continue;
     const target = join(to, ...path.split('/'));
     await mkdir(dirname(target), { recursive: true });
@@ -156,21 +170,35 @@ async function isEmptyOrAbsent(folder: string): Promise<boolean> {
   }
 }
 
+/** The passing folders of backups being written, or left by a process that ended while it wrote one. */
+export const PARTIAL_PREFIX = '.partial-';
+
 /**
  * Writes a backup to `to`, which must not exist yet or be empty. The files are written into a folder beside it
- * and renamed into place when the manifest is written, so a backup folder, once there, is whole.
+ * and renamed into place when the manifest is written, so a backup folder, once there, is whole. `signal` ends
+ * it early (the service stopping), its passing folder removed.
  */
-export async function takeBackup(settings: BackupSettings, to: string, now = new Date()): Promise<Manifest> {
+export async function takeBackup(
+  settings: BackupSettings,
+  to: string,
+  now = new Date(),
+  signal?: AbortSignal,
+): Promise<Manifest> {
   if (!(await isEmptyOrAbsent(to))) refuse(`${to} already holds files: give a new folder`);
   await mkdir(dirname(to), { recursive: true });
-  const partial = join(dirname(to), `.partial-${basename(to)}-${randomBytes(4).toString('hex')}`);
+  const partial = join(dirname(to), `${PARTIAL_PREFIX}${basename(to)}-${randomBytes(4).toString('hex')}`);
   await mkdir(partial, { mode: 0o700 });
   try {
     const database = settings.databaseUrl
-      ? await dumpPostgres(settings.databaseUrl, join(partial, POSTGRES_FILE))
-      : await copySqlite(settings.dataDir, join(partial, SQLITE_FILE));
-    const media = await copyFolder(settings.mediaDir, join(partial, 'media'), (path) => path.startsWith(REMADE_MEDIA));
-    const secrets = await copyFolder(join(settings.dataDir, 'secrets'), join(partial, 'secrets'), () => false);
+      ? await dumpPostgres(settings.databaseUrl, join(partial, POSTGRES_FILE), signal)
+      : await copySqlite(settings.dataDir, join(partial, SQLITE_FILE), signal);
+    const media = await copyFolder(
+      settings.mediaDir,
+      join(partial, 'media'),
+      (path) => path.startsWith(REMADE_MEDIA),
+      signal,
+    );
+    const secrets = await copyFolder(join(settings.dataDir, 'secrets'), join(partial, 'secrets'), () => false, signal);
     const paths = [
       settings.databaseUrl ? POSTGRES_FILE : SQLITE_FILE,
       ...media.map((p) => `media/${p}`),
@@ -188,6 +216,7 @@ export async function takeBackup(settings: BackupSettings, to: string, now = new
       files,
       keys: keyDigests(settings),
     };
+    signal?.throwIfAborted();
     await writeFile(join(partial, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`, { mode: 0o600 });
     await rm(to, { recursive: true, force: true });
     await rename(partial, to);

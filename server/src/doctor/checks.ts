@@ -9,7 +9,7 @@ import { readdir, statfs } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { postgresClient } from '../backups/backup.js';
-import { scheduledBackups } from '../backups/schedule.js';
+import { leftPartialBackups, scheduledBackups, takenAt } from '../backups/schedule.js';
 import { migrations } from '../db/migrations/index.js';
 import type { Settings } from '../settings.js';
 import { MINUTE_MS } from '../time.js';
@@ -132,12 +132,20 @@ const smtpCheck: Check = async ({ smtpHost, smtpPort }) => {
 
 const backupCheck: Check = async ({ backups }) => {
   if (!backups.dir) return [];
+  const left = (await leftPartialBackups(backups.dir)).map(
+    (name) =>
+      `BACKUP_DIR holds ${name}: unless a backup is being written now, one was cut off and left there (the data and keys in the clear); the service removes it before its next backup`,
+  );
   const newest = (await scheduledBackups(backups.dir)).at(-1);
-  if (!newest) return [`BACKUP_DIR ${backups.dir} holds no backup yet`];
-  const age = Date.now() - statSync(join(backups.dir, newest)).mtimeMs;
-  return age > 2 * backups.intervalMinutes * MINUTE_MS
-    ? [`the newest backup in BACKUP_DIR (${newest}) is older than two intervals: see the service's log`]
-    : [];
+  if (!newest) return [...left, `BACKUP_DIR ${backups.dir} holds no backup yet`];
+  // Its age by the time in its name, as the schedule reckons it.
+  const age = Date.now() - takenAt(newest)!;
+  return [
+    ...left,
+    ...(age > 2 * backups.intervalMinutes * MINUTE_MS
+      ? [`the newest backup in BACKUP_DIR (${newest}) is older than two intervals: see the service's log`]
+      : []),
+  ];
 };
 
 export const doctorChecks: Record<string, Check> = {
