@@ -4,7 +4,10 @@
  * (never as a file, which a writer may be halfway through); PostgreSQL is
  * dumped by pg_dump from a snapshot the counts are read in too, so the
  * manifest counts exactly the rows the dump holds. The media files come
- * after the database: a row names only files written before it was.
+ * after the database, so every file a copied row names was written before the
+ * copy: one removed since (a picture replaced, say) is no longer named by the
+ * live data, and when it is gone before its turn it is left out and counted
+ * in the manifest's `media_removed`.
  */
 import SqliteDatabase from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
@@ -148,17 +151,25 @@ async function copyFolder(
   to: string,
   skip: (path: string) => boolean,
   signal?: AbortSignal,
-): Promise<string[]> {
+): Promise<{ copied: string[]; removed: number }> {
   const copied: string[] = [];
+  let removed = 0;
   for (const path of await filesUnder(from)) {
     signal?.throwIfAborted();
     if (skip(path)) continue;
     const target = join(to, ...path.split('/'));
     await mkdir(dirname(target), { recursive: true });
-    await copyFile(join(from, ...path.split('/')), target);
+    try {
+      await copyFile(join(from, ...path.split('/')), target);
+    } catch (error) {
+      // Removed between the listing and its turn: after the database's copy, so no copied row names it.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      removed++;
+      continue;
+    }
     copied.push(path);
   }
-  return copied;
+  return { copied, removed };
 }
 
 async function isEmptyOrAbsent(folder: string): Promise<boolean> {
@@ -192,13 +203,18 @@ export async function takeBackup(
     const database = settings.databaseUrl
       ? await dumpPostgres(settings.databaseUrl, join(partial, POSTGRES_FILE), signal)
       : await copySqlite(settings.dataDir, join(partial, SQLITE_FILE), signal);
-    const media = await copyFolder(
+    const { copied: media, removed } = await copyFolder(
       settings.mediaDir,
       join(partial, 'media'),
       (path) => path.startsWith(REMADE_MEDIA),
       signal,
     );
-    const secrets = await copyFolder(join(settings.dataDir, 'secrets'), join(partial, 'secrets'), () => false, signal);
+    const { copied: secrets } = await copyFolder(
+      join(settings.dataDir, 'secrets'),
+      join(partial, 'secrets'),
+      () => false,
+      signal,
+    );
     const paths = [
       settings.databaseUrl ? POSTGRES_FILE : SQLITE_FILE,
       ...media.map((p) => `media/${p}`),
@@ -213,6 +229,7 @@ export async function takeBackup(
       schema: database.migrations.at(-1) ?? '',
       migrations: database.migrations,
       counts: database.counts,
+      media_removed: removed,
       files,
       keys: keyDigests(settings),
     };

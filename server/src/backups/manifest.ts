@@ -43,6 +43,8 @@ export interface Manifest {
   schema: string;
   migrations: string[];
   counts: Counts;
+  /** Media files removed from the service after the database was copied, and before their turn came. */
+  media_removed?: number;
   files: BackupFile[];
   /**
    * Digests of the keys the data was written with. Keys generated into DATA_DIR/secrets/ are copied too; keys
