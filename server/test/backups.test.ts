@@ -239,6 +239,27 @@ describe.each(databases)('a backup on %s', (_name, create) => {
         /newer schema \(999_later\)/,
       ],
       ['no manifest', (copy) => rmSync(join(copy, MANIFEST)), /holds no readable manifest\.json/],
+      [
+        'a manifest without counts',
+        (copy) => editManifest(copy, (m) => delete (m as Partial<Manifest>).counts),
+        /manifest\.json is not whole: no counts/,
+      ],
+      [
+        'a manifest that counts no members',
+        (copy) => editManifest(copy, (m) => (m.counts = {} as Manifest['counts'])),
+        /manifest\.json is not whole: no count of members/,
+      ],
+      [
+        'a manifest without migrations',
+        (copy) => editManifest(copy, (m) => delete (m as Partial<Manifest>).migrations),
+        /manifest\.json is not whole: no list of migrations/,
+      ],
+      [
+        'a manifest naming a file outside the backup',
+        (copy) =>
+          editManifest(copy, (m) => m.files.push({ path: 'media/../../elsewhere', bytes: 1, sha256: '0'.repeat(64) })),
+        /manifest\.json is not whole: a file outside the backup's own \(media\/\.\.\/\.\.\/elsewhere\)/,
+      ],
     ];
     it.each(damaged)('%s', async (_what, damage, reason) => {
       const copy = join(root, `damaged-${Math.random().toString(36).slice(2)}`);
@@ -429,7 +450,7 @@ describe('a restore into a SQLite data folder', () => {
     copyFolder(folder, copy);
     editManifest(copy, (m) => (m.counts.members += 1));
     const { dataDir, settings } = target('miscounted-target');
-    await expect(restoreBackup(settings, copy)).rejects.toThrow(/restored 1 members where the backup counted 2/);
+    await expect(restoreBackup(settings, copy)).rejects.toThrow(/restored 1 members where the backup counted 2: nothing was placed in DATA_DIR/);
     expect(readdirSync(dataDir)).toEqual([]);
   });
 });

@@ -88,6 +88,44 @@ export async function describe(folder: string, path: string): Promise<BackupFile
   return { path, bytes: (await stat(full)).size, sha256: await sha256File(full) };
 }
 
+const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+const isText = (value: unknown) => typeof value === 'string';
+
+/** A path inside the backup folder, of a kind a backup holds. */
+function isBackupPath(path: unknown): boolean {
+  if (typeof path !== 'string') return false;
+  const parts = path.split('/');
+  if (parts.some((part) => part === '' || part === '.' || part === '..' || part.includes('\\'))) return false;
+  return (
+    path === SQLITE_FILE || path === POSTGRES_FILE || (parts.length > 1 && ['media', 'secrets'].includes(parts[0]!))
+  );
+}
+
+/** What is wrong with a manifest's shape, if anything: a restore reads every field it names. */
+function shapeFault(manifest: Manifest): string | undefined {
+  if (!isText(manifest.taken_at)) return 'no taken_at';
+  if (manifest.database !== 'sqlite' && manifest.database !== 'postgresql') return 'no database kind';
+  if (!isText(manifest.schema)) return 'no schema';
+  if (!Array.isArray(manifest.migrations) || !manifest.migrations.every(isText)) return 'no list of migrations';
+  if (typeof manifest.counts !== 'object' || manifest.counts === null) return 'no counts';
+  const uncounted = Object.keys(countedTables).find((name) => !isCount(manifest.counts[name as keyof Counts]));
+  if (uncounted !== undefined) return `no count of ${uncounted}`;
+  if (manifest.media_removed !== undefined && !isCount(manifest.media_removed)) return 'a wrong media_removed';
+  if (typeof manifest.keys !== 'object' || manifest.keys === null) return 'no keys';
+  if (!Object.values(manifest.keys).every(isText)) return 'a key digest that is not text';
+  if (!Array.isArray(manifest.files)) return 'no list of files';
+  for (const file of manifest.files as unknown[]) {
+    const { path, bytes, sha256 } = (file ?? {}) as Partial<BackupFile>;
+    if (!isBackupPath(path)) return `a file outside the backup's own (${String(path)})`;
+    if (!isCount(bytes) || typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(sha256)) {
+      return `no size or checksum of ${String(path)}`;
+    }
+  }
+  const databaseFile = manifest.database === 'sqlite' ? SQLITE_FILE : POSTGRES_FILE;
+  if (!manifest.files.some((file) => file.path === databaseFile)) return `no ${databaseFile}`;
+  return undefined;
+}
+
 /**
  * The manifest of a backup folder, after checking that its files are exactly the ones it names, each whole.
  * Refuses with the first damaged file's name.
@@ -99,9 +137,11 @@ export async function checkedManifest(folder: string): Promise<Manifest> {
   } catch (error) {
     refuse(`${folder} holds no readable ${MANIFEST}: ${(error as Error).message}`);
   }
-  if (manifest.format !== MANIFEST_FORMAT || !Array.isArray(manifest.files)) {
-    refuse(`${MANIFEST} is not of a backup this version reads (format ${String(manifest.format)})`);
+  if (manifest?.format !== MANIFEST_FORMAT) {
+    refuse(`${MANIFEST} is not of a backup this version reads (format ${String(manifest?.format)})`);
   }
+  const wrong = shapeFault(manifest);
+  if (wrong) refuse(`${MANIFEST} is not whole: ${wrong}`);
   const present = new Set((await filesUnder(folder)).filter((path) => path !== MANIFEST));
   for (const file of manifest.files) {
     if (!present.delete(file.path)) refuse(`${file.path} is missing from the backup`);

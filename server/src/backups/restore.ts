@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { migrations as knownMigrations } from '../db/migrations/index.js';
 import { refuse } from '../refusal.js';
 import { postgresClient, postgresCounts, sqliteCounts, keyDigests, type BackupSettings } from './backup.js';
-import { checkedManifest, POSTGRES_FILE, SQLITE_FILE, type Counts, type Manifest } from './manifest.js';
+import { checkedManifest, countedTables, POSTGRES_FILE, SQLITE_FILE, type Counts, type Manifest } from './manifest.js';
 import { runPostgresProgram } from './postgres.js';
 
 async function entries(folder: string): Promise<string[]> {
@@ -23,10 +23,13 @@ async function entries(folder: string): Promise<string[]> {
   });
 }
 
-function sameCounts(found: Counts, manifest: Manifest): void {
-  for (const [name, count] of Object.entries(manifest.counts)) {
-    const restored = found[name as keyof Counts];
-    if (restored !== count) throw new Error(`restored ${String(restored)} ${name} where the backup counted ${count}`);
+function sameCounts(found: Counts, manifest: Manifest, after: string): void {
+  for (const name of Object.keys(countedTables) as (keyof Counts)[]) {
+    const restored = found[name];
+    const count = manifest.counts[name];
+    if (restored !== count) {
+      throw new Error(`restored ${String(restored)} ${name} where the backup counted ${count}: ${after}`);
+    }
   }
 }
 
@@ -45,7 +48,9 @@ async function checkTarget(settings: BackupSettings, manifest: Manifest): Promis
     const client = await postgresClient(settings.databaseUrl);
     try {
       const { rows } = await client.query<{ n: string }>(
-        "select count(*) as n from information_schema.tables where table_schema = 'public'",
+        // pg_catalog shows every relation, also those the restoring user may not read (information_schema would not).
+        `select count(*) as n from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+          where n.nspname = 'public' and c.relkind in ('r', 'p', 'v', 'm', 'S', 'f')`,
       );
       if (Number(rows[0]!.n) > 0) refuse('DATABASE_URL names a database that is not empty');
     } finally {
@@ -117,7 +122,11 @@ export async function restoreBackup(settings: BackupSettings, from: string): Pro
     ]);
     const client = await postgresClient(settings.databaseUrl);
     try {
-      sameCounts(await postgresCounts(client), manifest);
+      sameCounts(
+        await postgresCounts(client),
+        manifest,
+        'the restored data stays in the database DATABASE_URL names; empty it (drop and create it again) before another restore',
+      );
     } finally {
       await client.end();
     }
@@ -129,7 +138,7 @@ export async function restoreBackup(settings: BackupSettings, from: string): Pro
       await copyFile(join(from, SQLITE_FILE), passing, constants.COPYFILE_EXCL);
       const copy = new SqliteDatabase(passing, { fileMustExist: true });
       try {
-        sameCounts(sqliteCounts(copy), manifest);
+        sameCounts(sqliteCounts(copy), manifest, 'nothing was placed in DATA_DIR');
       } finally {
         copy.close();
       }
