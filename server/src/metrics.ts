@@ -62,7 +62,7 @@ export class QuickHistogram {
   }
 }
 
-export const databaseSeconds = new QuickHistogram(
+const databaseSeconds = new QuickHistogram(
   'corvane_database_statement_seconds',
   'Time the database took per statement',
   [0.0001, 0.0005, 0.001, 0.005, 0.01, 0.05, 0.1, 0.5, 1, 5],

@@ -54,7 +54,7 @@ export interface Manifest {
   keys: { reset_code_key?: string; vapid_public_key?: string };
 }
 
-export function sha256File(path: string): Promise<string> {
+function sha256File(path: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const hash = createHash('sha256');
     createReadStream(path)

@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** The newest installed version's program (a dump must be made by a pg_dump at least as new as the server). */
-export function postgresProgram(name: 'pg_dump' | 'pg_restore'): string | undefined {
+function postgresProgram(name: 'pg_dump' | 'pg_restore'): string | undefined {
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root)
     ? readdirSync(root)

@@ -148,7 +148,7 @@ const backupCheck: Check = async ({ backups }) => {
   ];
 };
 
-export const doctorChecks: Record<string, Check> = {
+const doctorChecks: Record<string, Check> = {
   settings: settingsCheck,
   secrets: secretsCheck,
   database: databaseCheck,

@@ -23,7 +23,7 @@ function within<T>(ms: number, work: Promise<T>): Promise<T> {
 }
 
 /** Why the service cannot serve members now; undefined when it can. */
-export async function notReady(db: Db, settings: Pick<Settings, 'mediaDir'>): Promise<string | undefined> {
+async function notReady(db: Db, settings: Pick<Settings, 'mediaDir'>): Promise<string | undefined> {
   try {
     const applied = await within(
       CHECK_TIMEOUT_MS,
