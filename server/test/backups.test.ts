@@ -6,11 +6,12 @@
  */
 import SqliteDatabase from 'better-sqlite3';
 import { Migrator, sql } from 'kysely';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync, appendFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { takeBackup } from '../src/backups/backup.js';
-import { MANIFEST, type Manifest } from '../src/backups/manifest.js';
+import { takeBackup, usedKeys } from '../src/backups/backup.js';
+import { checkedManifest, isKeyOf, MANIFEST, type Manifest } from '../src/backups/manifest.js';
 import { restoreBackup } from '../src/backups/restore.js';
 import { backupWhenDue, scheduledBackups } from '../src/backups/schedule.js';
 import { buildApp } from '../src/app.js';
@@ -445,12 +446,30 @@ describe('a restore into a SQLite data folder', () => {
     },
   );
 
+  it('keeps of each key only a salted fingerprint, which tells the key from another', async () => {
+    const keys = usedKeys(service.settings);
+    expect(keys.reset_code_key).toBeDefined();
+    const again = join(root, 'again');
+    const taken = [(await checkedManifest(folder)).keys, (await takeBackup(service.settings, again)).keys];
+    for (const [name, key] of Object.entries(keys) as [keyof typeof keys, string][]) {
+      const [first, second] = taken.map((k) => k[name]!);
+      expect(first).not.toBe(second);
+      for (const fingerprint of [first, second]) {
+        expect(fingerprint).not.toContain(createHash('sha256').update(key).digest('hex'));
+        expect(fingerprint).not.toContain(key);
+        expect([isKeyOf(fingerprint, key), isKeyOf(fingerprint, `${key}x`)]).toEqual([true, false]);
+      }
+    }
+  });
+
   it('leaves no database and no passing file when the restored rows do not match the counts', async () => {
     const copy = join(root, 'miscounted');
     copyFolder(folder, copy);
     editManifest(copy, (m) => (m.counts.members += 1));
     const { dataDir, settings } = target('miscounted-target');
-    await expect(restoreBackup(settings, copy)).rejects.toThrow(/restored 1 members where the backup counted 2: nothing was placed in DATA_DIR/);
+    await expect(restoreBackup(settings, copy)).rejects.toThrow(
+      /restored 1 members where the backup counted 2: nothing was placed in DATA_DIR/,
+    );
     expect(readdirSync(dataDir)).toEqual([]);
   });
 });

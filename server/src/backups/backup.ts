@@ -22,7 +22,7 @@ import {
   countedTables,
   describe,
   filesUnder,
-  keyDigest,
+  keyFingerprint,
   MANIFEST,
   MANIFEST_FORMAT,
   POSTGRES_FILE,
@@ -130,8 +130,11 @@ async function dumpPostgres(databaseUrl: string, to: string, signal?: AbortSigna
   }
 }
 
-/** The keys the data was written with, as digests, whether from the settings or generated into DATA_DIR/secrets/. */
-export function keyDigests(settings: BackupSettings, secretsDir = join(settings.dataDir, 'secrets')) {
+/** The keys the data was written with, whether from the settings or generated into DATA_DIR/secrets/. */
+export function usedKeys(
+  settings: BackupSettings,
+  secretsDir = join(settings.dataDir, 'secrets'),
+): { reset_code_key?: string; vapid_public_key?: string } {
   const file = (name: string) => {
     const path = join(secretsDir, name);
     return existsSync(path) ? readFileSync(path, 'utf8').trim() : undefined;
@@ -141,8 +144,8 @@ export function keyDigests(settings: BackupSettings, secretsDir = join(settings.
   const vapidPublicKey =
     settings.push.vapidPublicKey ?? (vapid ? (JSON.parse(vapid) as { publicKey: string }).publicKey : undefined);
   return {
-    ...(resetCodeKey ? { reset_code_key: keyDigest(resetCodeKey) } : {}),
-    ...(vapidPublicKey ? { vapid_public_key: keyDigest(vapidPublicKey) } : {}),
+    ...(resetCodeKey ? { reset_code_key: resetCodeKey } : {}),
+    ...(vapidPublicKey ? { vapid_public_key: vapidPublicKey } : {}),
   };
 }
 
@@ -231,7 +234,7 @@ export async function takeBackup(
       counts: database.counts,
       media_removed: removed,
       files,
-      keys: keyDigests(settings),
+      keys: Object.fromEntries(Object.entries(usedKeys(settings)).map(([name, key]) => [name, keyFingerprint(key)])),
     };
     signal?.throwIfAborted();
     await writeFile(join(partial, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`, { mode: 0o600 });

@@ -5,7 +5,7 @@
  * taken. A folder is read only through its manifest, so a file left out,
  * added or changed is found before anything is restored.
  */
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
@@ -47,7 +47,7 @@ export interface Manifest {
   media_removed?: number;
   files: BackupFile[];
   /**
-   * Digests of the keys the data was written with. Keys generated into DATA_DIR/secrets/ are copied too; keys
+   * Fingerprints (keyFingerprint) of the keys the data was written with. Keys generated into DATA_DIR/secrets/ are copied too; keys
    * given by settings are not (the operator keeps them with the settings), so a restore checks by these that
    * the keys it will run with are the same.
    */
@@ -64,8 +64,20 @@ function sha256File(path: string): Promise<string> {
   });
 }
 
-export function keyDigest(key: string): string {
-  return createHash('sha256').update(key).digest('hex');
+/**
+ * A fingerprint of a key, to tell later whether a key is the same one: salted and slow (scrypt), so that the
+ * manifest, kept beside copies of the data, gives nobody a cheap way to try guesses at the key.
+ */
+export function keyFingerprint(key: string, salt = randomBytes(16)): string {
+  return `scrypt:${salt.toString('hex')}:${scryptSync(key, salt, 32).toString('hex')}`;
+}
+
+/** Whether `key` is the one `fingerprint` was made of (also a plain SHA-256, as earlier backups hold). */
+export function isKeyOf(fingerprint: string, key: string): boolean {
+  if (/^[0-9a-f]{64}$/.test(fingerprint)) return createHash('sha256').update(key).digest('hex') === fingerprint;
+  const [kind, salt, hash] = fingerprint.split(':');
+  if (kind !== 'scrypt' || !salt || !hash || !/^[0-9a-f]{64}$/.test(hash)) return false;
+  return timingSafeEqual(scryptSync(key, Buffer.from(salt, 'hex'), 32), Buffer.from(hash, 'hex'));
 }
 
 /** Every file under `folder` (no folders), relative to `root`. */

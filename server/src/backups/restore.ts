@@ -12,8 +12,16 @@ import { copyFile, link, mkdir, readdir, rm, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { migrations as knownMigrations } from '../db/migrations/index.js';
 import { refuse } from '../refusal.js';
-import { postgresClient, postgresCounts, sqliteCounts, keyDigests, type BackupSettings } from './backup.js';
-import { checkedManifest, countedTables, POSTGRES_FILE, SQLITE_FILE, type Counts, type Manifest } from './manifest.js';
+import { postgresClient, postgresCounts, sqliteCounts, usedKeys, type BackupSettings } from './backup.js';
+import {
+  checkedManifest,
+  countedTables,
+  isKeyOf,
+  POSTGRES_FILE,
+  SQLITE_FILE,
+  type Counts,
+  type Manifest,
+} from './manifest.js';
 import { runPostgresProgram } from './postgres.js';
 
 async function entries(folder: string): Promise<string[]> {
@@ -78,11 +86,12 @@ async function checkTarget(settings: BackupSettings, manifest: Manifest): Promis
 
 /** The keys the restored service will run with: its settings', else the generated ones the backup brings. */
 function checkKeys(settings: BackupSettings, from: string, manifest: Manifest): void {
-  const restored = keyDigests(settings, join(from, 'secrets'));
+  const restored = usedKeys(settings, join(from, 'secrets'));
   const names = { reset_code_key: 'RESET_CODE_KEY', vapid_public_key: 'VAPID_PUBLIC_KEY' } as const;
   for (const key of Object.keys(names) as (keyof typeof names)[]) {
     const wanted = manifest.keys[key];
-    if (wanted !== undefined && restored[key] !== wanted) {
+    const found = restored[key];
+    if (wanted !== undefined && (found === undefined || !isKeyOf(wanted, found))) {
       refuse(`${names[key]} is not the key the backup's data was written with: set the one the backed-up service had`);
     }
   }
