@@ -12,7 +12,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { copyFile, mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type Pg from 'pg';
 import { refuse } from '../refusal.js';
@@ -22,6 +22,7 @@ import {
   countedTables,
   describe,
   filesUnder,
+  namesIn,
   keyFingerprint,
   MANIFEST,
   MANIFEST_FORMAT,
@@ -175,15 +176,6 @@ async function copyFolder(
   return { copied, removed };
 }
 
-async function isEmptyOrAbsent(folder: string): Promise<boolean> {
-  try {
-    return (await readdir(folder)).length === 0;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return true;
-    throw error;
-  }
-}
-
 /** The passing folders of backups being written, or left by a process that ended while it wrote one. */
 export const PARTIAL_PREFIX = '.partial-';
 
@@ -198,7 +190,7 @@ export async function takeBackup(
   now = new Date(),
   signal?: AbortSignal,
 ): Promise<Manifest> {
-  if (!(await isEmptyOrAbsent(to))) refuse(`${to} already holds files: give a new folder`);
+  if ((await namesIn(to)).length > 0) refuse(`${to} already holds files: give a new folder`);
   await mkdir(dirname(to), { recursive: true });
   const partial = join(dirname(to), `${PARTIAL_PREFIX}${basename(to)}-${randomBytes(4).toString('hex')}`);
   await mkdir(partial, { mode: 0o700 });

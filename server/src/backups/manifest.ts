@@ -80,6 +80,14 @@ export function isKeyOf(fingerprint: string, key: string): boolean {
   return timingSafeEqual(scryptSync(key, Buffer.from(salt, 'hex'), 32), Buffer.from(hash, 'hex'));
 }
 
+/** The names in `folder`; none when there is no such folder. */
+export async function namesIn(folder: string): Promise<string[]> {
+  return readdir(folder).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [];
+    throw error;
+  });
+}
+
 /** Every file under `folder` (no folders), relative to `root`. */
 export async function filesUnder(root: string, folder = root): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true }).catch((error: NodeJS.ErrnoException) => {

@@ -8,7 +8,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { constants, existsSync } from 'node:fs';
-import { copyFile, link, mkdir, readdir, rm, unlink } from 'node:fs/promises';
+import { copyFile, link, mkdir, rm, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { migrations as knownMigrations } from '../db/migrations/index.js';
 import { refuse } from '../refusal.js';
@@ -18,18 +18,12 @@ import {
   countedTables,
   isKeyOf,
   POSTGRES_FILE,
+  namesIn,
   SQLITE_FILE,
   type Counts,
   type Manifest,
 } from './manifest.js';
 import { runPostgresProgram } from './postgres.js';
-
-async function entries(folder: string): Promise<string[]> {
-  return readdir(folder).catch((error: NodeJS.ErrnoException) => {
-    if (error.code === 'ENOENT') return [];
-    throw error;
-  });
-}
 
 function sameCounts(found: Counts, manifest: Manifest, after: string): void {
   for (const name of Object.keys(countedTables) as (keyof Counts)[]) {
@@ -73,7 +67,7 @@ async function checkTarget(settings: BackupSettings, manifest: Manifest): Promis
       refuse(`${settings.dataDir} already holds a database (${held}): restore into a new DATA_DIR`);
     }
   }
-  if ((await entries(settings.mediaDir)).some((name) => name !== '.sizes')) {
+  if ((await namesIn(settings.mediaDir)).some((name) => name !== '.sizes')) {
     refuse(`${settings.mediaDir} already holds media files: restore into a new media folder`);
   }
   const secretsDir = join(settings.dataDir, 'secrets');

@@ -6,11 +6,12 @@
  * Instances on one PostgreSQL database take turns through an advisory lock,
  * and one finds the backup another has just taken when they share the folder.
  */
-import { readdir, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Settings } from '../settings.js';
 import { MINUTE_MS } from '../time.js';
 import { PARTIAL_PREFIX, postgresClient, takeBackup, type BackupSettings } from './backup.js';
+import { namesIn } from './manifest.js';
 
 export type ScheduleSettings = BackupSettings & Pick<Settings, 'backups'>;
 
@@ -31,10 +32,7 @@ export function takenAt(name: string): number | undefined {
 
 /** The whole backups of the folder, oldest first. */
 export async function scheduledBackups(folder: string): Promise<string[]> {
-  const names = await readdir(folder).catch((error: NodeJS.ErrnoException) => {
-    if (error.code === 'ENOENT') return [];
-    throw error;
-  });
+  const names = await namesIn(folder);
   return names.filter((name) => takenAt(name) !== undefined).sort();
 }
 
@@ -59,10 +57,7 @@ async function underLock<T>(settings: BackupSettings, work: () => Promise<T>): P
  */
 export async function leftPartialBackups(folder: string): Promise<string[]> {
   const passing = `${PARTIAL_PREFIX}backup-`;
-  const names = await readdir(folder).catch((error: NodeJS.ErrnoException) => {
-    if (error.code === 'ENOENT') return [];
-    throw error;
-  });
+  const names = await namesIn(folder);
   return names.filter((name) => name.startsWith(passing) && NAME.test(name.slice(PARTIAL_PREFIX.length, -9)));
 }
 

@@ -4,6 +4,12 @@ import { isPostgres, type Db } from './index.js';
 import * as attemptCounts from './migrations/020_attempt_counts.js';
 import { migrations } from './migrations/index.js';
 
+/** This version's migrations not among `applied`: the service applies them when it starts. */
+export function missingMigrations(applied: Iterable<string>): string[] {
+  const recorded = new Set(applied);
+  return Object.keys(migrations).filter((name) => !recorded.has(name));
+}
+
 /** Migrations already recorded in the database (none before the first start). */
 async function recordedMigrations(db: Db): Promise<string[]> {
   const tables = await db.introspection.getTables({ withInternalKyselyTables: true });

@@ -10,9 +10,9 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { postgresClient } from '../backups/backup.js';
 import { leftPartialBackups, scheduledBackups, takenAt } from '../backups/schedule.js';
-import { migrations } from '../db/migrations/index.js';
+import { missingMigrations } from '../db/migrate.js';
 import type { Settings } from '../settings.js';
-import { MINUTE_MS } from '../time.js';
+import { MINUTE_MS, within } from '../time.js';
 
 /** Below either, a folder is reported as short of space. */
 const LEAST_FREE_BYTES = 1024 ** 3;
@@ -74,7 +74,7 @@ const databaseCheck: Check = async (settings) => {
     const what = settings.databaseUrl ? 'DATABASE_URL' : 'the SQLite database';
     return [`${what} does not answer: ${error instanceof Error ? error.message : String(error)}`];
   }
-  const missing = Object.keys(migrations).filter((name) => !applied.includes(name));
+  const missing = missingMigrations(applied);
   return missing.length > 0
     ? [`${missing.length} migrations are not applied (${missing.join(', ')}): the service applies them when it starts`]
     : [];
@@ -96,16 +96,6 @@ const diskCheck: Check = async (settings) => {
   }
   return problems;
 };
-
-function within<T>(ms: number, work: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  return Promise.race([
-    work,
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no answer within ${ms / 1000} s`)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
-}
 
 /** Connects to the configured mail server and waits for its greeting; sends nothing. */
 const smtpCheck: Check = async ({ smtpHost, smtpPort }) => {
