@@ -19,7 +19,15 @@ const LEAST_FREE_BYTES = 1024 ** 3;
 const LEAST_FREE_SHARE = 0.05;
 const CONNECT_TIMEOUT_MS = 5000;
 
-type Check = (settings: Settings) => Promise<string[]>;
+/** The free and the whole space of the file system a folder is on, in bytes. */
+export type FolderSpace = (folder: string) => Promise<{ free: number; total: number }>;
+
+const fileSystemSpace: FolderSpace = async (folder) => {
+  const { bavail, blocks, bsize } = await statfs(folder);
+  return { free: bavail * bsize, total: blocks * bsize };
+};
+
+type Check = (settings: Settings, space: FolderSpace) => Promise<string[]>;
 
 const settingsCheck: Check = async (settings) => [
   ...(settings.push.loopbackHttp
@@ -80,7 +88,7 @@ const databaseCheck: Check = async (settings) => {
     : [];
 };
 
-const diskCheck: Check = async (settings) => {
+const diskCheck: Check = async (settings, space) => {
   const problems: string[] = [];
   for (const [name, folder] of [
     ['DATA_DIR', settings.dataDir],
@@ -88,9 +96,8 @@ const diskCheck: Check = async (settings) => {
     ...(settings.backups.dir ? [['BACKUP_DIR', settings.backups.dir]] : []),
   ] as const) {
     if (!existsSync(folder)) continue;
-    const { bavail, blocks, bsize } = await statfs(folder);
-    const free = bavail * bsize;
-    if (free < LEAST_FREE_BYTES || free < blocks * bsize * LEAST_FREE_SHARE) {
+    const { free, total } = await space(folder);
+    if (free < LEAST_FREE_BYTES || free < total * LEAST_FREE_SHARE) {
       problems.push(`${name} (${folder}) has ${(free / 1024 ** 3).toFixed(1)} GiB free: make room before it fills`);
     }
   }
@@ -148,8 +155,11 @@ const doctorChecks: Record<string, Check> = {
 };
 
 /** Every check's problems, by check. */
-export async function examine(settings: Settings): Promise<Record<string, string[]>> {
+export async function examine(
+  settings: Settings,
+  space: FolderSpace = fileSystemSpace,
+): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
-  for (const [name, check] of Object.entries(doctorChecks)) found[name] = await check(settings);
+  for (const [name, check] of Object.entries(doctorChecks)) found[name] = await check(settings, space);
   return found;
 }
