@@ -380,14 +380,17 @@ describe('scheduled backups', () => {
   });
 });
 
-describe('a scheduled backup cut off', () => {
+describe.each(databases)('a scheduled backup on %s cut off', (_name, create) => {
+  let live: TestDatabase;
   let service: TestService;
   const dir = tempDir();
   beforeAll(async () => {
-    service = await openService();
+    live = await create();
+    service = await openService({ database: live });
   });
   afterAll(async () => {
     await service.close();
+    await live.drop();
     rmSync(dir, { recursive: true, force: true });
   });
   const settings = () => ({ ...service.settings, backups: { dir, intervalMinutes: 60, keep: 2 } });
