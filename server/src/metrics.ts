@@ -38,8 +38,14 @@ export class QuickHistogram {
       series = { labels, counts: this.buckets.map(() => 0), sum: 0, count: 0 };
       this.#series.set(key, series);
     }
-    const bucket = this.buckets.findIndex((bound) => seconds <= bound);
-    if (bucket >= 0) series.counts[bucket]!++;
+    // A plain loop: no closure made per observation.
+    const { buckets } = this;
+    for (let i = 0; i < buckets.length; i++) {
+      if (seconds <= buckets[i]!) {
+        series.counts[i]!++;
+        break;
+      }
+    }
     series.sum += seconds;
     series.count++;
   }
