@@ -38,8 +38,14 @@ export class QuickHistogram {
       series = { labels, counts: this.buckets.map(() => 0), sum: 0, count: 0 };
       this.#series.set(key, series);
     }
-    const bucket = this.buckets.findIndex((bound) => seconds <= bound);
-    if (bucket >= 0) series.counts[bucket]!++;
+    // A plain loop: no closure made per observation.
+    const { buckets } = this;
+    for (let i = 0; i < buckets.length; i++) {
+      if (seconds <= buckets[i]!) {
+        series.counts[i]!++;
+        break;
+      }
+    }
     series.sum += seconds;
     series.count++;
   }
@@ -62,7 +68,7 @@ export class QuickHistogram {
   }
 }
 
-export const databaseSeconds = new QuickHistogram(
+const databaseSeconds = new QuickHistogram(
   'corvane_database_statement_seconds',
   'Time the database took per statement',
   [0.0001, 0.0005, 0.001, 0.005, 0.01, 0.05, 0.1, 0.5, 1, 5],

@@ -68,3 +68,12 @@ export function operatorSecond(iso: string): string {
   if (Number.isNaN(ms)) return '';
   return new Date(ms + OPERATOR_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
+
+/** `work`, or a refusal once `ms` have passed without its answer (the work itself goes on, unheard). */
+export function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}

@@ -5,17 +5,19 @@
  * use is refused before anything is written.
  */
 import SqliteDatabase from 'better-sqlite3';
-import { sql } from 'kysely';
+import { Migrator, sql } from 'kysely';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync, appendFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { takeBackup } from '../src/backups/backup.js';
-import { MANIFEST, type Manifest } from '../src/backups/manifest.js';
+import { takeBackup, usedKeys } from '../src/backups/backup.js';
+import { checkedManifest, isKeyOf, MANIFEST, type Manifest } from '../src/backups/manifest.js';
 import { restoreBackup } from '../src/backups/restore.js';
 import { backupWhenDue, scheduledBackups } from '../src/backups/schedule.js';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { runStaff } from '../src/staff/run.js';
 import { creditMember } from '../src/wallet/balance.js';
@@ -238,6 +240,27 @@ describe.each(databases)('a backup on %s', (_name, create) => {
         /newer schema \(999_later\)/,
       ],
       ['no manifest', (copy) => rmSync(join(copy, MANIFEST)), /holds no readable manifest\.json/],
+      [
+        'a manifest without counts',
+        (copy) => editManifest(copy, (m) => delete (m as Partial<Manifest>).counts),
+        /manifest\.json is not whole: no counts/,
+      ],
+      [
+        'a manifest that counts no members',
+        (copy) => editManifest(copy, (m) => (m.counts = {} as Manifest['counts'])),
+        /manifest\.json is not whole: no count of members/,
+      ],
+      [
+        'a manifest without migrations',
+        (copy) => editManifest(copy, (m) => delete (m as Partial<Manifest>).migrations),
+        /manifest\.json is not whole: no list of migrations/,
+      ],
+      [
+        'a manifest naming a file outside the backup',
+        (copy) =>
+          editManifest(copy, (m) => m.files.push({ path: 'media/../../elsewhere', bytes: 1, sha256: '0'.repeat(64) })),
+        /manifest\.json is not whole: a file outside the backup's own \(media\/\.\.\/\.\.\/elsewhere\)/,
+      ],
     ];
     it.each(damaged)('%s', async (_what, damage, reason) => {
       const copy = join(root, `damaged-${Math.random().toString(36).slice(2)}`);
@@ -354,5 +377,133 @@ describe('scheduled backups', () => {
     expect(await scheduledBackups(dir)).toEqual(['backup-20270104T020000Z', 'backup-20270104T030000Z']);
     // Nothing half-written is left beside them.
     expect(readdirSync(dir).sort()).toEqual(['backup-20270104T020000Z', 'backup-20270104T030000Z']);
+  });
+});
+
+describe.each(databases)('a scheduled backup on %s cut off', (_name, create) => {
+  let live: TestDatabase;
+  let service: TestService;
+  const dir = tempDir();
+  beforeAll(async () => {
+    live = await create();
+    service = await openService({ database: live });
+  });
+  afterAll(async () => {
+    await service.close();
+    await live.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const settings = () => ({ ...service.settings, backups: { dir, intervalMinutes: 60, keep: 2 } });
+
+  it('by the stop leaves no passing folder behind', async () => {
+    const stopping = new AbortController();
+    stopping.abort(new Error('the service is stopping'));
+    await expect(backupWhenDue(settings(), new Date(), stopping.signal)).rejects.toThrow(/the service is stopping/);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it('by a process that ended is removed before the next one, and a passing folder of another kind is kept', async () => {
+    const left = '.partial-backup-20270103T020000Z-0123abcd';
+    const manual = '.partial-by-hand-89abcdef';
+    for (const name of [left, manual]) {
+      mkdirSync(join(dir, name));
+      writeFileSync(join(dir, name, 'app.db'), 'a copy in the clear');
+    }
+    const taken = await backupWhenDue(settings(), new Date(Date.UTC(2027, 0, 4, 2)));
+    expect(readdirSync(dir).sort()).toEqual([manual, basename(taken!)].sort());
+  });
+});
+
+describe('a restore into a SQLite data folder', () => {
+  let service: TestService;
+  const root = tempDir();
+  const folder = join(root, 'backup');
+  beforeAll(async () => {
+    service = await openService({ env: { MEDIA_DIR: join(root, 'live-media') } });
+    await signedIn(service.db, 'restored@mail.my');
+    await takeBackup(service.settings, folder);
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const target = (name: string) => {
+    const dataDir = join(root, name);
+    return {
+      dataDir,
+      settings: loadSettings({ DATA_DIR: dataDir, MEDIA_DIR: join(dataDir, 'media'), LOG_LEVEL: 'silent' }),
+    };
+  };
+
+  // SQLite replays a log or journal it finds beside app.db into the file it opens: the restored one.
+  it.each(['app.db', 'app.db-wal', 'app.db-shm', 'app.db-journal'])(
+    'is refused where %s is left, which stays as it was',
+    async (left) => {
+      const { dataDir, settings } = target(`holding-${left}`);
+      mkdirSync(dataDir);
+      writeFileSync(join(dataDir, left), 'an earlier service');
+      await expect(restoreBackup(settings, folder)).rejects.toThrow(/already holds a database/);
+      expect(readdirSync(dataDir)).toEqual([left]);
+      expect(readFileSync(join(dataDir, left), 'utf8')).toBe('an earlier service');
+    },
+  );
+
+  it('keeps of each key only a salted fingerprint, which tells the key from another', async () => {
+    const keys = usedKeys(service.settings);
+    expect(keys.reset_code_key).toBeDefined();
+    const again = join(root, 'again');
+    const taken = [(await checkedManifest(folder)).keys, (await takeBackup(service.settings, again)).keys];
+    for (const [name, key] of Object.entries(keys) as [keyof typeof keys, string][]) {
+      const [first, second] = taken.map((k) => k[name]!);
+      expect(first).not.toBe(second);
+      for (const fingerprint of [first, second]) {
+        expect(fingerprint).not.toContain(createHash('sha256').update(key).digest('hex'));
+        expect(fingerprint).not.toContain(key);
+        expect([isKeyOf(fingerprint, key), isKeyOf(fingerprint, `${key}x`)]).toEqual([true, false]);
+      }
+    }
+  });
+
+  it('leaves no database and no passing file when the restored rows do not match the counts', async () => {
+    const copy = join(root, 'miscounted');
+    copyFolder(folder, copy);
+    editManifest(copy, (m) => (m.counts.members += 1));
+    const { dataDir, settings } = target('miscounted-target');
+    await expect(restoreBackup(settings, copy)).rejects.toThrow(
+      /restored 1 members where the backup counted 2: nothing was placed in DATA_DIR/,
+    );
+    expect(readdirSync(dataDir)).toEqual([]);
+  });
+});
+
+describe('a backup by the staff command line', () => {
+  const root = tempDir();
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('copies the database as the service left it, without migrating it', async () => {
+    const dataDir = join(root, 'data');
+    const env = { DATA_DIR: dataDir, MEDIA_DIR: join(dataDir, 'media'), LOG_LEVEL: 'silent' };
+    // A database one migration short of this version's: a service of this version has not started on it yet.
+    const names = Object.keys(migrations).sort();
+    const db = openDatabase(loadSettings(env));
+    const { error } = await new Migrator({
+      db,
+      provider: { getMigrations: async () => Object.fromEntries(names.slice(0, -1).map((n) => [n, migrations[n]!])) },
+      allowUnorderedMigrations: true,
+    }).migrateToLatest();
+    expect(error).toBeUndefined();
+    await db.destroy();
+
+    const to = join(root, 'backup');
+    expect(await runStaff(['backup', '--to', to], env)).toMatchObject({ exitCode: 0 });
+    const manifest = JSON.parse(readFileSync(join(to, MANIFEST), 'utf8')) as Manifest;
+    expect(manifest.migrations).toEqual(names.slice(0, -1));
+    const live = new SqliteDatabase(join(dataDir, 'app.db'), { readonly: true });
+    try {
+      expect(live.prepare('select name from kysely_migration').all()).toHaveLength(names.length - 1);
+    } finally {
+      live.close();
+    }
   });
 });

@@ -13,6 +13,7 @@ import { databases, type TestDatabase } from './support/databases.js';
 import { newMember } from './support/domain.js';
 import { payableOrder } from './support/payable.js';
 import { SHARED_KEYS } from './support/service.js';
+import { runStaff } from '../src/staff/run.js';
 
 const stamps = () => ({ created_at: isoNow(), updated_at: isoNow() });
 
@@ -150,6 +151,43 @@ describe.each(databases)('%s', (name, create) => {
       });
     } finally {
       await before.destroy();
+      await fresh.drop();
+    }
+  });
+
+  it('lets the previous version start and run staff commands on a schema the next version migrated', async () => {
+    const fresh = await create();
+    const next = openDatabase(fresh.settings);
+    try {
+      // The next version: every migration of this one and one more, which adds a column and an index.
+      const { Migrator } = await import('kysely');
+      const { error } = await new Migrator({
+        db: next,
+        provider: {
+          getMigrations: async () => ({
+            ...migrations,
+            '900_next_member_note': {
+              up: async (db: Db) => {
+                await db.schema.alterTable('consumer').addColumn('next_note', 'text').execute();
+                await sql`create index consumer_next_note on consumer (next_note)`.execute(db);
+              },
+            },
+          }),
+        },
+        allowUnorderedMigrations: true,
+      }).migrateToLatest();
+      expect(error).toBeUndefined();
+      const later: string[][] = [];
+      expect(await migrateToLatest(next, (names) => later.push(names))).toEqual([]);
+      expect(later).toEqual([['900_next_member_note']]);
+      const env = {
+        DATA_DIR: fresh.settings.dataDir,
+        LOG_LEVEL: 'silent',
+        ...(fresh.settings.databaseUrl ? { DATABASE_URL: fresh.settings.databaseUrl, ...SHARED_KEYS } : {}),
+      };
+      expect(await runStaff(['lucky', 'set', '--on'], env)).toMatchObject({ exitCode: 0 });
+    } finally {
+      await next.destroy();
       await fresh.drop();
     }
   });

@@ -8,9 +8,17 @@ import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doctorCommands } from '../src/staff/doctor.js';
+import { doctorVerbs } from '../src/staff/doctor.js';
 import { runStaff } from '../src/staff/run.js';
 import { openService, SHARED_KEYS, staffEnv, tempDir, type TestService } from './support/service.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The folder name of a backup the schedule took at `ms`. */
+const backupName = (ms: number) =>
+  `backup-${new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z')}`;
 
 /** A port nothing listens on: taken and let go. */
 async function closedPort(): Promise<number> {
@@ -43,7 +51,15 @@ describe('doctor', () => {
     await new Promise((closed) => mailServer.close(closed));
   });
 
-  const doctor = (over: Record<string, string> = {}) => runStaff(['doctor'], { ...env, ...over }, doctorCommands);
+  const GiB = 1024 ** 3;
+  /** Free space as the test says, not as this machine happens to have. */
+  let space = { free: 500 * GiB, total: 1000 * GiB };
+  const doctor = (over: Record<string, string> = {}) =>
+    runStaff(
+      ['doctor'],
+      { ...env, ...over },
+      doctorVerbs(async () => space),
+    );
 
   it('finds nothing wrong with a data folder the service runs on, and a mail server that answers', async () => {
     expect(await doctor({ SMTP_HOST: '127.0.0.1', SMTP_PORT: String(mailPort) })).toMatchObject({
@@ -97,7 +113,43 @@ describe('doctor', () => {
       },
       /^BACKUP_DIR .* holds no backup yet$/,
     ],
+    [
+      'a backup cut off and left beside a recent one',
+      () => {
+        const dir = tempDir();
+        mkdirSync(join(dir, backupName(Date.now())));
+        mkdirSync(join(dir, `.partial-${backupName(Date.now() - DAY_MS)}-0123abcd`));
+        return { BACKUP_DIR: dir };
+      },
+      /^BACKUP_DIR holds \.partial-backup-\d{8}T\d{6}Z-0123abcd: unless a backup is being written now, one was cut off/,
+    ],
+    [
+      // Copied or restored meanwhile, the folder is new; the schedule goes by its name.
+      'a backup taken three days ago into a folder made today',
+      () => {
+        const dir = tempDir();
+        mkdirSync(join(dir, backupName(Date.now() - 3 * DAY_MS)));
+        return { BACKUP_DIR: dir };
+      },
+      /^the newest backup in BACKUP_DIR \(backup-\d{8}T\d{6}Z\) is older than two intervals/,
+    ],
   ];
+  it.each([
+    ['less than 1 GiB free of a large disk', { free: 0.5 * GiB, total: 1000 * GiB }, 2],
+    ['less than 5 % free of a small disk', { free: 1.5 * GiB, total: 40 * GiB }, 2],
+    ['1 GiB and 5 % free', { free: 2 * GiB, total: 40 * GiB }, 0],
+  ])('with %s reports the data and media folders short of room', async (_what, left, problems) => {
+    space = left;
+    try {
+      const { output } = await doctor();
+      const lines = (output.problems as string[] | undefined) ?? [];
+      expect(lines).toHaveLength(problems);
+      for (const line of lines) expect(line).toMatch(/^(DATA_DIR|MEDIA_DIR) \(.*\) has \d+\.\d GiB free: make room/);
+    } finally {
+      space = { free: 500 * GiB, total: 1000 * GiB };
+    }
+  });
+
   it.each(cases)('says what is wrong with %s, in one line', async (_what, arrange, line, mend) => {
     const over = await arrange();
     try {

@@ -12,7 +12,7 @@ const src = join(import.meta.dirname, '..', 'src');
 /** Modules are named by their path under src/ ("api/Login.ts"); packages by their name ("fastify"). */
 const isFace = (m: string) => m.startsWith('api/') || m.startsWith('staff/') || m.startsWith('console/');
 /** Where the Fastify instance is built and served: neither a face nor a rule. */
-const isPlumbing = (m: string) => m.startsWith('http/') || m === 'app.ts' || m === 'main.ts';
+const isPlumbing = (m: string) => m.startsWith('http/') || m === 'app.ts' || m === 'main.ts' || m === 'service.ts';
 const isFastify = (m: string) => m === 'fastify' || m.startsWith('fastify/') || m.startsWith('@fastify/');
 /** The domain: every module that is neither a face nor the HTTP plumbing (members/, lucky/, db/, time.ts ...). */
 const isDomain = (m: string) => m.endsWith('.ts') && !isFace(m) && !isPlumbing(m);

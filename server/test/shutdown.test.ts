@@ -146,4 +146,52 @@ describe('SIGTERM during a burst of registrations', () => {
       rmSync(slowDir, { recursive: true, force: true });
     }
   }, 20_000);
+
+  it('finishes the stop it began when a second SIGTERM comes', async () => {
+    const dir = tempDir();
+    try {
+      const { child, address } = await startService(dir, { LOG_LEVEL: 'info', STOP_TIMEOUT_MS: '60000' });
+      const exited = new Promise<number | null>((ended) => child.once('exit', (code) => ended(code)));
+      let log = '';
+      const closing = new Promise<void>((seen) =>
+        child.stdout!.on('data', (chunk: string) => {
+          log += chunk;
+          if (log.includes('"closing"')) seen();
+        }),
+      );
+      const body = new URLSearchParams({
+        reg_mail: 'twice@mail.my',
+        phone_code: '+60',
+        reg_phone: '0123456789',
+        reg_password: 'secret1',
+        nick_name: 'twice',
+        taobao_name: '',
+        source_consumer: '',
+        clientid: '0',
+      }).toString();
+      const { port } = new URL(address);
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.setEncoding('utf8');
+      socket.on('error', () => {});
+      let answer = '';
+      socket.on('data', (chunk: string) => (answer += chunk));
+      const closed = new Promise<void>((done) => socket.once('close', () => done()));
+      const underWay = new Promise<void>((read) => socket.once('data', () => read()));
+      socket.write(
+        'POST /AppL/Regiter/check_regiter HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 100-continue\r\nConnection: close\r\n' +
+          `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      await underWay;
+      socket.write(body.slice(0, 9));
+      child.kill('SIGTERM');
+      await closing;
+      child.kill('SIGTERM');
+      socket.write(body.slice(9));
+      await closed;
+      expect(answer).toMatch(/HTTP\/1\.1 200 OK[\s\S]*"code":1/);
+      expect(await exited).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

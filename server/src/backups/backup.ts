@@ -4,12 +4,15 @@
  * (never as a file, which a writer may be halfway through); PostgreSQL is
  * dumped by pg_dump from a snapshot the counts are read in too, so the
  * manifest counts exactly the rows the dump holds. The media files come
- * after the database: a row names only files written before it was.
+ * after the database, so every file a copied row names was written before the
+ * copy: one removed since (a picture replaced, say) is no longer named by the
+ * live data, and when it is gone before its turn it is left out and counted
+ * in the manifest's `media_removed`.
  */
 import SqliteDatabase from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { copyFile, mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type Pg from 'pg';
 import { refuse } from '../refusal.js';
@@ -19,7 +22,8 @@ import {
   countedTables,
   describe,
   filesUnder,
-  keyDigest,
+  namesIn,
+  keyFingerprint,
   MANIFEST,
   MANIFEST_FORMAT,
   POSTGRES_FILE,
@@ -39,11 +43,13 @@ interface DatabaseCopy {
   migrations: string[];
 }
 
-/** Pages copied per step; more when the copy had to start again, so that writers cannot keep it from ending. */
+/**
+ * Pages copied per step, between which the event loop serves requests and a stop is heard. A write by another
+ * connection starts the copy again; each time the steps grow, so that writers cannot keep it from ending.
+ */
 const PAGES_PER_STEP = 1000;
-const ALL_PAGES = 0x7fffffff;
 
-async function copySqlite(dataDir: string, to: string): Promise<DatabaseCopy> {
+async function copySqlite(dataDir: string, to: string, signal?: AbortSignal): Promise<DatabaseCopy> {
   const source = new SqliteDatabase(join(dataDir, SQLITE_FILE), { fileMustExist: true });
   try {
     source.pragma('busy_timeout = 5000');
@@ -51,8 +57,9 @@ async function copySqlite(dataDir: string, to: string): Promise<DatabaseCopy> {
     let rate = PAGES_PER_STEP;
     await source.backup(to, {
       progress: ({ remainingPages }) => {
-        // Another connection wrote between two steps, so the copy began again: take the rest in one step.
-        if (remainingPages > remaining) rate = ALL_PAGES;
+        // Thrown here, it ends the copy: the stop removes the passing folder.
+        signal?.throwIfAborted();
+        if (remainingPages > remaining) rate *= 2;
         remaining = remainingPages;
         return rate;
       },
@@ -103,7 +110,7 @@ export async function postgresCounts(client: Pg.Client): Promise<Counts> {
   return counts as Counts;
 }
 
-async function dumpPostgres(databaseUrl: string, to: string): Promise<DatabaseCopy> {
+async function dumpPostgres(databaseUrl: string, to: string, signal?: AbortSignal): Promise<DatabaseCopy> {
   const client = await postgresClient(databaseUrl);
   try {
     // The dump and the counts read the same snapshot, held by this transaction until the dump is done.
@@ -111,7 +118,12 @@ async function dumpPostgres(databaseUrl: string, to: string): Promise<DatabaseCo
     const { rows } = await client.query<{ id: string }>('select pg_export_snapshot() as id');
     const counts = await postgresCounts(client);
     const migrations = (await client.query<{ name: string }>('select name from kysely_migration order by name')).rows;
-    await runPostgresProgram('pg_dump', databaseUrl, ['--format=custom', `--snapshot=${rows[0]!.id}`, `--file=${to}`]);
+    await runPostgresProgram(
+      'pg_dump',
+      databaseUrl,
+      ['--format=custom', `--snapshot=${rows[0]!.id}`, `--file=${to}`],
+      signal,
+    );
     await client.query('commit');
     return { counts, migrations: migrations.map((row) => row.name) };
   } finally {
@@ -119,8 +131,11 @@ async function dumpPostgres(databaseUrl: string, to: string): Promise<DatabaseCo
   }
 }
 
-/** The keys the data was written with, as digests, whether from the settings or generated into DATA_DIR/secrets/. */
-export function keyDigests(settings: BackupSettings, secretsDir = join(settings.dataDir, 'secrets')) {
+/** The keys the data was written with, whether from the settings or generated into DATA_DIR/secrets/. */
+export function usedKeys(
+  settings: BackupSettings,
+  secretsDir = join(settings.dataDir, 'secrets'),
+): { reset_code_key?: string; vapid_public_key?: string } {
   const file = (name: string) => {
     const path = join(secretsDir, name);
     return existsSync(path) ? readFileSync(path, 'utf8').trim() : undefined;
@@ -130,47 +145,71 @@ export function keyDigests(settings: BackupSettings, secretsDir = join(settings.
   const vapidPublicKey =
     settings.push.vapidPublicKey ?? (vapid ? (JSON.parse(vapid) as { publicKey: string }).publicKey : undefined);
   return {
-    ...(resetCodeKey ? { reset_code_key: keyDigest(resetCodeKey) } : {}),
-    ...(vapidPublicKey ? { vapid_public_key: keyDigest(vapidPublicKey) } : {}),
+    ...(resetCodeKey ? { reset_code_key: resetCodeKey } : {}),
+    ...(vapidPublicKey ? { vapid_public_key: vapidPublicKey } : {}),
   };
 }
 
-async function copyFolder(from: string, to: string, skip: (path: string) => boolean): Promise<string[]> {
+async function copyFolder(
+  from: string,
+  to: string,
+  skip: (path: string) => boolean,
+  signal?: AbortSignal,
+): Promise<{ copied: string[]; removed: number }> {
   const copied: string[] = [];
+  let removed = 0;
   for (const path of await filesUnder(from)) {
+    signal?.throwIfAborted();
     if (skip(path)) continue;
     const target = join(to, ...path.split('/'));
     await mkdir(dirname(target), { recursive: true });
-    await copyFile(join(from, ...path.split('/')), target);
+    try {
+      await copyFile(join(from, ...path.split('/')), target);
+    } catch (error) {
+      // Removed between the listing and its turn: after the database's copy, so no copied row names it.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      removed++;
+      continue;
+    }
     copied.push(path);
   }
-  return copied;
+  return { copied, removed };
 }
 
-async function isEmptyOrAbsent(folder: string): Promise<boolean> {
-  try {
-    return (await readdir(folder)).length === 0;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return true;
-    throw error;
-  }
-}
+/** The passing folders of backups being written, or left by a process that ended while it wrote one. */
+export const PARTIAL_PREFIX = '.partial-';
 
 /**
  * Writes a backup to `to`, which must not exist yet or be empty. The files are written into a folder beside it
- * and renamed into place when the manifest is written, so a backup folder, once there, is whole.
+ * and renamed into place when the manifest is written, so a backup folder, once there, is whole. `signal` ends
+ * it early (the service stopping), its passing folder removed.
  */
-export async function takeBackup(settings: BackupSettings, to: string, now = new Date()): Promise<Manifest> {
-  if (!(await isEmptyOrAbsent(to))) refuse(`${to} already holds files: give a new folder`);
+export async function takeBackup(
+  settings: BackupSettings,
+  to: string,
+  now = new Date(),
+  signal?: AbortSignal,
+): Promise<Manifest> {
+  if ((await namesIn(to)).length > 0) refuse(`${to} already holds files: give a new folder`);
   await mkdir(dirname(to), { recursive: true });
-  const partial = join(dirname(to), `.partial-${basename(to)}-${randomBytes(4).toString('hex')}`);
+  const partial = join(dirname(to), `${PARTIAL_PREFIX}${basename(to)}-${randomBytes(4).toString('hex')}`);
   await mkdir(partial, { mode: 0o700 });
   try {
     const database = settings.databaseUrl
-      ? await dumpPostgres(settings.databaseUrl, join(partial, POSTGRES_FILE))
-      : await copySqlite(settings.dataDir, join(partial, SQLITE_FILE));
-    const media = await copyFolder(settings.mediaDir, join(partial, 'media'), (path) => path.startsWith(REMADE_MEDIA));
-    const secrets = await copyFolder(join(settings.dataDir, 'secrets'), join(partial, 'secrets'), () => false);
+      ? await dumpPostgres(settings.databaseUrl, join(partial, POSTGRES_FILE), signal)
+      : await copySqlite(settings.dataDir, join(partial, SQLITE_FILE), signal);
+    const { copied: media, removed } = await copyFolder(
+      settings.mediaDir,
+      join(partial, 'media'),
+      (path) => path.startsWith(REMADE_MEDIA),
+      signal,
+    );
+    const { copied: secrets } = await copyFolder(
+      join(settings.dataDir, 'secrets'),
+      join(partial, 'secrets'),
+      () => false,
+      signal,
+    );
     const paths = [
       settings.databaseUrl ? POSTGRES_FILE : SQLITE_FILE,
       ...media.map((p) => `media/${p}`),
@@ -185,9 +224,11 @@ export async function takeBackup(settings: BackupSettings, to: string, now = new
       schema: database.migrations.at(-1) ?? '',
       migrations: database.migrations,
       counts: database.counts,
+      media_removed: removed,
       files,
-      keys: keyDigests(settings),
+      keys: Object.fromEntries(Object.entries(usedKeys(settings)).map(([name, key]) => [name, keyFingerprint(key)])),
     };
+    signal?.throwIfAborted();
     await writeFile(join(partial, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`, { mode: 0o600 });
     await rm(to, { recursive: true, force: true });
     await rename(partial, to);

@@ -5,7 +5,7 @@
  * taken. A folder is read only through its manifest, so a file left out,
  * added or changed is found before anything is restored.
  */
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
@@ -43,16 +43,18 @@ export interface Manifest {
   schema: string;
   migrations: string[];
   counts: Counts;
+  /** Media files removed from the service after the database was copied, and before their turn came. */
+  media_removed?: number;
   files: BackupFile[];
   /**
-   * Digests of the keys the data was written with. Keys generated into DATA_DIR/secrets/ are copied too; keys
+   * Fingerprints (keyFingerprint) of the keys the data was written with. Keys generated into DATA_DIR/secrets/ are copied too; keys
    * given by settings are not (the operator keeps them with the settings), so a restore checks by these that
    * the keys it will run with are the same.
    */
   keys: { reset_code_key?: string; vapid_public_key?: string };
 }
 
-export function sha256File(path: string): Promise<string> {
+function sha256File(path: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const hash = createHash('sha256');
     createReadStream(path)
@@ -62,8 +64,28 @@ export function sha256File(path: string): Promise<string> {
   });
 }
 
-export function keyDigest(key: string): string {
-  return createHash('sha256').update(key).digest('hex');
+/**
+ * A fingerprint of a key, to tell later whether a key is the same one: salted and slow (scrypt), so that the
+ * manifest, kept beside copies of the data, gives nobody a cheap way to try guesses at the key.
+ */
+export function keyFingerprint(key: string, salt = randomBytes(16)): string {
+  return `scrypt:${salt.toString('hex')}:${scryptSync(key, salt, 32).toString('hex')}`;
+}
+
+/** Whether `key` is the one `fingerprint` was made of (also a plain SHA-256, as earlier backups hold). */
+export function isKeyOf(fingerprint: string, key: string): boolean {
+  if (/^[0-9a-f]{64}$/.test(fingerprint)) return createHash('sha256').update(key).digest('hex') === fingerprint;
+  const [kind, salt, hash] = fingerprint.split(':');
+  if (kind !== 'scrypt' || !salt || !hash || !/^[0-9a-f]{64}$/.test(hash)) return false;
+  return timingSafeEqual(scryptSync(key, Buffer.from(salt, 'hex'), 32), Buffer.from(hash, 'hex'));
+}
+
+/** The names in `folder`; none when there is no such folder. */
+export async function namesIn(folder: string): Promise<string[]> {
+  return readdir(folder).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [];
+    throw error;
+  });
 }
 
 /** Every file under `folder` (no folders), relative to `root`. */
@@ -86,6 +108,44 @@ export async function describe(folder: string, path: string): Promise<BackupFile
   return { path, bytes: (await stat(full)).size, sha256: await sha256File(full) };
 }
 
+const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+const isText = (value: unknown) => typeof value === 'string';
+
+/** A path inside the backup folder, of a kind a backup holds. */
+function isBackupPath(path: unknown): boolean {
+  if (typeof path !== 'string') return false;
+  const parts = path.split('/');
+  if (parts.some((part) => part === '' || part === '.' || part === '..' || part.includes('\\'))) return false;
+  return (
+    path === SQLITE_FILE || path === POSTGRES_FILE || (parts.length > 1 && ['media', 'secrets'].includes(parts[0]!))
+  );
+}
+
+/** What is wrong with a manifest's shape, if anything: a restore reads every field it names. */
+function shapeFault(manifest: Manifest): string | undefined {
+  if (!isText(manifest.taken_at)) return 'no taken_at';
+  if (manifest.database !== 'sqlite' && manifest.database !== 'postgresql') return 'no database kind';
+  if (!isText(manifest.schema)) return 'no schema';
+  if (!Array.isArray(manifest.migrations) || !manifest.migrations.every(isText)) return 'no list of migrations';
+  if (typeof manifest.counts !== 'object' || manifest.counts === null) return 'no counts';
+  const uncounted = Object.keys(countedTables).find((name) => !isCount(manifest.counts[name as keyof Counts]));
+  if (uncounted !== undefined) return `no count of ${uncounted}`;
+  if (manifest.media_removed !== undefined && !isCount(manifest.media_removed)) return 'a wrong media_removed';
+  if (typeof manifest.keys !== 'object' || manifest.keys === null) return 'no keys';
+  if (!Object.values(manifest.keys).every(isText)) return 'a key digest that is not text';
+  if (!Array.isArray(manifest.files)) return 'no list of files';
+  for (const file of manifest.files as unknown[]) {
+    const { path, bytes, sha256 } = (file ?? {}) as Partial<BackupFile>;
+    if (!isBackupPath(path)) return `a file outside the backup's own (${String(path)})`;
+    if (!isCount(bytes) || typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(sha256)) {
+      return `no size or checksum of ${String(path)}`;
+    }
+  }
+  const databaseFile = manifest.database === 'sqlite' ? SQLITE_FILE : POSTGRES_FILE;
+  if (!manifest.files.some((file) => file.path === databaseFile)) return `no ${databaseFile}`;
+  return undefined;
+}
+
 /**
  * The manifest of a backup folder, after checking that its files are exactly the ones it names, each whole.
  * Refuses with the first damaged file's name.
@@ -97,9 +157,11 @@ export async function checkedManifest(folder: string): Promise<Manifest> {
   } catch (error) {
     refuse(`${folder} holds no readable ${MANIFEST}: ${(error as Error).message}`);
   }
-  if (manifest.format !== MANIFEST_FORMAT || !Array.isArray(manifest.files)) {
-    refuse(`${MANIFEST} is not of a backup this version reads (format ${String(manifest.format)})`);
+  if (manifest?.format !== MANIFEST_FORMAT) {
+    refuse(`${MANIFEST} is not of a backup this version reads (format ${String(manifest?.format)})`);
   }
+  const wrong = shapeFault(manifest);
+  if (wrong) refuse(`${MANIFEST} is not whole: ${wrong}`);
   const present = new Set((await filesUnder(folder)).filter((path) => path !== MANIFEST));
   for (const file of manifest.files) {
     if (!present.delete(file.path)) refuse(`${file.path} is missing from the backup`);

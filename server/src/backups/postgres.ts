@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** The newest installed version's program (a dump must be made by a pg_dump at least as new as the server). */
-export function postgresProgram(name: 'pg_dump' | 'pg_restore'): string | undefined {
+function postgresProgram(name: 'pg_dump' | 'pg_restore'): string | undefined {
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root)
     ? readdirSync(root)
@@ -33,17 +33,24 @@ export function runPostgresProgram(
   name: 'pg_dump' | 'pg_restore',
   databaseUrl: string,
   args: readonly string[],
+  signal?: AbortSignal,
 ): Promise<void> {
   const program = postgresProgram(name);
   if (!program) throw new Error(`${name} is not installed (Debian: apt-get install postgresql-client)`);
   const { url, env } = connection(databaseUrl);
   return new Promise((resolve, reject) => {
-    const child = spawn(program, [...args, `--dbname=${url}`], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(program, [...args, `--dbname=${url}`], {
+      env,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      // Ended with the service's stop: a dump half written is of no use.
+      ...(signal ? { signal } : {}),
+    });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
-    child.on('error', reject);
+    child.on('error', (error) => reject(signal?.aborted ? signal.reason : error));
     child.on('close', (code) => {
-      if (code === 0) resolve();
+      if (signal?.aborted) reject(signal.reason);
+      else if (code === 0) resolve();
       else reject(new Error(`${name} failed (exit ${String(code)}): ${errors.trim()}`));
     });
   });

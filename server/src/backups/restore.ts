@@ -6,26 +6,32 @@
  * result is counted against the manifest before the restore says it is done.
  */
 import SqliteDatabase from 'better-sqlite3';
-import { existsSync } from 'node:fs';
-import { copyFile, mkdir, readdir, rename } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { constants, existsSync } from 'node:fs';
+import { copyFile, link, mkdir, rm, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { migrations as knownMigrations } from '../db/migrations/index.js';
 import { refuse } from '../refusal.js';
-import { postgresClient, postgresCounts, sqliteCounts, keyDigests, type BackupSettings } from './backup.js';
-import { checkedManifest, POSTGRES_FILE, SQLITE_FILE, type Counts, type Manifest } from './manifest.js';
+import { postgresClient, postgresCounts, sqliteCounts, usedKeys, type BackupSettings } from './backup.js';
+import {
+  checkedManifest,
+  countedTables,
+  isKeyOf,
+  POSTGRES_FILE,
+  namesIn,
+  SQLITE_FILE,
+  type Counts,
+  type Manifest,
+} from './manifest.js';
 import { runPostgresProgram } from './postgres.js';
 
-async function entries(folder: string): Promise<string[]> {
-  return readdir(folder).catch((error: NodeJS.ErrnoException) => {
-    if (error.code === 'ENOENT') return [];
-    throw error;
-  });
-}
-
-function sameCounts(found: Counts, manifest: Manifest): void {
-  for (const [name, count] of Object.entries(manifest.counts)) {
-    const restored = found[name as keyof Counts];
-    if (restored !== count) throw new Error(`restored ${String(restored)} ${name} where the backup counted ${count}`);
+function sameCounts(found: Counts, manifest: Manifest, after: string): void {
+  for (const name of Object.keys(countedTables) as (keyof Counts)[]) {
+    const restored = found[name];
+    const count = manifest.counts[name];
+    if (restored !== count) {
+      throw new Error(`restored ${String(restored)} ${name} where the backup counted ${count}: ${after}`);
+    }
   }
 }
 
@@ -44,16 +50,24 @@ async function checkTarget(settings: BackupSettings, manifest: Manifest): Promis
     const client = await postgresClient(settings.databaseUrl);
     try {
       const { rows } = await client.query<{ n: string }>(
-        "select count(*) as n from information_schema.tables where table_schema = 'public'",
+        // pg_catalog shows every relation, also those the restoring user may not read (information_schema would not).
+        `select count(*) as n from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+          where n.nspname = 'public' and c.relkind in ('r', 'p', 'v', 'm', 'S', 'f')`,
       );
       if (Number(rows[0]!.n) > 0) refuse('DATABASE_URL names a database that is not empty');
     } finally {
       await client.end();
     }
-  } else if (existsSync(join(settings.dataDir, SQLITE_FILE))) {
-    refuse(`${settings.dataDir} already holds a database: restore into a new DATA_DIR`);
+  } else {
+    // A log or journal left beside a database is replayed into whatever app.db is opened next: the restored one.
+    const held = SQLITE_SIDE_FILES.map((suffix) => `${SQLITE_FILE}${suffix}`).find((name) =>
+      existsSync(join(settings.dataDir, name)),
+    );
+    if (held !== undefined) {
+      refuse(`${settings.dataDir} already holds a database (${held}): restore into a new DATA_DIR`);
+    }
   }
-  if ((await entries(settings.mediaDir)).some((name) => name !== '.sizes')) {
+  if ((await namesIn(settings.mediaDir)).some((name) => name !== '.sizes')) {
     refuse(`${settings.mediaDir} already holds media files: restore into a new media folder`);
   }
   const secretsDir = join(settings.dataDir, 'secrets');
@@ -66,21 +80,26 @@ async function checkTarget(settings: BackupSettings, manifest: Manifest): Promis
 
 /** The keys the restored service will run with: its settings', else the generated ones the backup brings. */
 function checkKeys(settings: BackupSettings, from: string, manifest: Manifest): void {
-  const restored = keyDigests(settings, join(from, 'secrets'));
+  const restored = usedKeys(settings, join(from, 'secrets'));
   const names = { reset_code_key: 'RESET_CODE_KEY', vapid_public_key: 'VAPID_PUBLIC_KEY' } as const;
   for (const key of Object.keys(names) as (keyof typeof names)[]) {
     const wanted = manifest.keys[key];
-    if (wanted !== undefined && restored[key] !== wanted) {
+    const found = restored[key];
+    if (wanted !== undefined && (found === undefined || !isKeyOf(wanted, found))) {
       refuse(`${names[key]} is not the key the backup's data was written with: set the one the backed-up service had`);
     }
   }
 }
 
+/** The database file and the files SQLite keeps beside it. */
+const SQLITE_SIDE_FILES = ['', '-wal', '-shm', '-journal'];
+
 async function copyInto(from: string, paths: string[], to: string): Promise<void> {
   for (const path of paths) {
     const target = join(to, ...path.split('/'));
     await mkdir(dirname(target), { recursive: true, mode: 0o700 });
-    await copyFile(join(from, ...path.split('/')), target);
+    // Never over a file written after the checks (by a service started meanwhile, say).
+    await copyFile(join(from, ...path.split('/')), target, constants.COPYFILE_EXCL);
   }
 }
 
@@ -106,22 +125,36 @@ export async function restoreBackup(settings: BackupSettings, from: string): Pro
     ]);
     const client = await postgresClient(settings.databaseUrl);
     try {
-      sameCounts(await postgresCounts(client), manifest);
+      sameCounts(
+        await postgresCounts(client),
+        manifest,
+        'the restored data stays in the database DATABASE_URL names; empty it (drop and create it again) before another restore',
+      );
     } finally {
       await client.end();
     }
   } else {
     await mkdir(settings.dataDir, { recursive: true });
     // Under a passing name first: a service started meanwhile finds either no database or the whole one.
-    const passing = join(settings.dataDir, `.restoring-${SQLITE_FILE}`);
-    await copyFile(join(from, SQLITE_FILE), passing);
-    const copy = new SqliteDatabase(passing, { fileMustExist: true });
+    const passing = join(settings.dataDir, `.restoring-${SQLITE_FILE}-${randomBytes(4).toString('hex')}`);
     try {
-      sameCounts(sqliteCounts(copy), manifest);
-    } finally {
-      copy.close();
+      await copyFile(join(from, SQLITE_FILE), passing, constants.COPYFILE_EXCL);
+      const copy = new SqliteDatabase(passing, { fileMustExist: true });
+      try {
+        sameCounts(sqliteCounts(copy), manifest, 'nothing was placed in DATA_DIR');
+      } finally {
+        copy.close();
+      }
+      // A link fails where a rename would replace: a database a service made since the check is kept.
+      await link(passing, join(settings.dataDir, SQLITE_FILE)).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'EEXIST') refuse(`${settings.dataDir} came to hold a database during the restore`);
+        throw error;
+      });
+      await unlink(passing);
+    } catch (error) {
+      await rm(passing, { force: true });
+      throw error;
     }
-    await rename(passing, join(settings.dataDir, SQLITE_FILE));
   }
 
   const media = manifest.files.filter((f) => f.path.startsWith('media/')).map((f) => f.path.slice('media/'.length));

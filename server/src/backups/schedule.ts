@@ -6,11 +6,12 @@
  * Instances on one PostgreSQL database take turns through an advisory lock,
  * and one finds the backup another has just taken when they share the folder.
  */
-import { readdir, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Settings } from '../settings.js';
 import { MINUTE_MS } from '../time.js';
-import { postgresClient, takeBackup, type BackupSettings } from './backup.js';
+import { PARTIAL_PREFIX, postgresClient, takeBackup, type BackupSettings } from './backup.js';
+import { namesIn } from './manifest.js';
 
 export type ScheduleSettings = BackupSettings & Pick<Settings, 'backups'>;
 
@@ -23,17 +24,15 @@ function folderName(at: Date): string {
     .replace(/\.\d+Z$/, 'Z')}`;
 }
 
-function takenAt(name: string): number | undefined {
+/** When a scheduled backup was taken, by its name. */
+export function takenAt(name: string): number | undefined {
   const m = NAME.exec(name);
   return m ? Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!) : undefined;
 }
 
 /** The whole backups of the folder, oldest first. */
 export async function scheduledBackups(folder: string): Promise<string[]> {
-  const names = await readdir(folder).catch((error: NodeJS.ErrnoException) => {
-    if (error.code === 'ENOENT') return [];
-    throw error;
-  });
+  const names = await namesIn(folder);
   return names.filter((name) => takenAt(name) !== undefined).sort();
 }
 
@@ -52,15 +51,31 @@ async function underLock<T>(settings: BackupSettings, work: () => Promise<T>): P
   }
 }
 
+/**
+ * Passing folders of scheduled backups that are not being written: left by a process that ended while it wrote
+ * one (killed, or the machine lost). Each is a copy of the database and the keys in the clear.
+ */
+export async function leftPartialBackups(folder: string): Promise<string[]> {
+  const passing = `${PARTIAL_PREFIX}backup-`;
+  const names = await namesIn(folder);
+  return names.filter((name) => name.startsWith(passing) && NAME.test(name.slice(PARTIAL_PREFIX.length, -9)));
+}
+
 /** Takes a backup when the newest is older than the interval, then keeps the newest `keep`. Gives its folder. */
-export async function backupWhenDue(settings: ScheduleSettings, now = new Date()): Promise<string | undefined> {
+export async function backupWhenDue(
+  settings: ScheduleSettings,
+  now = new Date(),
+  signal?: AbortSignal,
+): Promise<string | undefined> {
   const { dir, intervalMinutes, keep } = settings.backups;
   if (!dir) return undefined;
   return underLock(settings, async () => {
+    // Under the lock no other instance is writing one: what is there was left.
+    for (const left of await leftPartialBackups(dir)) await rm(join(dir, left), { recursive: true, force: true });
     const newest = (await scheduledBackups(dir)).at(-1);
     if (newest !== undefined && now.getTime() - takenAt(newest)! < intervalMinutes * MINUTE_MS) return undefined;
     const folder = join(dir, folderName(now));
-    await takeBackup(settings, folder, now);
+    await takeBackup(settings, folder, now, signal);
     const all = await scheduledBackups(dir);
     for (const old of all.slice(0, Math.max(0, all.length - keep))) await rm(join(dir, old), { recursive: true });
     return folder;
@@ -71,6 +86,7 @@ export async function backupWhenDue(settings: ScheduleSettings, now = new Date()
 export class BackupSchedule {
   #timer: NodeJS.Timeout | undefined;
   #running: Promise<unknown> = Promise.resolve();
+  readonly #stopping = new AbortController();
 
   constructor(
     private readonly settings: ScheduleSettings,
@@ -80,9 +96,13 @@ export class BackupSchedule {
   start(): void {
     if (!this.settings.backups.dir) return;
     const look = () => {
-      this.#running = backupWhenDue(this.settings).then(
+      const { signal } = this.#stopping;
+      this.#running = backupWhenDue(this.settings, new Date(), signal).then(
         (folder) => folder && this.log.info({ backup: folder }, 'backup taken'),
-        (error: unknown) => this.log.error({ err: error }, 'backup failed'),
+        (error: unknown) =>
+          signal.aborted
+            ? this.log.info({}, 'backup under way ended by the stop; the next start takes one')
+            : this.log.error({ err: error }, 'backup failed'),
       );
       void this.#running.then(() => {
         if (this.#timer) this.#timer = setTimeout(look, MINUTE_MS).unref();
@@ -91,10 +111,11 @@ export class BackupSchedule {
     this.#timer = setTimeout(look, 0).unref();
   }
 
-  /** Waits for a backup under way: its passing folder is removed either way. */
+  /** Ends a backup under way and waits until its passing folder is removed. */
   async stop(): Promise<void> {
     clearTimeout(this.#timer);
     this.#timer = undefined;
+    this.#stopping.abort(new Error('the service is stopping'));
     await this.#running;
   }
 }

@@ -9,17 +9,25 @@ import { readdir, statfs } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { postgresClient } from '../backups/backup.js';
-import { scheduledBackups } from '../backups/schedule.js';
-import { migrations } from '../db/migrations/index.js';
+import { leftPartialBackups, scheduledBackups, takenAt } from '../backups/schedule.js';
+import { missingMigrations } from '../db/migrate.js';
 import type { Settings } from '../settings.js';
-import { MINUTE_MS } from '../time.js';
+import { MINUTE_MS, within } from '../time.js';
 
 /** Below either, a folder is reported as short of space. */
 const LEAST_FREE_BYTES = 1024 ** 3;
 const LEAST_FREE_SHARE = 0.05;
 const CONNECT_TIMEOUT_MS = 5000;
 
-type Check = (settings: Settings) => Promise<string[]>;
+/** The free and the whole space of the file system a folder is on, in bytes. */
+export type FolderSpace = (folder: string) => Promise<{ free: number; total: number }>;
+
+const fileSystemSpace: FolderSpace = async (folder) => {
+  const { bavail, blocks, bsize } = await statfs(folder);
+  return { free: bavail * bsize, total: blocks * bsize };
+};
+
+type Check = (settings: Settings, space: FolderSpace) => Promise<string[]>;
 
 const settingsCheck: Check = async (settings) => [
   ...(settings.push.loopbackHttp
@@ -74,13 +82,13 @@ const databaseCheck: Check = async (settings) => {
     const what = settings.databaseUrl ? 'DATABASE_URL' : 'the SQLite database';
     return [`${what} does not answer: ${error instanceof Error ? error.message : String(error)}`];
   }
-  const missing = Object.keys(migrations).filter((name) => !applied.includes(name));
+  const missing = missingMigrations(applied);
   return missing.length > 0
     ? [`${missing.length} migrations are not applied (${missing.join(', ')}): the service applies them when it starts`]
     : [];
 };
 
-const diskCheck: Check = async (settings) => {
+const diskCheck: Check = async (settings, space) => {
   const problems: string[] = [];
   for (const [name, folder] of [
     ['DATA_DIR', settings.dataDir],
@@ -88,24 +96,13 @@ const diskCheck: Check = async (settings) => {
     ...(settings.backups.dir ? [['BACKUP_DIR', settings.backups.dir]] : []),
   ] as const) {
     if (!existsSync(folder)) continue;
-    const { bavail, blocks, bsize } = await statfs(folder);
-    const free = bavail * bsize;
-    if (free < LEAST_FREE_BYTES || free < blocks * bsize * LEAST_FREE_SHARE) {
+    const { free, total } = await space(folder);
+    if (free < LEAST_FREE_BYTES || free < total * LEAST_FREE_SHARE) {
       problems.push(`${name} (${folder}) has ${(free / 1024 ** 3).toFixed(1)} GiB free: make room before it fills`);
     }
   }
   return problems;
 };
-
-function within<T>(ms: number, work: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  return Promise.race([
-    work,
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no answer within ${ms / 1000} s`)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
-}
 
 /** Connects to the configured mail server and waits for its greeting; sends nothing. */
 const smtpCheck: Check = async ({ smtpHost, smtpPort }) => {
@@ -132,15 +129,23 @@ const smtpCheck: Check = async ({ smtpHost, smtpPort }) => {
 
 const backupCheck: Check = async ({ backups }) => {
   if (!backups.dir) return [];
+  const left = (await leftPartialBackups(backups.dir)).map(
+    (name) =>
+      `BACKUP_DIR holds ${name}: unless a backup is being written now, one was cut off and left there (the data and keys in the clear); the service removes it before its next backup`,
+  );
   const newest = (await scheduledBackups(backups.dir)).at(-1);
-  if (!newest) return [`BACKUP_DIR ${backups.dir} holds no backup yet`];
-  const age = Date.now() - statSync(join(backups.dir, newest)).mtimeMs;
-  return age > 2 * backups.intervalMinutes * MINUTE_MS
-    ? [`the newest backup in BACKUP_DIR (${newest}) is older than two intervals: see the service's log`]
-    : [];
+  if (!newest) return [...left, `BACKUP_DIR ${backups.dir} holds no backup yet`];
+  // Its age by the time in its name, as the schedule reckons it.
+  const age = Date.now() - takenAt(newest)!;
+  return [
+    ...left,
+    ...(age > 2 * backups.intervalMinutes * MINUTE_MS
+      ? [`the newest backup in BACKUP_DIR (${newest}) is older than two intervals: see the service's log`]
+      : []),
+  ];
 };
 
-export const doctorChecks: Record<string, Check> = {
+const doctorChecks: Record<string, Check> = {
   settings: settingsCheck,
   secrets: secretsCheck,
   database: databaseCheck,
@@ -150,8 +155,11 @@ export const doctorChecks: Record<string, Check> = {
 };
 
 /** Every check's problems, by check. */
-export async function examine(settings: Settings): Promise<Record<string, string[]>> {
+export async function examine(
+  settings: Settings,
+  space: FolderSpace = fileSystemSpace,
+): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
-  for (const [name, check] of Object.entries(doctorChecks)) found[name] = await check(settings);
+  for (const [name, check] of Object.entries(doctorChecks)) found[name] = await check(settings, space);
   return found;
 }

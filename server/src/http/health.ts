@@ -8,22 +8,15 @@ import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:fs';
 import { access, mkdir } from 'node:fs/promises';
 import type { Db } from '../db/index.js';
-import { migrations } from '../db/migrations/index.js';
+import { missingMigrations } from '../db/migrate.js';
 import type { Settings } from '../settings.js';
+import { within } from '../time.js';
 
 /** A database that has not answered by then counts as down: the balancer asks again soon. */
 const CHECK_TIMEOUT_MS = 2000;
 
-function within<T>(ms: number, work: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
 /** Why the service cannot serve members now; undefined when it can. */
-export async function notReady(db: Db, settings: Pick<Settings, 'mediaDir'>): Promise<string | undefined> {
+async function notReady(db: Db, settings: Pick<Settings, 'mediaDir'>): Promise<string | undefined> {
   try {
     const applied = await within(
       CHECK_TIMEOUT_MS,
@@ -32,8 +25,7 @@ export async function notReady(db: Db, settings: Pick<Settings, 'mediaDir'>): Pr
         .select('name' as never)
         .execute() as Promise<{ name: string }[]>,
     );
-    const names = new Set(applied.map((row) => row.name));
-    const missing = Object.keys(migrations).filter((name) => !names.has(name));
+    const missing = missingMigrations(applied.map((row) => row.name));
     if (missing.length > 0) return `migrations not applied: ${missing.join(', ')}`;
   } catch (error) {
     return `database: ${error instanceof Error ? error.message : String(error)}`;

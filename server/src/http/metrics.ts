@@ -14,7 +14,8 @@ import type { Db } from '../db/index.js';
 import { metricsRegistry, QuickHistogram } from '../metrics.js';
 import type { Settings } from '../settings.js';
 
-collectDefaultMetrics({ register: metricsRegistry, prefix: 'corvane_' });
+/** The process's own measures (memory, CPU, event-loop delay) are taken only once something serves them. */
+let measuringProcess = false;
 
 const requestSeconds = new QuickHistogram(
   'corvane_http_request_seconds',
@@ -56,6 +57,10 @@ export function measureRequests(
 ): void {
   // Nobody reads them: the requests are not measured.
   if (!settings.metrics.token && settings.metrics.port === undefined) return;
+  if (!measuringProcess) {
+    measuringProcess = true;
+    collectDefaultMetrics({ register: metricsRegistry, prefix: 'corvane_' });
+  }
   const known = new Set(
     controllers.flatMap((controller) =>
       [...controller.actions.keys()].map((a) => `${API_PREFIX}${controller.name}/${a}`),
