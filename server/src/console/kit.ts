@@ -7,7 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ConsolePage } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
-import { partOf } from '../db/partOf.js';
+import { keptTogether } from '../db/partOf.js';
 import type { AttemptLimits } from '../limits/attempts.js';
 import { checkPicture, pictureLimit, type PictureFolder } from '../media/pictures.js';
 import type { Settings } from '../settings.js';
@@ -278,8 +278,7 @@ export function makeKit(
     },
     async audited(request, action, work, facts) {
       const { account } = base.sessionOf(request);
-      return base.db.transaction().execute(async (trx) => {
-        const inside = partOf(trx);
+      return keptTogether(base.db, async (inside) => {
         const result = await work(inside);
         await recordAudit(inside, {
           ...facts(result),

@@ -6,7 +6,7 @@
  * be paid again; all in one transaction.
  */
 import type { Db } from '../db/index.js';
-import { partOf } from '../db/partOf.js';
+import { keptTogether } from '../db/partOf.js';
 import { locales, t, type Locale, type MessageKey } from '../messages.js';
 import { moneyText } from '../money.js';
 import { sendMemberMessage } from '../news/announcements.js';
@@ -70,7 +70,7 @@ export async function sendRefusalMessage(db: Db, memberId: number, notice: Refus
 
 /** One transaction, in which the message to the member (a domain function with its own transaction) runs too. */
 function inOne<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.transaction().execute((trx) => work(partOf(trx)));
+  return keptTogether(db, work);
 }
 
 /** Marks a claim refused if nobody settled it meanwhile. */
