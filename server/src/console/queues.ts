@@ -21,6 +21,7 @@ import { sql } from 'kysely';
 import { isPostgres, type Db } from '../db/index.js';
 import { lookUpMember, memberRefOf } from '../members/accounts.js';
 import { listFeedbackPage, markFeedbackHandled } from '../members/feedback.js';
+import { UNCLAIMED } from '../parcels/records.js';
 import { ORDER_STAGE, PAY_WAY } from '../orderStages.js';
 import type { StaffRole } from '../staffAccounts/accounts.js';
 import { mayAct } from '../staffAccounts/roles.js';
@@ -43,7 +44,8 @@ const QUEUE_ROLES: Record<ConsoleQueueName, readonly StaffRole[]> = {
   recharge: ['office'],
   svip: ['office'],
   feedback: ['office'],
-  unclaimed: ['warehouse', 'office'],
+  // Only the warehouse opens the unclaimed queue and gives its parcels out.
+  unclaimed: ['warehouse'],
   packing: STAGES.packing.roles,
   payment: STAGES.payment.roles,
   dispatch: STAGES.dispatch.roles,
@@ -110,7 +112,7 @@ async function queueCounts(db: Db, role: StaffRole): Promise<ConsoleQueues> {
       db
         .selectFrom('parcel')
         .select(sql<number>`count(*)`.as('count'))
-        .where('consumer_id', 'is', null)
+        .where(UNCLAIMED)
         .executeTakeFirstOrThrow()
         .then((row) => put('unclaimed', { count: Number(row.count), oldest_at: null })),
     );

@@ -13,7 +13,7 @@ import { tellParcelArrived } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
 import { operatorToday } from '../time.js';
 import { cleanTrackingNumber, trackingNumber } from './fields.js';
-import { ARRIVED, type ParcelRow } from './records.js';
+import { ARRIVED, UNCLAIMED, type ParcelRow } from './records.js';
 
 type StationRow = ParcelRow & {
   vipnumber: string | null;
@@ -113,7 +113,7 @@ export function listUnclaimed(
 ): Promise<{ rows: IntakeParcel[]; total: number }> {
   const text = filter.tracking === undefined ? '' : cleanTrackingNumber(filter.tracking);
   const unclaimed: ParcelFilter = (query) => {
-    const open = query.where('parcel.consumer_id', 'is', null).where('parcel.order_id', 'is', null);
+    const open = query.where(UNCLAIMED);
     return (
       text === '' ? open : open.where(sql<boolean>`parcel.trnumber like ${containing(text)} escape '\\'`)
     ) as typeof query;
