@@ -31,6 +31,7 @@ import {
   type PackedPackage,
 } from '../orders/progress.js';
 import { ORDER_STAGE, type OrderRow } from '../orderStages.js';
+import { PARCEL_PHOTOS } from '../parcels/intake.js';
 import { refuseWith } from '../refusal.js';
 import { operatorDayStart } from '../time.js';
 import {
@@ -159,7 +160,7 @@ function packingRow(row: ListedOrder, lists: PickLists): ConsolePackingRow {
     s_long: p.s_long,
     s_wide: p.s_wide,
     s_height: p.s_height,
-    photo: photoAddress('/ExpImgSmall/', p.express_img),
+    photo: photoAddress(PARCEL_PHOTOS, p.express_img),
     remark: p.express_remark,
     inspect: p.inspect_on_arrival === 1,
     sensitive: p.danger === 1,

@@ -25,6 +25,15 @@ export { ARRIVED, EXPECTED };
  */
 export const UNCLAIMED = sql<SqlBool>`(parcel.consumer_id is null and parcel.order_id is null)`;
 
+/** Where a parcel stands for the staff: lost, in an order, at the warehouse, or still expected. */
+export type ParcelStanding = 'expected' | 'arrived' | 'packed' | 'expired';
+
+export function parcelStanding(row: Pick<ParcelRow, 'show_type' | 'lost_type' | 'order_id'>): ParcelStanding {
+  if (row.lost_type !== 0) return 'expired';
+  if (row.order_id !== null) return 'packed';
+  return row.show_type === ARRIVED ? 'arrived' : 'expected';
+}
+
 function noticeKey(row: ParcelRow): MessageKey {
   if (row.lost_type !== 0) return 'parcelExpired';
   if (row.order_id !== null) return 'parcelPacked';
