@@ -12,7 +12,7 @@ import type { AttemptLimits } from '../limits/attempts.js';
 import { checkPicture, pictureLimit, type PictureFolder } from '../media/pictures.js';
 import type { Settings } from '../settings.js';
 import type { StaffRole } from '../staffAccounts/accounts.js';
-import { recordAudit, type AuditEntry } from '../staffAccounts/audit.js';
+import { REASON_MOST, recordAudit, staffReason, type AuditEntry } from '../staffAccounts/audit.js';
 import type { StaffSession } from '../staffAccounts/sessions.js';
 
 /** A refusal of the console's own, with its HTTP status. */
@@ -163,10 +163,10 @@ export function bodyId(request: FastifyRequest, name: string): number {
 
 /** A reason the office gives for a change: required, one line of at most 500 characters. */
 export function bodyReason(request: FastifyRequest, name = 'reason'): string {
-  const text = bodyText(request, name).replace(/\s+/g, ' ').trim();
-  if (!text) refuse(400, 'reasonRequired', 'give a reason: it is kept in the audit trail');
-  if (text.length > 500) refuse(400, 'reasonTooLong', 'a reason has at most 500 characters');
-  return text;
+  const given = staffReason(bodyText(request, name));
+  if ('reason' in given) return given.reason;
+  if (given.fault === 'missing') refuse(400, 'reasonRequired', 'give a reason: it is kept in the audit trail');
+  return refuse(400, 'reasonTooLong', `a reason has at most ${REASON_MOST} characters`);
 }
 
 /**

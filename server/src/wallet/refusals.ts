@@ -7,7 +7,7 @@
  */
 import type { Db } from '../db/index.js';
 import { keptTogether } from '../db/partOf.js';
-import { locales, t, type Locale, type MessageKey } from '../messages.js';
+import { filled, locales, t, type Locale } from '../messages.js';
 import { moneyText } from '../money.js';
 import { sendMemberMessage } from '../news/announcements.js';
 import { unpaid } from '../orderStages.js';
@@ -31,10 +31,6 @@ export async function memberLocales(db: Db, memberId: number): Promise<readonly 
 const escaped = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function filled(locale: Locale, key: MessageKey, values: Record<string, string>): string {
-  return t(locale, key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
-
 export interface RefusalNotice {
   title: 'refusedRechargeTitle' | 'refusedPaymentTitle' | 'refusedSvipTitle';
   number: string;
@@ -54,15 +50,15 @@ export async function sendRefusalMessage(db: Db, memberId: number, notice: Refus
   };
   const lines = (locale: Locale) =>
     [
-      filled(locale, 'refusedClaimTaobao', values),
-      ...(notice.amountCents === undefined ? [] : [filled(locale, 'refusedClaimAmount', values)]),
-      filled(locale, 'refusedClaimReason', values),
+      filled(t(locale, 'refusedClaimTaobao'), values),
+      ...(notice.amountCents === undefined ? [] : [filled(t(locale, 'refusedClaimAmount'), values)]),
+      filled(t(locale, 'refusedClaimReason'), values),
       t(locale, 'refusedClaimContact'),
     ]
       .map((line) => `<p>${line}</p>`)
       .join('');
   return sendMemberMessage(db, memberId, {
-    title: languages.map((l) => filled(l, notice.title, { number: notice.number })).join(' / '),
+    title: languages.map((l) => filled(t(l, notice.title), { number: notice.number })).join(' / '),
     content: languages.map(lines).join('<hr>'),
     from: '',
   });
