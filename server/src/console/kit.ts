@@ -63,8 +63,8 @@ export interface Paging<Sort extends string> {
 }
 
 /** Rows a CSV export carries at most. */
-export const CSV_MOST_ROWS = 10_000;
-export const PAGE_MOST = 100;
+const CSV_MOST_ROWS = 10_000;
+const PAGE_MOST = 100;
 
 export interface ListSpec<Row, Sort extends string> {
   /** Columns the list sorts by; the first is the default. */
@@ -195,20 +195,20 @@ export function bodyPicture(
 const PICTURES_PER_BODY_MOST = 4;
 
 /** The body limit of a route whose body carries `count` pictures in base64 beside its fields. */
-export function picturesBodyLimit(settings: Pick<Settings, 'uploadLimit' | 'bodyLimit'>, count: number): number {
+function picturesBodyLimit(settings: Pick<Settings, 'uploadLimit' | 'bodyLimit'>, count: number): number {
   return (
     settings.bodyLimit + Math.min(count, PICTURES_PER_BODY_MOST) * Math.ceil((pictureLimit(settings) * 4) / 3 + 64)
   );
 }
 
-export function pageSize(text: string | undefined, most: number, fallback: number): number {
+function pageSize(text: string | undefined, most: number, fallback: number): number {
   if (text === undefined) return fallback;
   if (!/^[1-9]\d{0,4}$/.test(text) || Number(text) > most)
     refuse(400, 'badLimit', `limit must be a whole number from 1 to ${most}`);
   return Number(text);
 }
 
-export function paging<Sort extends string>(
+function paging<Sort extends string>(
   request: FastifyRequest,
   sorts: readonly [Sort, ...Sort[]],
   order: 'asc' | 'desc' = 'desc',

@@ -50,7 +50,7 @@ function startsWith(column: RawBuilder<unknown>, start: string) {
  * (its start, Latin letters in either case). A prefix and not any part: a
  * part of a name would read every member; the start is what an index finds.
  */
-export function searchOf(text: string) {
+function searchOf(text: string) {
   const q = text.trim();
   const lower = q.toLowerCase();
   const digits = /^\+?[\d\s()-]+$/.test(q) ? q.replace(/\D/g, '') : '';

@@ -204,7 +204,7 @@ function dispatchRow(row: ListedOrder & { sub_count: number | string }): Console
 }
 
 /** One order in full, as the packing and dispatch pages show it. */
-export async function consoleOrder(db: Db, orderNumber: string): Promise<ConsolePackingOrder> {
+async function consoleOrder(db: Db, orderNumber: string): Promise<ConsolePackingOrder> {
   const full = await orderInFull(db, orderNumber, LOCALE);
   const row = (await ordersWithMember(db, (eb) =>
     eb('shipment_order.id', '=', full.order.id),

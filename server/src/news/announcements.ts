@@ -103,7 +103,7 @@ export function newsText(fields: { title?: string; content?: string }): { title:
 export const NEWS_PICTURES = '/imagesMsg/';
 
 /** The most a message kind may be numbered. */
-export const MESSAGE_TYPE_MOST = 999;
+const MESSAGE_TYPE_MOST = 999;
 
 export function isMessageType(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 && value <= MESSAGE_TYPE_MOST;

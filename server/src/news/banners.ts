@@ -68,7 +68,7 @@ export async function clearBanners(db: Db, settings: Pick<Settings, 'mediaDir'>)
 }
 
 /** One banner, as the office changes it. */
-export interface BannerRow {
+interface BannerRow {
   id: number;
   picture: string;
   position: number;

@@ -160,7 +160,7 @@ export interface ArrivalWithPhoto extends Omit<Arrival, 'photo'> {
 }
 
 /** What an arrival changed: the parcel as stored, and its row as it was before (null: the warehouse did not hold it). */
-export interface ArrivalDone {
+interface ArrivalDone {
   parcel: IntakeRecord;
   before: ParcelRow | null;
 }

@@ -10,7 +10,7 @@ import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { tellParcelArrived } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
-import { operatorToday } from '../time.js';
+import { operatorDayStart } from '../time.js';
 import { cleanTrackingNumber, trackingNumber } from './fields.js';
 import { claimUnclaimed } from './member.js';
 import { ARRIVED, parcelStanding, UNCLAIMED, type ParcelRow } from './records.js';
@@ -113,11 +113,6 @@ export function listUnclaimed(
     ) as typeof query;
   };
   return page(db, unclaimed, paging);
-}
-
-/** The start of the operator's day as a stored timestamp. */
-export function operatorDayStart(now?: number): string {
-  return new Date(`${operatorToday(now)}T00:00:00+08:00`).toISOString();
 }
 
 /** The parcels at the warehouse that came in since `since` (the start of the operator's day). */

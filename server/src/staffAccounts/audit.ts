@@ -121,7 +121,7 @@ export async function listAudit(db: Db, filter: AuditFilter): Promise<AuditRecor
   return rows.map(auditRecord);
 }
 
-export interface AuditPageFilter extends Omit<AuditFilter, 'limit' | 'beforeId'> {
+interface AuditPageFilter extends Omit<AuditFilter, 'limit' | 'beforeId'> {
   /** From this instant on (ISO 8601, UTC). */
   since?: string;
   /** Before this instant. */

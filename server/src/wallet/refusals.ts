@@ -16,7 +16,7 @@ import { isoAt } from '../time.js';
 import { rechargeRecord } from './recharge.js';
 
 /** The languages to write a member's message in: the phone's, when it asked for notices; else both. */
-export async function memberLocales(db: Db, memberId: number): Promise<readonly Locale[]> {
+async function memberLocales(db: Db, memberId: number): Promise<readonly Locale[]> {
   const newest = await db
     .selectFrom('push_subscription')
     .select('locale')
@@ -31,7 +31,7 @@ export async function memberLocales(db: Db, memberId: number): Promise<readonly 
 const escaped = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-export interface RefusalNotice {
+interface RefusalNotice {
   title: 'refusedRechargeTitle' | 'refusedPaymentTitle' | 'refusedSvipTitle';
   number: string;
   taobaoOrder: string;
@@ -40,7 +40,7 @@ export interface RefusalNotice {
 }
 
 /** The member's message: what was refused and why, in their language (the reason as the office wrote it). */
-export async function sendRefusalMessage(db: Db, memberId: number, notice: RefusalNotice) {
+async function sendRefusalMessage(db: Db, memberId: number, notice: RefusalNotice) {
   const languages = await memberLocales(db, memberId);
   const values = {
     number: notice.number,
