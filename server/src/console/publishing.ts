@@ -239,7 +239,9 @@ export function publishingRoutes(kit: ConsoleKit): void {
       request,
       'price set',
       async (inside) => {
-        const before = (await listPriceRules(inside)).find((c) => String(c.channel) === channel.trim());
+        // Only the channel changed is read for its before; a channel that is no id has none.
+        const id = /^\d{1,15}$/.test(channel.trim()) ? Number(channel.trim()) : undefined;
+        const [before] = id === undefined ? [] : await listPriceRules(inside, id);
         const after = await setPriceRuleFromTexts(inside, texts, (field, rule) =>
           refuse(400, 'priceRuleField', `${PRICE_FIELDS[field]} ${rule}`, { field: PRICE_FIELDS[field] }),
         );
