@@ -421,3 +421,8 @@ export function t(locale: Locale, key: MessageKey): string {
 export function asLocale(value: unknown): Locale | undefined {
   return locales.find((l) => l === value);
 }
+
+/** A text with its `{marks}` filled from `extra` (a refusal's extra fields, a notice's figures); marks it lacks stay. */
+export function filled(text: string, extra: Readonly<Record<string, unknown>>): string {
+  return text.replace(/\{(\w+)\}/g, (mark, name: string) => (Object.hasOwn(extra, name) ? String(extra[name]) : mark));
+}

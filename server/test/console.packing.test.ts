@@ -258,6 +258,24 @@ describe.each(databases)('the console’s packing and dispatch on %s', (_, creat
     expect(trail.every((e) => e.member_id === o.row.consumer_id)).toBe(true);
   });
 
+  it('records each of three deliveries made at once with the state the other left as its before', async () => {
+    const o = await anOrder('dispatched');
+    const states = [3, 8, 2];
+    const replies = await Promise.all(
+      states.map((state) => call('POST', '/tracking/delivered', { order: o.order_number, state })),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual(states.map(() => 200));
+    const trail = (await auditOf(o.order_number, 'order deliver')).map((e) => [
+      JSON.parse(e.before_json!).incomedata,
+      JSON.parse(e.after_json!).incomedata,
+    ]);
+    // In the order they were kept, each one's "before" is the state the previous one left.
+    expect(trail.map(([before]) => before)).toEqual([
+      o.row.incomedata,
+      ...trail.slice(0, -1).map(([, after]) => after),
+    ]);
+  });
+
   it('refuses steps the order is not ready for, and records none of them', async () => {
     const packedUnpaid = await anOrder('packed');
     const asked = await anOrder('asked');

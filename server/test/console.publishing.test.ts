@@ -3,7 +3,11 @@
  * member sees it (the app's endpoints), its audit row kept with it, and a
  * refused change leaving neither a change nor a row.
  */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isPostgres } from '../src/db/index.js';
 import { drawOnce, grantDraws } from '../src/lucky/draw.js';
 import { sendMemberMessage } from '../src/news/announcements.js';
 import { consoleCall, ready, type Login } from './support/console.js';
@@ -316,5 +320,85 @@ describe.each(databases)('the console’s publishing on %s', (_, create) => {
     expect(await shown()).toEqual(before);
     expect((await auditRows('comment add')).length).toBe(1);
     expect((await auditRows('comment remove')).length).toBe(1);
+  });
+  describe('when the audit entry cannot be written, so the change is rolled back', () => {
+    const files = () =>
+      (
+        readdirSync(service.settings.mediaDir, { recursive: true, withFileTypes: true }) as {
+          isFile(): boolean;
+          parentPath: string;
+          name: string;
+        }[]
+      )
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name))
+        .sort();
+    const served = async (picture: string) => (await service.app.inject({ method: 'GET', url: picture })).statusCode;
+    // A trigger refuses every audit entry: the change's transaction then fails at its last statement.
+    const auditsRefused = async <T>(work: () => Promise<T>): Promise<T> => {
+      const db = service.db;
+      if (isPostgres(db)) {
+        await sql`create function refuse_audit() returns trigger language plpgsql as $$ begin raise exception 'no audit'; end $$`.execute(
+          db,
+        );
+        await sql`create trigger refuse_audit before insert on audit_entry for each row execute function refuse_audit()`.execute(
+          db,
+        );
+      } else {
+        await sql`create trigger refuse_audit before insert on audit_entry begin select raise(abort, 'no audit'); end`.execute(
+          db,
+        );
+      }
+      try {
+        return await work();
+      } finally {
+        await sql`drop trigger refuse_audit${sql.raw(isPostgres(db) ? ' on audit_entry' : '')}`.execute(db);
+        if (isPostgres(db)) await sql`drop function refuse_audit()`.execute(db);
+      }
+    };
+    const banner = async () => (await call('POST', '/banners/add', { picture: base64(PNG) })).json().banners.at(-1);
+    const announcement = async () =>
+      (await call('POST', '/news/publish', { title: '停电', content: '<p>停电</p>', picture: base64(PNG) })).json();
+    const comment = async () => (await call('POST', '/comments/add', { picture: base64(PNG) })).json();
+    const failed = async (path: string, body: object) =>
+      expect((await call('POST', path, body)).statusCode).not.toBe(200);
+
+    it.each<[string, () => Promise<{ picture: string }>, (made: { id: number; picture: string }) => Promise<void>]>([
+      ['an announcement withdrawn', announcement, (made) => failed('/news/withdraw', { id: made.id })],
+      ['a banner removed', banner, (made) => failed('/banners/remove', { id: made.id })],
+      [
+        'a banner’s picture replaced',
+        banner,
+        (made) => failed('/banners/replace', { id: made.id, picture: base64(GIF) }),
+      ],
+      ['the banners cleared', banner, () => failed('/banners/clear', {})],
+      ['a comment removed', comment, (made) => failed('/comments/remove', { id: made.id })],
+      [
+        'the banners cleared by the command line',
+        banner,
+        async () => expect((await runStaff(['banner', 'clear'], staffEnv(service))).exitCode).toBe(1),
+      ],
+    ])('keeps the picture of %s, and stores no other', async (_, make, change) => {
+      const made = await make();
+      const picture = made.picture.startsWith('/') ? made.picture : `/imagesMsg/${made.picture}`;
+      expect(await served(picture)).toBe(200);
+      const before = files();
+      await auditsRefused(() => change(made as { id: number; picture: string }));
+      expect(files()).toEqual(before);
+      expect(await served(picture)).toBe(200);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['a banner added', () => failed('/banners/add', { picture: base64(PNG) })],
+      [
+        'an announcement published',
+        () => failed('/news/publish', { title: 'T', content: '<p>C</p>', picture: base64(PNG) }),
+      ],
+      ['a comment added', () => failed('/comments/add', { picture: base64(PNG) })],
+    ])('leaves no picture behind of %s', async (_, change) => {
+      const before = files();
+      await auditsRefused(change);
+      expect(files()).toEqual(before);
+    });
   });
 });

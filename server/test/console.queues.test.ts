@@ -93,7 +93,7 @@ describe.each(databases)('the work queues on %s', (_, create) => {
         .executeTakeFirstOrThrow()
     ).created_at;
 
-    const officeSees = { taobao: 1, recharge: 2, svip: 1, feedback: 1, unclaimed: 1, payment: 1 };
+    const officeSees = { taobao: 1, recharge: 2, svip: 1, feedback: 1, payment: 1 };
     const warehouseSees = { unclaimed: 1, packing: 0, dispatch: 0 };
     const cases: [string, Login, Record<string, number>][] = [
       ['office', office, officeSees],
@@ -111,7 +111,30 @@ describe.each(databases)('the work queues on %s', (_, create) => {
     }
     const { queues } = (await consoleCall(service, 'GET', '/queues', office)).json();
     expect(queues.recharge.oldest_at).toBe(oldest);
-    expect(queues.unclaimed.oldest_at).toBeNull();
+    const atWarehouse = (await consoleCall(service, 'GET', '/queues', warehouse)).json().queues;
+    expect(atWarehouse.unclaimed.oldest_at).toBeNull();
+  });
+
+  it('counts the unclaimed arrivals the warehouse’s queue lists, and no parcel an order holds', async () => {
+    const arrive = async () => {
+      const tracking = `YT${unique()}`;
+      await recordArrival(db, { tracking, weight_g: 800, size: { s_long: 10, s_wide: 10, s_height: 10 } });
+      return tracking;
+    };
+    await arrive();
+    await arrive();
+    // A parcel an order holds is nobody's to assign, whoever its owner is now.
+    const held = await arrive();
+    const number = await payableOrder(db, (await member()).id);
+    const order = await db
+      .selectFrom('shipment_order')
+      .select('id')
+      .where('order_number', '=', number)
+      .executeTakeFirstOrThrow();
+    await db.updateTable('parcel').set({ order_id: order.id }).where('trnumber', '=', held).execute();
+    const listed = (await consoleCall(service, 'GET', '/unclaimed', warehouse)).json().total;
+    const counted = (await consoleCall(service, 'GET', '/queues', warehouse)).json().queues.unclaimed.count;
+    expect([counted, listed]).toEqual([2, 2]);
   });
 
   it('lists the registrations waiting with the claim beside the amount, oldest first, pages and exports them', async () => {

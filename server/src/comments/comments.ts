@@ -7,6 +7,7 @@ import type { CommentRecord } from '@corvane/protocol';
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
+import { onceKept, onceUndone } from '../db/partOf.js';
 import { refuseWith } from '../refusal.js';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
@@ -33,11 +34,13 @@ export async function listComments(db: Db) {
 export async function addComment(db: Db, settings: PictureSettings, picture: Uint8Array) {
   const name = await storePicture(settings, COMMENT_FOLDER, picture);
   try {
-    return await db
+    const added = await db
       .insertInto('member_comment')
       .values({ picture: name, created_at: isoAt() })
       .returning(['id', 'picture', 'created_at'])
       .executeTakeFirstOrThrow();
+    onceUndone(db, () => removePicture(settings, COMMENT_FOLDER, name));
+    return added;
   } catch (error) {
     await removePicture(settings, COMMENT_FOLDER, name);
     throw error;
@@ -52,7 +55,7 @@ export async function removeComment(db: Db, settings: Pick<Settings, 'mediaDir'>
     .returning(['id', 'picture', 'created_at'])
     .executeTakeFirst();
   if (!removed) return refuseWith('notFound');
-  await removePicture(settings, COMMENT_FOLDER, removed.picture);
+  await onceKept(db, () => removePicture(settings, COMMENT_FOLDER, removed.picture));
   return removed;
 }
 

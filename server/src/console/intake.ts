@@ -8,7 +8,7 @@ import type { IntakeArrived, IntakeLookup, IntakeParcel } from '@corvane/protoco
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
 import { lookUpMember, memberRefOf } from '../members/accounts.js';
-import { storeArrival, type ArrivalWithPhoto } from '../parcels/intake.js';
+import { PARCEL_PHOTOS, storeArrival, type ArrivalWithPhoto } from '../parcels/intake.js';
 import type { ParcelRow } from '../parcels/records.js';
 import {
   assignUnclaimed,
@@ -119,7 +119,7 @@ export function intakeRoutes({ db, settings, route, list, audited }: ConsoleKit)
       const pieces = optionalText(request, 'pieces');
       if (pieces !== undefined && !/^\d{1,3}$/.test(pieces.trim())) refuse(400, 'piecesBad', 'pieces must be 1 to 99');
       const memberId = await arrivalMember(db, request);
-      const photo = bodyPicture(request, 'photo', settings, '/ExpImgSmall/');
+      const photo = bodyPicture(request, 'photo', settings, PARCEL_PHOTOS);
       const arrival: ArrivalWithPhoto = {
         tracking: bodyText(request, 'tracking'),
         ...(weight === undefined ? {} : { weight_g: gramsFromKgText(weight) }),

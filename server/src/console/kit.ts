@@ -7,12 +7,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ConsolePage } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
-import { partOf } from '../db/partOf.js';
+import { keptTogether } from '../db/partOf.js';
 import type { AttemptLimits } from '../limits/attempts.js';
 import { checkPicture, pictureLimit, type PictureFolder } from '../media/pictures.js';
 import type { Settings } from '../settings.js';
 import type { StaffRole } from '../staffAccounts/accounts.js';
-import { recordAudit, type AuditEntry } from '../staffAccounts/audit.js';
+import { REASON_MOST, recordAudit, staffReason, type AuditEntry } from '../staffAccounts/audit.js';
 import type { StaffSession } from '../staffAccounts/sessions.js';
 
 /** A refusal of the console's own, with its HTTP status. */
@@ -63,8 +63,8 @@ export interface Paging<Sort extends string> {
 }
 
 /** Rows a CSV export carries at most. */
-export const CSV_MOST_ROWS = 10_000;
-export const PAGE_MOST = 100;
+const CSV_MOST_ROWS = 10_000;
+const PAGE_MOST = 100;
 
 export interface ListSpec<Row, Sort extends string> {
   /** Columns the list sorts by; the first is the default. */
@@ -163,10 +163,10 @@ export function bodyId(request: FastifyRequest, name: string): number {
 
 /** A reason the office gives for a change: required, one line of at most 500 characters. */
 export function bodyReason(request: FastifyRequest, name = 'reason'): string {
-  const text = bodyText(request, name).replace(/\s+/g, ' ').trim();
-  if (!text) refuse(400, 'reasonRequired', 'give a reason: it is kept in the audit trail');
-  if (text.length > 500) refuse(400, 'reasonTooLong', 'a reason has at most 500 characters');
-  return text;
+  const given = staffReason(bodyText(request, name));
+  if ('reason' in given) return given.reason;
+  if (given.fault === 'missing') refuse(400, 'reasonRequired', 'give a reason: it is kept in the audit trail');
+  return refuse(400, 'reasonTooLong', `a reason has at most ${REASON_MOST} characters`);
 }
 
 /**
@@ -195,20 +195,20 @@ export function bodyPicture(
 const PICTURES_PER_BODY_MOST = 4;
 
 /** The body limit of a route whose body carries `count` pictures in base64 beside its fields. */
-export function picturesBodyLimit(settings: Pick<Settings, 'uploadLimit' | 'bodyLimit'>, count: number): number {
+function picturesBodyLimit(settings: Pick<Settings, 'uploadLimit' | 'bodyLimit'>, count: number): number {
   return (
     settings.bodyLimit + Math.min(count, PICTURES_PER_BODY_MOST) * Math.ceil((pictureLimit(settings) * 4) / 3 + 64)
   );
 }
 
-export function pageSize(text: string | undefined, most: number, fallback: number): number {
+function pageSize(text: string | undefined, most: number, fallback: number): number {
   if (text === undefined) return fallback;
   if (!/^[1-9]\d{0,4}$/.test(text) || Number(text) > most)
     refuse(400, 'badLimit', `limit must be a whole number from 1 to ${most}`);
   return Number(text);
 }
 
-export function paging<Sort extends string>(
+function paging<Sort extends string>(
   request: FastifyRequest,
   sorts: readonly [Sort, ...Sort[]],
   order: 'asc' | 'desc' = 'desc',
@@ -278,8 +278,7 @@ export function makeKit(
     },
     async audited(request, action, work, facts) {
       const { account } = base.sessionOf(request);
-      return base.db.transaction().execute(async (trx) => {
-        const inside = partOf(trx);
+      return keptTogether(base.db, async (inside) => {
         const result = await work(inside);
         await recordAudit(inside, {
           ...facts(result),

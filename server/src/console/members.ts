@@ -22,10 +22,12 @@ import type { FastifyRequest } from 'fastify';
 import { sql, type ExpressionBuilder, type RawBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { ConsumerCouponTable, Database } from '../db/schema.js';
-import type { MediaPath } from '../media/folders.js';
 import { memberNumberOf, memberNumbers } from '../members/accounts.js';
 import { dropTokens } from '../members/sessions.js';
 import { writeMemberMessage } from '../news/messages.js';
+import { ORDER_STAGE } from '../orderStages.js';
+import { PARCEL_PHOTOS } from '../parcels/intake.js';
+import { parcelStanding } from '../parcels/records.js';
 import { tierOf } from '../pricing/tiers.js';
 import { DAY_MS, isoAt, operatorToday } from '../time.js';
 import { rmbCents } from '../wallet/amounts.js';
@@ -48,7 +50,7 @@ function startsWith(column: RawBuilder<unknown>, start: string) {
  * (its start, Latin letters in either case). A prefix and not any part: a
  * part of a name would read every member; the start is what an index finds.
  */
-export function searchOf(text: string) {
+function searchOf(text: string) {
   const q = text.trim();
   const lower = q.toLowerCase();
   const digits = /^\+?[\d\s()-]+$/.test(q) ? q.replace(/\D/g, '') : '';
@@ -154,21 +156,20 @@ async function existingMember(db: Db, id: number | undefined) {
 
 const memberOfQuery = (db: Db, request: FastifyRequest) => existingMember(db, queryId(request, 'member'));
 
-function parcelState(row: { show_type: number; lost_type: number; order_id: number | null }): ConsoleMemberParcelState {
-  if (row.lost_type !== 0) return 'expired';
-  if (row.order_id !== null) return 'packed';
-  return row.show_type >= 3 ? 'arrived' : 'registered';
+// The member's page says "registered" where the station says "expected".
+function parcelState(row: Parameters<typeof parcelStanding>[0]): ConsoleMemberParcelState {
+  const standing = parcelStanding(row);
+  return standing === 'expected' ? 'registered' : standing;
 }
 
 /** Where the service serves the warehouse's arrival photos. */
-const PARCEL_PHOTOS: MediaPath = '/ExpImgSmall/';
 
 const ORDER_STATES: Record<number, ConsoleMemberOrderState> = {
-  2: 'packing',
-  3: 'payment',
-  4: 'dispatch',
-  5: 'dispatched',
-  6: 'completed',
+  [ORDER_STAGE.packWait]: 'packing',
+  [ORDER_STAGE.payWait]: 'payment',
+  [ORDER_STAGE.sendWait]: 'dispatch',
+  [ORDER_STAGE.sendOut]: 'dispatched',
+  [ORDER_STAGE.completed]: 'completed',
 };
 
 function couponRow(row: Selectable<ConsumerCouponTable>, today: string): ConsoleMemberCouponRow {

@@ -16,7 +16,7 @@ import type {
 } from '@corvane/protocol';
 import type { FastifyRequest } from 'fastify';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import type { Db } from '../db/index.js';
+import { isPostgres, type Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { lookUpMember, memberRefOf } from '../members/accounts.js';
 import { orderInFull } from '../orders/overview.js';
@@ -31,6 +31,7 @@ import {
   type PackedPackage,
 } from '../orders/progress.js';
 import { ORDER_STAGE, type OrderRow } from '../orderStages.js';
+import { PARCEL_PHOTOS } from '../parcels/intake.js';
 import { refuseWith } from '../refusal.js';
 import { operatorDayStart } from '../time.js';
 import {
@@ -159,7 +160,7 @@ function packingRow(row: ListedOrder, lists: PickLists): ConsolePackingRow {
     s_long: p.s_long,
     s_wide: p.s_wide,
     s_height: p.s_height,
-    photo: photoAddress('/ExpImgSmall/', p.express_img),
+    photo: photoAddress(PARCEL_PHOTOS, p.express_img),
     remark: p.express_remark,
     inspect: p.inspect_on_arrival === 1,
     sensitive: p.danger === 1,
@@ -203,7 +204,7 @@ function dispatchRow(row: ListedOrder & { sub_count: number | string }): Console
 }
 
 /** One order in full, as the packing and dispatch pages show it. */
-export async function consoleOrder(db: Db, orderNumber: string): Promise<ConsolePackingOrder> {
+async function consoleOrder(db: Db, orderNumber: string): Promise<ConsolePackingOrder> {
   const full = await orderInFull(db, orderNumber, LOCALE);
   const row = (await ordersWithMember(db, (eb) =>
     eb('shipment_order.id', '=', full.order.id),
@@ -284,12 +285,14 @@ const stateOf = (
   postnumber: o.postnumber,
 });
 
-async function orderState(db: Db, orderNumber: string) {
-  const row = await db
-    .selectFrom('shipment_order')
-    .selectAll()
-    .where('order_number', '=', orderNumber.trim())
-    .executeTakeFirst();
+/**
+ * The order as the audited change finds it: read inside its transaction, and
+ * held on PostgreSQL, so a change made meanwhile by someone else is no part
+ * of the "before" (SQLite runs one writing transaction at a time).
+ */
+async function orderState(trx: Db, orderNumber: string) {
+  const query = trx.selectFrom('shipment_order').selectAll().where('order_number', '=', orderNumber.trim());
+  const row = await (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
   return row ?? refuseWith('orderNotFound');
 }
 
@@ -365,11 +368,11 @@ export function packingRoutes(kit: ConsoleKit): void {
       const byHand = price !== undefined && price !== null && price !== '';
       if (byHand && !(typeof price === 'number' && Number.isSafeInteger(price) && price >= 1)) refuseWith('freightBad');
       const reason = byHand ? bodyReason(request) : undefined;
-      const before = await orderState(db, order);
       const done = await audited(
         request,
         'order pack',
         async (trx) => {
+          const before = await orderState(trx, order);
           // The tariff's figure is kept beside a hand price, so the trail shows what it overrode.
           const tariff = byHand
             ? await quotePacking(
@@ -379,9 +382,9 @@ export function packingRoutes(kit: ConsoleKit): void {
               )
             : undefined;
           const result = await packWithPhotos(trx, settings, order, packages, byHand ? (price as number) : undefined);
-          return { result, tariff };
+          return { result, tariff, before };
         },
-        ({ result, tariff }) => ({
+        ({ result, tariff, before }) => ({
           subject: { kind: 'order', id: result.order.order_number },
           memberId: result.order.consumer_id,
           before: stateOf(before),
@@ -405,17 +408,19 @@ export function packingRoutes(kit: ConsoleKit): void {
     if (!Array.isArray(subsValue) || !subsValue.every((s) => typeof s === 'string'))
       refuse(400, 'badField', 'subs must be a list of waybill numbers');
     const subs = (subsValue as string[]).map((s) => s.trim()).filter((s) => s !== '');
-    const before = await orderState(db, order);
     const sent = await audited(
       request,
       'order dispatch',
-      (trx) =>
-        dispatchOrder(trx, order, {
+      async (trx) => {
+        const before = await orderState(trx, order);
+        const row = await dispatchOrder(trx, order, {
           postnumber: bodyText(request, 'postnumber'),
           carrier: bodyText(request, 'carrier'),
           subs,
-        }),
-      (row) => ({
+        });
+        return { ...row, before };
+      },
+      ({ before, ...row }) => ({
         subject: { kind: 'order', id: row.order_number },
         memberId: row.consumer_id,
         before: stateOf(before),
@@ -431,30 +436,34 @@ export function packingRoutes(kit: ConsoleKit): void {
     const carrier = bodyValue(request, 'carrier') === true;
     if (sub !== '' && carrier) refuse(400, 'badField', 'an event is either a sub-shipment’s or the carrier’s');
     const source: EventSource = sub !== '' ? { of: 'sub', number: sub } : carrier ? { of: 'carrier' } : { of: 'order' };
-    const before = await orderState(db, order);
     const event = await audited(
       request,
       'order track',
-      (trx) => trackOrder(trx, order, source, bodyText(request, 'text')),
-      (recorded) => ({
+      async (trx) => {
+        const { consumer_id } = await orderState(trx, order);
+        return { recorded: await trackOrder(trx, order, source, bodyText(request, 'text')), consumer_id };
+      },
+      ({ recorded, consumer_id }) => ({
         subject: { kind: 'order', id: recorded.order_number },
-        memberId: before.consumer_id,
+        memberId: consumer_id,
         after: recorded,
       }),
     );
-    return consoleOrder(db, event.order_number);
+    return consoleOrder(db, event.recorded.order_number);
   });
 
   route('POST', '/tracking/delivered', ROLE.warehouse, async (request) => {
     const order = orderField(request);
     const value = bodyValue(request, 'state') ?? 8;
     const state = typeof value === 'number' ? value : Number.NaN;
-    const before = await orderState(db, order);
     const row = await audited(
       request,
       'order deliver',
-      (trx) => deliverOrder(trx, order, state),
-      (done) => ({
+      async (trx) => {
+        const before = await orderState(trx, order);
+        return { ...(await deliverOrder(trx, order, state)), before };
+      },
+      ({ before, ...done }) => ({
         subject: { kind: 'order', id: done.order_number },
         memberId: done.consumer_id,
         before: stateOf(before),

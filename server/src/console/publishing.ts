@@ -18,6 +18,7 @@ import { drawsPage, luckyPrizes } from '../lucky/records.js';
 import {
   announcementsPage,
   isMessageType,
+  NEWS_PICTURES,
   newsText,
   publishAnnouncement,
   withdrawAnnouncement,
@@ -25,6 +26,7 @@ import {
 } from '../news/announcements.js';
 import {
   addBanner,
+  BANNER_FOLDER,
   clearBanners,
   listBanners,
   moveBanner,
@@ -46,8 +48,6 @@ import {
   type ConsoleKit,
 } from './kit.js';
 
-const NEWS_FOLDER = '/imagesMsg/';
-
 function announcement(row: AnnouncementRow): ConsoleAnnouncement {
   return {
     id: row.id,
@@ -55,7 +55,7 @@ function announcement(row: AnnouncementRow): ConsoleAnnouncement {
     title: row.title,
     content: row.content,
     from: row.msg_form,
-    picture: row.picture ? NEWS_FOLDER + row.picture : null,
+    picture: row.picture ? NEWS_PICTURES + row.picture : null,
     created_at: row.created_at,
   };
 }
@@ -125,7 +125,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
       const { title, content } = newsText({ title: bodyText(request, 'title'), content: bodyText(request, 'content') });
       const type = bodyValue(request, 'type') ?? 1;
       if (!isMessageType(type)) refuse(400, 'badField', 'type must be a whole number from 1 to 999');
-      const picture = bodyPicture(request, 'picture', settings, NEWS_FOLDER);
+      const picture = bodyPicture(request, 'picture', settings, NEWS_PICTURES);
       const from = bodyText(request, 'from');
       const row = await audited(
         request,
@@ -156,7 +156,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
     '/banners/add',
     ROLE.office,
     async (request) => {
-      const picture = requiredPicture(kit, request, '/imagesMsg/banners/');
+      const picture = requiredPicture(kit, request, BANNER_FOLDER);
       return audited(
         request,
         'banner add',
@@ -173,7 +173,7 @@ export function publishingRoutes(kit: ConsoleKit): void {
     ROLE.office,
     async (request) => {
       const id = bodyId(request, 'id');
-      const picture = requiredPicture(kit, request, '/imagesMsg/banners/');
+      const picture = requiredPicture(kit, request, BANNER_FOLDER);
       await audited(
         request,
         'banner replace',
@@ -239,7 +239,9 @@ export function publishingRoutes(kit: ConsoleKit): void {
       request,
       'price set',
       async (inside) => {
-        const before = (await listPriceRules(inside)).find((c) => String(c.channel) === channel.trim());
+        // Only the channel changed is read for its before; a channel that is no id has none.
+        const id = /^\d{1,15}$/.test(channel.trim()) ? Number(channel.trim()) : undefined;
+        const [before] = id === undefined ? [] : await listPriceRules(inside, id);
         const after = await setPriceRuleFromTexts(inside, texts, (field, rule) =>
           refuse(400, 'priceRuleField', `${PRICE_FIELDS[field]} ${rule}`, { field: PRICE_FIELDS[field] }),
         );

@@ -18,11 +18,14 @@ import type {
 } from '@corvane/protocol';
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import type { Db } from '../db/index.js';
+import { isPostgres, type Db } from '../db/index.js';
 import { lookUpMember, memberRefOf } from '../members/accounts.js';
 import { listFeedbackPage, markFeedbackHandled } from '../members/feedback.js';
+import { UNCLAIMED } from '../parcels/records.js';
 import { ORDER_STAGE, PAY_WAY } from '../orderStages.js';
 import type { StaffRole } from '../staffAccounts/accounts.js';
+import { mayAct } from '../staffAccounts/roles.js';
+import { balanceOf } from '../wallet/balance.js';
 import { approveTaobaoPayment } from '../wallet/payment.js';
 import { approveRecharge } from '../wallet/recharge.js';
 import { refuseRecharge, refuseSvip, refuseTaobaoPayment } from '../wallet/refusals.js';
@@ -41,7 +44,8 @@ const QUEUE_ROLES: Record<ConsoleQueueName, readonly StaffRole[]> = {
   recharge: ['office'],
   svip: ['office'],
   feedback: ['office'],
-  unclaimed: ['warehouse', 'office'],
+  // Only the warehouse opens the unclaimed queue and gives its parcels out.
+  unclaimed: ['warehouse'],
   packing: STAGES.packing.roles,
   payment: STAGES.payment.roles,
   dispatch: STAGES.dispatch.roles,
@@ -51,8 +55,6 @@ const QUEUE_ROLES: Record<ConsoleQueueName, readonly StaffRole[]> = {
 const TRANSFER_PICTURES = '/Public/uploadbank/';
 
 const CLAIM_KIND = { taobao: 'order', recharge: 'recharge', svip: 'svip' } as const;
-
-const acts = (role: StaffRole, roles: readonly StaffRole[]) => role === 'admin' || roles.includes(role);
 
 const memberMark = (row: { consumer_id: number; vipnumber: string | null; consumer_name: string; email: string }) =>
   ({
@@ -74,7 +76,7 @@ async function memberFilter(db: Db, request: FastifyRequest): Promise<number | n
 const total = sql<number>`count(*) over ()`;
 
 async function queueCounts(db: Db, role: StaffRole): Promise<ConsoleQueues> {
-  const wanted = (name: ConsoleQueueName) => acts(role, QUEUE_ROLES[name]);
+  const wanted = (name: ConsoleQueueName) => mayAct(role, QUEUE_ROLES[name]);
   const queues: ConsoleQueues['queues'] = {};
   const put = (name: ConsoleQueueName, count: ConsoleQueueCount) => {
     if (wanted(name)) queues[name] = count;
@@ -110,7 +112,7 @@ async function queueCounts(db: Db, role: StaffRole): Promise<ConsoleQueues> {
       db
         .selectFrom('parcel')
         .select(sql<number>`count(*)`.as('count'))
-        .where('consumer_id', 'is', null)
+        .where(UNCLAIMED)
         .executeTakeFirstOrThrow()
         .then((row) => put('unclaimed', { count: Number(row.count), oldest_at: null })),
     );
@@ -191,9 +193,13 @@ async function waitingClaims(
   };
 }
 
-/** The registration `id` names, still waiting, of `kind`. */
-async function waitingClaim(db: Db, kind: ConsoleApprovalKind, id: number) {
-  const claim = await db
+/**
+ * The registration `id` names, still waiting, of `kind`, with the states its
+ * settlement changes: read inside the settling transaction (and held there on
+ * PostgreSQL), so the trail's "before" is what the settlement found.
+ */
+async function waitingClaim(trx: Db, kind: ConsoleApprovalKind, id: number) {
+  const query = trx
     .selectFrom('taobao_claim')
     .leftJoin('recharge', 'recharge.id', 'taobao_claim.recharge_id')
     .leftJoin('shipment_order', 'shipment_order.id', 'taobao_claim.order_id')
@@ -203,12 +209,15 @@ async function waitingClaim(db: Db, kind: ConsoleApprovalKind, id: number) {
       'taobao_claim.approved_at',
       'taobao_claim.refused_at',
       'recharge.change_number',
+      'recharge.change_state',
       'shipment_order.order_number',
       'shipment_order.pay_money_cents as due_cents',
+      'shipment_order.show_type',
+      'shipment_order.pay_way',
     ])
     .where('taobao_claim.id', '=', id)
-    .where('taobao_claim.kind', '=', CLAIM_KIND[kind])
-    .executeTakeFirst();
+    .where('taobao_claim.kind', '=', CLAIM_KIND[kind]);
+  const claim = await (isPostgres(trx) ? query.forUpdate('taobao_claim') : query).executeTakeFirst();
   if (!claim) return refuse(404, 'approvalNotFound', 'no such registration waits in this queue');
   if (claim.approved_at !== null || claim.refused_at !== null)
     refuse(409, 'approvalSettled', 'this registration was already approved or refused');
@@ -216,10 +225,6 @@ async function waitingClaim(db: Db, kind: ConsoleApprovalKind, id: number) {
 }
 
 type Claim = Awaited<ReturnType<typeof waitingClaim>>;
-
-const balanceOf = async (db: Db, memberId: number) =>
-  (await db.selectFrom('consumer').select('balance_cents').where('id', '=', memberId).executeTakeFirstOrThrow())
-    .balance_cents;
 
 const levelOf = (db: Db, memberId: number) =>
   db.selectFrom('consumer').select(['level_name', 'level_until']).where('id', '=', memberId).executeTakeFirstOrThrow();
@@ -255,7 +260,7 @@ const SETTLE: Record<
       const after = await balanceOf(trx, claim.consumer_id);
       return {
         subject: { kind: 'recharge', id: number },
-        before: { change_state: 0, balance_cents: before },
+        before: { change_state: claim.change_state, balance_cents: before },
         after: { change_state: done.recharge.change_state, balance_cents: after },
         amountCents: after - before,
         balanceCents: after,
@@ -266,7 +271,7 @@ const SETTLE: Record<
       const done = await refuseRecharge(trx, number, reason);
       return {
         subject: { kind: 'recharge', id: number },
-        before: { change_state: 0 },
+        before: { change_state: claim.change_state },
         after: { change_state: done.recharge.change_state, message_id: done.message_id },
       };
     },
@@ -277,7 +282,7 @@ const SETTLE: Record<
       const done = await approveTaobaoPayment(trx, number);
       return {
         subject: { kind: 'order', id: number },
-        before: { show_type: ORDER_STAGE.payWait, pay_way: 0 },
+        before: { show_type: claim.show_type, pay_way: claim.pay_way },
         after: { show_type: done.show_type, pay_way: PAY_WAY.taobao },
         amountCents: claim.due_cents ?? 0,
       };
@@ -355,16 +360,19 @@ export function queuesRoutes(kit: ConsoleKit): void {
       route('POST', `/approvals/${kind}/${verb}`, ROLE.office, async (request): Promise<ConsoleApprovalDone> => {
         const id = bodyId(request, 'id');
         const reason = outcome === 'refused' ? bodyReason(request) : undefined;
-        const claim = await waitingClaim(db, kind, id);
-        const settled = await audited(
+        const { claim, ...settled } = await audited(
           request,
           // Named as the staff command line names the same change, so the trail reads one name for it.
           `${AUDIT_NOUN[kind]} ${verb}`,
-          (trx) =>
-            reason === undefined
-              ? SETTLE[kind].approve(trx, claim)
-              : SETTLE[kind].refuse(trx, claim, reason, svipPrice),
-          (done) => ({
+          async (trx) => {
+            const claim = await waitingClaim(trx, kind, id);
+            const done =
+              reason === undefined
+                ? await SETTLE[kind].approve(trx, claim)
+                : await SETTLE[kind].refuse(trx, claim, reason, svipPrice);
+            return { ...done, claim };
+          },
+          ({ claim, ...done }) => ({
             subject: done.subject,
             memberId: claim.consumer_id,
             before: done.before,
@@ -398,7 +406,7 @@ export function queuesRoutes(kit: ConsoleKit): void {
     ],
     async load(request, paging) {
       const stage = queryChoice(request, 'stage', Object.keys(STAGES) as ConsoleQueueStage[]) ?? 'packing';
-      if (!acts(sessionOf(request).account.role, STAGES[stage].roles))
+      if (!mayAct(sessionOf(request).account.role, STAGES[stage].roles))
         refuse(403, 'roleRefused', 'your role does not act on this stage');
       const rows = await db
         .selectFrom('shipment_order')

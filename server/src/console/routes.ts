@@ -8,9 +8,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ConsoleCookie, ConsoleCsrfHeader, ConsoleSession } from '@corvane/protocol';
 import type { Db } from '../db/index.js';
-import { filled } from '../http/errors.js';
 import type { AttemptLimits } from '../limits/attempts.js';
-import { t } from '../messages.js';
+import { filled, t } from '../messages.js';
 import { RefusalError, Refused } from '../refusal.js';
 import type { Settings } from '../settings.js';
 import { STAFF_ROLES, type StaffAccountRecord } from '../staffAccounts/accounts.js';

@@ -13,7 +13,6 @@ import {
   STAFF_SORTS,
   staffByEmail,
   staffById,
-  StaffAccountRefused,
   type StaffAccountRecord,
 } from '../staffAccounts/accounts.js';
 import { pageAudit } from '../staffAccounts/audit.js';
@@ -21,16 +20,6 @@ import { bodyId, bodyText, queryChoice, queryText, refuse, ROLE, type ConsoleKit
 
 /** What the admin's list shows of an account. */
 const listed = ({ disabled_at: _, ...account }: StaffAccountRecord): ConsoleStaffAccount => account;
-
-/** A staff account rule's refusal, answered 400 with its key for the console to word. */
-async function judged<R>(work: () => Promise<R>): Promise<R> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof StaffAccountRefused) refuse(400, error.key, error.msg);
-    throw error;
-  }
-}
 
 /** A day of a date filter, YYYY-MM-DD on the operator's clock (China), as the instant it starts. */
 function dayStart(request: FastifyRequest, name: string, after = 0): string | undefined {
@@ -129,14 +118,12 @@ export function staffRoutes({ db, route, list, audited }: ConsoleKit): void {
       name: bodyText(request, 'name'),
       role: bodyText(request, 'role'),
     };
-    const { account, password } = await judged(() =>
-      audited(
-        request,
-        'staff add',
-        (trx) => addStaff(trx, input),
-        // The trail withholds the password itself; it keeps the account as made.
-        ({ account }) => ({ subject: subject(account), after: account }),
-      ),
+    const { account, password } = await audited(
+      request,
+      'staff add',
+      (trx) => addStaff(trx, input),
+      // The trail withholds the password itself; it keeps the account as made.
+      ({ account }) => ({ subject: subject(account), after: account }),
     );
     return { account: listed(account), password };
   });
@@ -144,39 +131,33 @@ export function staffRoutes({ db, route, list, audited }: ConsoleKit): void {
   route('POST', '/staff/role', ROLE.admin, async (request) => {
     const email = await emailOf(request);
     const role = bodyText(request, 'role');
-    const { after } = await judged(() =>
-      audited(
-        request,
-        'staff role',
-        (trx) => setStaffRole(trx, email, role),
-        ({ before, after }) => ({ subject: subject(after), before, after }),
-      ),
+    const { after } = await audited(
+      request,
+      'staff role',
+      (trx) => setStaffRole(trx, email, role),
+      ({ before, after }) => ({ subject: subject(after), before, after }),
     );
     return { account: listed(after) };
   });
 
   route('POST', '/staff/disable', ROLE.admin, async (request) => {
     const email = await emailOf(request);
-    const { after } = await judged(() =>
-      audited(
-        request,
-        'staff disable',
-        (trx) => disableStaff(trx, email),
-        ({ before, after }) => ({ subject: subject(after), before, after }),
-      ),
+    const { after } = await audited(
+      request,
+      'staff disable',
+      (trx) => disableStaff(trx, email),
+      ({ before, after }) => ({ subject: subject(after), before, after }),
     );
     return { account: listed(after) };
   });
 
   route('POST', '/staff/reset', ROLE.admin, async (request): Promise<ConsoleStaffWithPassword> => {
     const email = await emailOf(request);
-    const { after, password } = await judged(() =>
-      audited(
-        request,
-        'staff reset',
-        (trx) => resetStaffPassword(trx, email),
-        ({ before, after }) => ({ subject: subject(after), before, after }),
-      ),
+    const { after, password } = await audited(
+      request,
+      'staff reset',
+      (trx) => resetStaffPassword(trx, email),
+      ({ before, after }) => ({ subject: subject(after), before, after }),
     );
     return { account: listed(after), password };
   });

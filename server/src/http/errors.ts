@@ -8,7 +8,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { defaultLocale, t, type MessageKey } from '../messages.js';
+import { defaultLocale, filled, t, type MessageKey } from '../messages.js';
 import { refusal, Refused } from '../refusal.js';
 import { requestLocale } from './locale.js';
 
@@ -48,10 +48,6 @@ const uploadStatus: Partial<Record<MessageKey, number>> = {
 };
 
 /** A text's `{name}` marks take the refusal's fields of that name ("请{wait_minutes}分钟后再试"). */
-/** A refusal's text with its `{marks}` filled from the refusal's extra fields. */
-export function filled(text: string, extra: Readonly<Record<string, unknown>>): string {
-  return text.replace(/\{(\w+)\}/g, (mark, name: string) => (Object.hasOwn(extra, name) ? String(extra[name]) : mark));
-}
 
 export function answerError(error: FastifyError | Refused, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const locale = requestLocale(request);

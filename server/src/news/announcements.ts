@@ -10,6 +10,7 @@ import { compiledQuery } from '../db/compiled.js';
 import type { Db } from '../db/index.js';
 import { NewsContent, NewsTitle, readForm } from '../fields.js';
 import { removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
+import { onceKept, onceUndone } from '../db/partOf.js';
 import { sizedPictures } from '../media/richText.js';
 import { memberFromToken } from '../members/sessions.js';
 import { announceNews, tellMessage } from '../push/triggers.js';
@@ -98,8 +99,11 @@ export function newsText(fields: { title?: string; content?: string }): { title:
   return readForm(Message, fields);
 }
 
+/** Where an announcement's own picture is stored. */
+export const NEWS_PICTURES = '/imagesMsg/';
+
 /** The most a message kind may be numbered. */
-export const MESSAGE_TYPE_MOST = 999;
+const MESSAGE_TYPE_MOST = 999;
 
 export function isMessageType(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 && value <= MESSAGE_TYPE_MOST;
@@ -127,16 +131,23 @@ export async function publishAnnouncement(db: Db, settings: NewsSettings, input:
     content: await sizedPictures(settings, input.content),
     type: input.type,
     msg_form: input.from.trim() || DEFAULT_SENDER,
-    picture: input.picture ? await storePicture(settings, '/imagesMsg/', input.picture) : null,
+    picture: input.picture ? await storePicture(settings, NEWS_PICTURES, input.picture) : null,
     consumer_id: null,
     created_at: isoAt(),
   };
-  const { id } = await db.transaction().execute(async (trx) => {
-    const stored = await trx.insertInto('news').values(row).returning('id').executeTakeFirstOrThrow();
-    await announceNews(trx, { id: stored.id, title: row.title });
-    return stored;
-  });
-  return { id, ...row };
+  const unstore = () => removePicture(settings, NEWS_PICTURES, row.picture);
+  try {
+    const { id } = await db.transaction().execute(async (trx) => {
+      const stored = await trx.insertInto('news').values(row).returning('id').executeTakeFirstOrThrow();
+      await announceNews(trx, { id: stored.id, title: row.title });
+      return stored;
+    });
+    onceUndone(db, unstore);
+    return { id, ...row };
+  } catch (error) {
+    await unstore();
+    throw error;
+  }
 }
 
 /**
@@ -214,6 +225,6 @@ export async function withdrawAnnouncement(db: Db, settings: Pick<Settings, 'med
     .returning(['id', 'type', 'title', 'content', 'msg_form', 'picture', 'created_at'])
     .executeTakeFirst();
   if (!removed) return refuseWith('notFound');
-  await removePicture(settings, '/imagesMsg/', removed.picture);
+  await onceKept(db, () => removePicture(settings, NEWS_PICTURES, removed.picture));
   return removed;
 }

@@ -1,13 +1,14 @@
 /** The home screen's carousel: the office replaces its pictures, in order, or leaves it empty. */
 import type { BannerRecord } from '@corvane/protocol';
 import { compiledQuery } from '../db/compiled.js';
+import { onceKept, onceUndone } from '../db/partOf.js';
 import type { Db } from '../db/index.js';
 import { checkPicture, removePicture, storePicture, type PictureSettings } from '../media/pictures.js';
 import type { Settings } from '../settings.js';
 import { refuseWith } from '../refusal.js';
 import { isoAt } from '../time.js';
 
-const BANNER_FOLDER = '/imagesMsg/banners/';
+export const BANNER_FOLDER = '/imagesMsg/banners/';
 
 // Every start of the app shows the carousel.
 const carousel = compiledQuery((db: Db) => db.selectFrom('banner').select('picture').orderBy('position').orderBy('id'));
@@ -52,7 +53,8 @@ export async function replaceBanners(db: Db, settings: PictureSettings, pictures
       }
       return old.map((r) => r.picture);
     });
-    await removeStored(settings, replaced);
+    onceUndone(db, () => removeStored(settings, stored));
+    await onceKept(db, () => removeStored(settings, replaced));
   } catch (error) {
     await removeStored(settings, stored);
     throw error;
@@ -66,7 +68,7 @@ export async function clearBanners(db: Db, settings: Pick<Settings, 'mediaDir'>)
 }
 
 /** One banner, as the office changes it. */
-export interface BannerRow {
+interface BannerRow {
   id: number;
   picture: string;
   position: number;
@@ -81,15 +83,18 @@ async function bannerById(db: Db, id: number): Promise<BannerRow> {
   return row ?? refuseWith('notFound');
 }
 
-/** Stores a checked picture; a change that then fails deletes it again. */
+/** Stores a checked picture; a change that then fails, or is rolled back later, deletes it again. */
 async function withStored<R>(
+  db: Db,
   settings: PictureSettings,
   picture: Uint8Array,
   change: (stored: string) => Promise<R>,
 ): Promise<R> {
   const stored = BANNER_FOLDER + (await storePicture(settings, BANNER_FOLDER, picture));
   try {
-    return await change(stored);
+    const done = await change(stored);
+    onceUndone(db, () => removeStored(settings, [stored]));
+    return done;
   } catch (error) {
     await removeStored(settings, [stored]);
     throw error;
@@ -98,7 +103,7 @@ async function withStored<R>(
 
 /** Adds a banner after the last one. */
 export async function addBanner(db: Db, settings: PictureSettings, picture: Uint8Array) {
-  return withStored(settings, picture, (stored) =>
+  return withStored(db, settings, picture, (stored) =>
     db.transaction().execute(async (trx) => {
       const last = await trx
         .selectFrom('banner')
@@ -118,7 +123,7 @@ export async function addBanner(db: Db, settings: PictureSettings, picture: Uint
 export async function replaceBannerPicture(db: Db, settings: PictureSettings, id: number, picture: Uint8Array) {
   checkPicture(settings, BANNER_FOLDER, picture);
   const before = await bannerById(db, id);
-  const after = await withStored(settings, picture, async (stored) => {
+  const after = await withStored(db, settings, picture, async (stored) => {
     const changed = await db
       .updateTable('banner')
       .set({ picture: stored })
@@ -127,7 +132,7 @@ export async function replaceBannerPicture(db: Db, settings: PictureSettings, id
       .executeTakeFirst();
     return changed ?? refuseWith('notFound');
   });
-  await removeStored(settings, [before.picture]);
+  await onceKept(db, () => removeStored(settings, [before.picture]));
   return { before, after };
 }
 
@@ -158,6 +163,6 @@ export async function removeBanner(db: Db, settings: Pick<Settings, 'mediaDir'>,
     .returning(['id', 'picture', 'position'])
     .executeTakeFirst();
   if (!removed) return refuseWith('notFound');
-  await removeStored(settings, [removed.picture]);
+  await onceKept(db, () => removeStored(settings, [removed.picture]));
   return removed;
 }

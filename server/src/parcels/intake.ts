@@ -15,7 +15,7 @@ import { defaultLocale, type Locale } from '../messages.js';
 import { tellParcelArrived } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
 import { trackingNumber } from './fields.js';
-import { ARRIVED, EXPECTED, parcelRecord, subParcelRecord, type ParcelRow } from './records.js';
+import { ARRIVED, EXPECTED, parcelRecord, subParcelRecord, type ParcelRow, UNCLAIMED } from './records.js';
 import { PARCEL_TABS } from './counts.js';
 import { courierById, OTHER_COURIER_ID } from '../reference/couriers.js';
 import { checkedGrams, checkedSize, litres, type Size } from '../units.js';
@@ -160,7 +160,7 @@ export interface ArrivalWithPhoto extends Omit<Arrival, 'photo'> {
 }
 
 /** What an arrival changed: the parcel as stored, and its row as it was before (null: the warehouse did not hold it). */
-export interface ArrivalDone {
+interface ArrivalDone {
   parcel: IntakeRecord;
   before: ParcelRow | null;
 }
@@ -271,7 +271,7 @@ export async function listIntake(
   locale: Locale = defaultLocale,
 ): Promise<IntakeRecord[]> {
   let query = db.selectFrom('parcel').selectAll().where('order_id', 'is', null);
-  if (filter.member === 'unclaimed') query = query.where('consumer_id', 'is', null);
+  if (filter.member === 'unclaimed') query = query.where(UNCLAIMED);
   else if (filter.member !== undefined) query = query.where('consumer_id', '=', filter.member);
   if (filter.state !== undefined)
     query = query.where(

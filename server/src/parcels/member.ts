@@ -6,7 +6,9 @@
  * to change.
  */
 import type { ParcelDetails, SubParcelRecord } from '@corvane/protocol';
+import type { Updateable } from 'kysely';
 import { isoNow, type Db } from '../db/index.js';
+import type { ParcelTable } from '../db/schema.js';
 import { moneyText } from '../money.js';
 import type { Locale } from '../messages.js';
 import { refuseWith } from '../refusal.js';
@@ -26,6 +28,7 @@ import {
   parcelList,
   parcelRecord,
   subParcelRecord,
+  UNCLAIMED,
   type ParcelList,
   type ParcelRow,
 } from './records.js';
@@ -86,37 +89,45 @@ export async function registerParcel(db: Db, memberId: number, form: ParcelRegis
   const courier = await courierById(db, form.express_company);
   const now = isoNow();
   const row = await db.transaction().execute(async (trx) => {
-    const registered = await trx
-      .selectFrom('parcel')
-      .select('id')
-      .where('consumer_id', '=', memberId)
-      .where('trnumber', '=', trnumber)
-      .executeTakeFirst();
-    if (registered) refuseWith('parcelRegisteredTwice');
-    const owned = {
-      ...goods,
-      consumer_id: memberId,
-      courier_id: courier.id,
-      express_company_name: courier.name,
-      updated_at: now,
-    };
-    const claimed = await trx
-      .updateTable('parcel')
-      .set(owned)
-      .where('trnumber', '=', trnumber)
-      .where('consumer_id', 'is', null)
-      .returningAll()
-      .executeTakeFirst();
+    const owned = { ...goods, courier_id: courier.id, express_company_name: courier.name, updated_at: now };
     return (
-      claimed ??
+      (await claimUnclaimed(trx, memberId, trnumber, owned)) ??
       trx
         .insertInto('parcel')
-        .values({ ...owned, trnumber, show_type: EXPECTED, incometime: now, created_at: now })
+        .values({ ...owned, consumer_id: memberId, trnumber, show_type: EXPECTED, incometime: now, created_at: now })
         .returningAll()
         .executeTakeFirstOrThrow()
     );
   });
   return parcelRecord(row, locale);
+}
+
+/**
+ * The unclaimed parcel under `trnumber` becomes the member's, with `changes`
+ * besides, as it does when the member registers the number or the warehouse
+ * gives it by hand: refused when the member registered the number before.
+ * Undefined when the warehouse holds no unclaimed parcel under it.
+ */
+export async function claimUnclaimed(
+  trx: Db,
+  memberId: number,
+  trnumber: string,
+  changes: Omit<Updateable<ParcelTable>, 'consumer_id'> = {},
+): Promise<ParcelRow | undefined> {
+  const registered = await trx
+    .selectFrom('parcel')
+    .select('id')
+    .where('consumer_id', '=', memberId)
+    .where('trnumber', '=', trnumber)
+    .executeTakeFirst();
+  if (registered) refuseWith('parcelRegisteredTwice');
+  return trx
+    .updateTable('parcel')
+    .set({ updated_at: isoNow(), ...changes, consumer_id: memberId })
+    .where('trnumber', '=', trnumber)
+    .where(UNCLAIMED)
+    .returningAll()
+    .executeTakeFirst();
 }
 
 /** My parcels and the packing selections: the parcels not yet in an order, with their tab counts. */

@@ -3,7 +3,7 @@
  * parcels not yet in an order, newest first, with the counts of their tabs.
  */
 import type { ParcelCounts, ParcelRecord, SubParcelRecord } from '@corvane/protocol';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable, type SqlBool } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { ParcelPieceTable, ParcelTable } from '../db/schema.js';
 import { moneyText } from '../money.js';
@@ -16,6 +16,23 @@ export type ParcelRow = Selectable<ParcelTable>;
 
 /** `show_type` of a parcel at the warehouse in China, and of one registered and not yet there. */
 export { ARRIVED, EXPECTED };
+
+/**
+ * A parcel nobody registered and no order holds: the warehouse's to give to a
+ * member, or a member's to claim by registering its number. The unclaimed
+ * queue lists these and the first page counts these (through
+ * `parcel_member_open`).
+ */
+export const UNCLAIMED = sql<SqlBool>`(parcel.consumer_id is null and parcel.order_id is null)`;
+
+/** Where a parcel stands for the staff: lost, in an order, at the warehouse, or still expected. */
+export type ParcelStanding = 'expected' | 'arrived' | 'packed' | 'expired';
+
+export function parcelStanding(row: Pick<ParcelRow, 'show_type' | 'lost_type' | 'order_id'>): ParcelStanding {
+  if (row.lost_type !== 0) return 'expired';
+  if (row.order_id !== null) return 'packed';
+  return row.show_type === ARRIVED ? 'arrived' : 'expected';
+}
 
 function noticeKey(row: ParcelRow): MessageKey {
   if (row.lost_type !== 0) return 'parcelExpired';

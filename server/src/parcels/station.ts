@@ -8,24 +8,18 @@ import type { IntakeParcel, IntakeState } from '@corvane/protocol';
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { isoNow } from '../db/index.js';
 import { tellParcelArrived } from '../push/triggers.js';
 import { refuseWith } from '../refusal.js';
-import { operatorToday } from '../time.js';
+import { operatorDayStart } from '../time.js';
 import { cleanTrackingNumber, trackingNumber } from './fields.js';
-import { ARRIVED, type ParcelRow } from './records.js';
+import { claimUnclaimed } from './member.js';
+import { ARRIVED, parcelStanding, UNCLAIMED, type ParcelRow } from './records.js';
 
 type StationRow = ParcelRow & {
   vipnumber: string | null;
   consumer_name: string | null;
   total?: number | string | null;
 };
-
-function stateOf(row: ParcelRow): IntakeState {
-  if (row.lost_type !== 0) return 'expired';
-  if (row.order_id !== null) return 'packed';
-  return row.show_type === ARRIVED ? 'arrived' : 'expected';
-}
 
 /** A parcel row as the station shows it, with its member's number and name when it has one. */
 export function stationParcel(row: StationRow): IntakeParcel {
@@ -39,7 +33,7 @@ export function stationParcel(row: StationRow): IntakeParcel {
     courier: row.express_company_name,
     // A parcel nobody registered was made when it came in; one a member claimed later keeps that time.
     registered_at: row.consumer_id === null ? null : row.created_at,
-    state: stateOf(row),
+    state: parcelStanding(row) satisfies IntakeState,
     arrived_at: row.show_type === ARRIVED ? row.incometime : null,
     weight_g: row.weight_g,
     size_cm: [row.s_long, row.s_wide, row.s_height],
@@ -113,17 +107,12 @@ export function listUnclaimed(
 ): Promise<{ rows: IntakeParcel[]; total: number }> {
   const text = filter.tracking === undefined ? '' : cleanTrackingNumber(filter.tracking);
   const unclaimed: ParcelFilter = (query) => {
-    const open = query.where('parcel.consumer_id', 'is', null).where('parcel.order_id', 'is', null);
+    const open = query.where(UNCLAIMED);
     return (
       text === '' ? open : open.where(sql<boolean>`parcel.trnumber like ${containing(text)} escape '\\'`)
     ) as typeof query;
   };
   return page(db, unclaimed, paging);
-}
-
-/** The start of the operator's day as a stored timestamp. */
-export function operatorDayStart(now?: number): string {
-  return new Date(`${operatorToday(now)}T00:00:00+08:00`).toISOString();
 }
 
 /** The parcels at the warehouse that came in since `since` (the start of the operator's day). */
@@ -150,25 +139,9 @@ export async function assignUnclaimed(
   const trnumber = trackingNumber(text);
   return db.transaction().execute(async (trx) => {
     const row =
-      (await withMember(trx)
-        .where('parcel.trnumber', '=', trnumber)
-        .where('parcel.consumer_id', 'is', null)
-        .where('parcel.order_id', 'is', null)
-        .executeTakeFirst()) ?? refuseWith('trackingUnknown');
-    const own = await trx
-      .selectFrom('parcel')
-      .select('id')
-      .where('consumer_id', '=', memberId)
-      .where('trnumber', '=', trnumber)
-      .executeTakeFirst();
-    if (own) refuseWith('parcelRegisteredTwice');
-    const updated = await trx
-      .updateTable('parcel')
-      .set({ consumer_id: memberId, updated_at: isoNow() })
-      .where('id', '=', row.id)
-      .where('consumer_id', 'is', null)
-      .returningAll()
-      .executeTakeFirst();
+      (await withMember(trx).where('parcel.trnumber', '=', trnumber).where(UNCLAIMED).executeTakeFirst()) ??
+      refuseWith('trackingUnknown');
+    const updated = await claimUnclaimed(trx, memberId, trnumber);
     if (!updated) refuseWith('trackingUnknown');
     if (updated.show_type === ARRIVED) await tellParcelArrived(trx, updated);
     return { parcel: await stationParcelById(trx, row.id), before: stationParcel(row) };

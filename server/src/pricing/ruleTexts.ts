@@ -10,7 +10,7 @@ import { rmbCents } from '../wallet/amounts.js';
 import { MAX_DIVISOR, setPriceRule } from './rules.js';
 import { isTier, TIERS } from './tiers.js';
 
-export const MAX_PRICE_CENTS = 10_000_000;
+const MAX_PRICE_CENTS = 10_000_000;
 
 export type RuleField = 'channel' | 'tier' | 'first-weight' | 'first-price' | 'add-weight' | 'add-price' | 'divisor';
 

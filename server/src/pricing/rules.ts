@@ -21,8 +21,10 @@ function ruleText(rule: PriceRule) {
 }
 
 /** Every channel, offered or not, with each tier's rule, its volume divisor and its surcharges. */
-export async function listPriceRules(db: Db) {
-  const channels = await db.selectFrom('channel').selectAll().orderBy('position').execute();
+/** Every channel's rules, in the channels' order; or one channel's, when `channelId` names it. */
+export async function listPriceRules(db: Db, channelId?: number) {
+  const all = db.selectFrom('channel').selectAll().orderBy('position');
+  const channels = await (channelId === undefined ? all : all.where('id', '=', channelId)).execute();
   const rules = await channelRules(db, channels);
   return channels.map((c) => {
     const r = rules.get(c.id)!;

@@ -5,14 +5,14 @@
  */
 import type { Db } from '../db/index.js';
 import type { PictureSettings } from '../media/pictures.js';
-import { clearBanners, listBanners, replaceBanners } from '../news/banners.js';
+import { BANNER_FOLDER, clearBanners, listBanners, replaceBanners } from '../news/banners.js';
 import { pictureKindsText, readPicture, typedPath } from './files.js';
 import { defineNoun, verb } from './registry.js';
 
 /** Every file is read and checked before the carousel changes. */
 export async function setBanners(db: Db, settings: PictureSettings, files: readonly string[]) {
   const pictures = [];
-  for (const file of files) pictures.push(await readPicture(settings, '/imagesMsg/banners/', file));
+  for (const file of files) pictures.push(await readPicture(settings, BANNER_FOLDER, file));
   return replaceBanners(db, settings, pictures);
 }
 
@@ -24,7 +24,7 @@ export const bannerCommands = defineNoun('banner', {
         value: 'FILE',
         kind: 'list',
         required: true,
-        meaning: `a ${pictureKindsText('/imagesMsg/banners/')} picture (5:2 shows best); repeat for more`,
+        meaning: `a ${pictureKindsText(BANNER_FOLDER)} picture (5:2 shows best); repeat for more`,
       },
     },
     audit: { subject: 'banner', fixed: 'home' },

@@ -3,6 +3,7 @@ import type { Db } from '../db/index.js';
 import {
   DEFAULT_SENDER,
   isMessageType,
+  NEWS_PICTURES,
   newsText,
   publishAnnouncement,
   sendMemberMessage,
@@ -35,7 +36,7 @@ export async function publishNews(db: Db, settings: NewsSettings, options: Annou
   const { title, content } = newsText(options);
   const type = messageType(options.type);
   const picture =
-    options.picture === undefined ? undefined : await readPicture(settings, '/imagesMsg/', options.picture);
+    options.picture === undefined ? undefined : await readPicture(settings, NEWS_PICTURES, options.picture);
   return publishAnnouncement(db, settings, { title, content, type, from: options.from ?? '', picture });
 }
 
@@ -65,7 +66,7 @@ export const newsCommands = defineNoun('news', {
     summary: 'an announcement for all members',
     options: {
       ...common,
-      picture: { value: 'FILE', meaning: `${pictureKindsText('/imagesMsg/')} picture shown with it` },
+      picture: { value: 'FILE', meaning: `${pictureKindsText(NEWS_PICTURES)} picture shown with it` },
       type: { value: 'N', meaning: '1 (default): a notice; another number: a message of another kind' },
     },
     audit: { subject: 'news', by: 'title' },

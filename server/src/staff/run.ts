@@ -4,7 +4,7 @@
  */
 import { openDatabase } from '../db/index.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { partOf } from '../db/partOf.js';
+import { keptTogether } from '../db/partOf.js';
 import { t } from '../messages.js';
 import { RefusalError, Refused } from '../refusal.js';
 import { loadSettings, SettingError } from '../settings.js';
@@ -76,9 +76,9 @@ export async function runStaff(
     await migrateToLatest(db);
     if (!command.audit) return { exitCode: 0, output: await command.run({ db, settings, options: options as never }) };
     // A change and its entry in the trail are kept together or not at all: the command runs in one
-    // transaction, the domain's own transactions become parts of it, and the entry is its last statement.
-    const output = await db.transaction().execute(async (trx) => {
-      const inside = partOf(trx);
+    // transaction, the domain's own transactions become parts of it, and the entry is its last statement; pictures it
+    // took away are deleted once that is committed.
+    const output = await keptTogether(db, async (inside) => {
       const done = await command.run({ db: inside, settings, options: options as never });
       await auditCommand(inside, command, options, done, commandLineActor(env));
       return done;

@@ -5,6 +5,7 @@
 import type { Db } from '../db/index.js';
 import { moneyText } from '../money.js';
 import { refuse } from '../refusal.js';
+import { REASON_MOST, staffReason } from '../staffAccounts/audit.js';
 import { MAX_MOVEMENT_CENTS, rmbCents } from '../wallet/amounts.js';
 import { creditMember } from '../wallet/balance.js';
 import { approveTaobaoPayment } from '../wallet/payment.js';
@@ -44,9 +45,8 @@ function stateOption(text: string | undefined): number | undefined {
 
 /** The reason the member is sent: one line, required. */
 function reasonOption(text: string): string {
-  const reason = text.replace(/\s+/g, ' ').trim();
-  if (!reason || reason.length > 500) refuse('--reason must be a text of 1 to 500 characters');
-  return reason;
+  const given = staffReason(text);
+  return 'reason' in given ? given.reason : refuse(`--reason must be a text of 1 to ${REASON_MOST} characters`);
 }
 
 const reasonMeaning = {

@@ -212,7 +212,7 @@ export async function staffById(db: Db, id: number): Promise<Selectable<StaffAcc
   return db.selectFrom('staff_account').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export interface StaffFilter {
+interface StaffFilter {
   role?: StaffRole;
   /** Part of the e-mail or the name. */
   text?: string;

@@ -42,6 +42,19 @@ function withoutSecrets(value: unknown): unknown {
 const json = (value: unknown) => (value === undefined ? null : JSON.stringify(withoutSecrets(value)));
 
 /** Adds one entry; call it with the transaction that makes the change, so both are kept or neither. */
+/** The most characters a staff member's reason, kept in the trail, may have. */
+export const REASON_MOST = 500;
+
+/**
+ * A staff member's reason as the trail keeps it (spaces folded), or what is
+ * wrong with it: the console and the command line each refuse it their way.
+ */
+export function staffReason(text: string): { reason: string } | { fault: 'missing' | 'tooLong' } {
+  const reason = text.replace(/\s+/g, ' ').trim();
+  if (!reason) return { fault: 'missing' };
+  return reason.length > REASON_MOST ? { fault: 'tooLong' } : { reason };
+}
+
 export async function recordAudit(trx: Db, entry: AuditEntry): Promise<number> {
   const row = await trx
     .insertInto('audit_entry')
@@ -108,7 +121,7 @@ export async function listAudit(db: Db, filter: AuditFilter): Promise<AuditRecor
   return rows.map(auditRecord);
 }
 
-export interface AuditPageFilter extends Omit<AuditFilter, 'limit' | 'beforeId'> {
+interface AuditPageFilter extends Omit<AuditFilter, 'limit' | 'beforeId'> {
   /** From this instant on (ISO 8601, UTC). */
   since?: string;
   /** Before this instant. */

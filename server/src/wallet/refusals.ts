@@ -6,8 +6,8 @@
  * be paid again; all in one transaction.
  */
 import type { Db } from '../db/index.js';
-import { partOf } from '../db/partOf.js';
-import { locales, t, type Locale, type MessageKey } from '../messages.js';
+import { keptTogether } from '../db/partOf.js';
+import { filled, locales, t, type Locale } from '../messages.js';
 import { moneyText } from '../money.js';
 import { sendMemberMessage } from '../news/announcements.js';
 import { unpaid } from '../orderStages.js';
@@ -16,7 +16,7 @@ import { isoAt } from '../time.js';
 import { rechargeRecord } from './recharge.js';
 
 /** The languages to write a member's message in: the phone's, when it asked for notices; else both. */
-export async function memberLocales(db: Db, memberId: number): Promise<readonly Locale[]> {
+async function memberLocales(db: Db, memberId: number): Promise<readonly Locale[]> {
   const newest = await db
     .selectFrom('push_subscription')
     .select('locale')
@@ -31,11 +31,7 @@ export async function memberLocales(db: Db, memberId: number): Promise<readonly 
 const escaped = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function filled(locale: Locale, key: MessageKey, values: Record<string, string>): string {
-  return t(locale, key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
-
-export interface RefusalNotice {
+interface RefusalNotice {
   title: 'refusedRechargeTitle' | 'refusedPaymentTitle' | 'refusedSvipTitle';
   number: string;
   taobaoOrder: string;
@@ -44,7 +40,7 @@ export interface RefusalNotice {
 }
 
 /** The member's message: what was refused and why, in their language (the reason as the office wrote it). */
-export async function sendRefusalMessage(db: Db, memberId: number, notice: RefusalNotice) {
+async function sendRefusalMessage(db: Db, memberId: number, notice: RefusalNotice) {
   const languages = await memberLocales(db, memberId);
   const values = {
     number: notice.number,
@@ -54,15 +50,15 @@ export async function sendRefusalMessage(db: Db, memberId: number, notice: Refus
   };
   const lines = (locale: Locale) =>
     [
-      filled(locale, 'refusedClaimTaobao', values),
-      ...(notice.amountCents === undefined ? [] : [filled(locale, 'refusedClaimAmount', values)]),
-      filled(locale, 'refusedClaimReason', values),
+      filled(t(locale, 'refusedClaimTaobao'), values),
+      ...(notice.amountCents === undefined ? [] : [filled(t(locale, 'refusedClaimAmount'), values)]),
+      filled(t(locale, 'refusedClaimReason'), values),
       t(locale, 'refusedClaimContact'),
     ]
       .map((line) => `<p>${line}</p>`)
       .join('');
   return sendMemberMessage(db, memberId, {
-    title: languages.map((l) => filled(l, notice.title, { number: notice.number })).join(' / '),
+    title: languages.map((l) => filled(t(l, notice.title), { number: notice.number })).join(' / '),
     content: languages.map(lines).join('<hr>'),
     from: '',
   });
@@ -70,7 +66,7 @@ export async function sendRefusalMessage(db: Db, memberId: number, notice: Refus
 
 /** One transaction, in which the message to the member (a domain function with its own transaction) runs too. */
 function inOne<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.transaction().execute((trx) => work(partOf(trx)));
+  return keptTogether(db, work);
 }
 
 /** Marks a claim refused if nobody settled it meanwhile. */
