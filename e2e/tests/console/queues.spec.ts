@@ -6,16 +6,11 @@
  * the reason among their personal messages; feedback is marked handled.
  */
 import type { Browser, Page } from '@playwright/test';
-import { saveAddress } from '../../../server/src/addresses/book.js';
-import { homePreview } from '../../../server/src/packing/preview.js';
-import { requestHomePacking } from '../../../server/src/packing/request.js';
 import { recordArrival } from '../../../server/src/parcels/intake.js';
-import { registerParcel } from '../../../server/src/parcels/member.js';
 import { deskSnap, expect, logInToConsole, readyStaff, test, type ConsoleLanguage } from '../../support/console';
 import { atRest, frame, snap } from '../../support/fixtures';
 import { logIn, post, registerMember, withDb, type Member } from '../../support/members';
-import { AIR_WEST_HOME } from '../../support/steps';
-import { staff } from '../../support/warehouse';
+import { packedOrder } from '../../support/orders';
 
 const texts = {
   zh: {
@@ -70,60 +65,6 @@ const memberNumber = (member: Member) =>
       .executeTakeFirstOrThrow();
     return row.vipnumber!;
   });
-
-/** An order of the member's packed by the warehouse: 63.00 to pay. */
-async function packedOrder(member: Member): Promise<string> {
-  const orderNumber = await withDb(async (db) => {
-    const parcel = await registerParcel(
-      db,
-      member.id,
-      {
-        express_company: 3,
-        express_number: `SF${unique()}`,
-        product_name: '蓝牙耳机',
-        product_num: '1',
-        product_price: '59.90',
-        express_other: '',
-        is_danger: '0',
-        is_check: '0',
-      },
-      'zh-Hans',
-    );
-    await recordArrival(db, {
-      tracking: parcel.trnumber,
-      weight_g: 1200,
-      size: { s_long: 30, s_wide: 20, s_height: 10 },
-    });
-    const west = await saveAddress(db, member.id, {
-      rec_id: 0,
-      rec_name: 'Tan Mei Ling',
-      rec_phone: '0123456789',
-      area_code: 'MY-10',
-      rec_address_code: '47100',
-      rec_address: 'No. 3, Jalan Contoh 2, Puchong',
-      rec_remark: '',
-      is_def: '1',
-    });
-    const preview = await homePreview(
-      db,
-      member.id,
-      { exp_string: `${parcel.id},`, send_route: AIR_WEST_HOME, send_rec: west.rec_id },
-      'zh-Hans',
-    );
-    const asked = await requestHomePacking(db, member.id, {
-      rec_id: west.rec_id,
-      vas_string: '',
-      vas_remark: '',
-      rec_remark: '',
-      express_other: preview.result_order.express_other,
-      data_v: JSON.stringify(preview.result_order),
-      data_rec: JSON.stringify(preview.data),
-    });
-    return asked.order_number;
-  });
-  await staff(['order', 'pack', '--order', orderNumber, '--package', 'weight=2.5,size=40x30x20']);
-  return orderNumber;
-}
 
 /** The queue at `path`, narrowed to one member's registrations. */
 async function openQueue(desk: Page, path: string, number: string) {
