@@ -1,7 +1,7 @@
 /** Builds the service: the API under /AppL, the app at / and the media paths. Tests use it through inject(). */
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Controller } from './api/controller.js';
+import { actionPaths, type Controller } from './api/controller.js';
 import { controllers as apiControllers } from './api/index.js';
 import { apiRoutes } from './api/router.js';
 import { consoleRoutes } from './console/routes.js';
@@ -68,7 +68,7 @@ export function buildApp({
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(answerNotFound);
 
-  measureRequests(app, db, controllers, settings);
+  measureRequests(app, db, actionPaths(controllers), settings);
   healthRoutes(app, db, settings);
   metricsRoutes(app, settings);
   void app.register(apiRoutes, { controllers, db, settings, limits });

@@ -70,10 +70,10 @@ interface Instance {
   version: 'previous' | 'next';
 }
 
-/** Starts the instance's process on its port, as its version; resolves once /readyz answers 200. */
+/** Starts the instance's process on its port, as its version; resolves once it listens. */
 async function start(instance: Instance, version: Instance['version']): Promise<void> {
   const entry = version === 'next' ? join(repoRoot, 'tools/upgrade-drill/next-version.ts') : 'src/main.ts';
-  instance.child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: join(repoRoot, 'server'),
     env: {
       ...process.env,
@@ -88,22 +88,19 @@ async function start(instance: Instance, version: Instance['version']): Promise<
       VAPID_PRIVATE_KEY: VAPID.privateKey,
       APP_DIST: join(folders, 'no-app'),
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  instance.child = child;
   instance.version = version;
-  for (;;) {
-    const status = await new Promise<number>((answered) =>
-      request({ host: '127.0.0.1', port: instance.port, path: '/readyz' }, (res) => {
-        res.resume();
-        answered(res.statusCode ?? 0);
-      })
-        .on('error', () => answered(0))
-        .end(),
-    );
-    if (status === 200) return;
-    if (instance.child.exitCode !== null) throw new Error(`${instance.label} ended before it was ready`);
-    await new Promise((later) => setTimeout(later, 100));
-  }
+  // The service says where it listens once it has migrated and opened its port: from then on it is ready.
+  await new Promise<void>((ready, failed) => {
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes('listening at')) ready();
+    });
+    child.once('exit', () => failed(new Error(`${instance.label} ended before it was ready`)));
+  });
 }
 
 function stop(instance: Instance): Promise<number | null> {

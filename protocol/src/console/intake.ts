@@ -1,5 +1,5 @@
 /** The warehouse's intake station and its queue of parcels nobody has registered. */
-import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage } from './index.js';
+import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage } from './wire.js';
 
 /** Where a parcel stands at the warehouse. */
 export type IntakeState = 'expected' | 'arrived' | 'expired' | 'packed';

@@ -5,7 +5,7 @@
  * service's answers refuse to be framed themselves). A refusal is JSON as
  * everywhere in the console.
  */
-import type { ConsoleEndpoint } from './index.js';
+import type { ConsoleEndpoint } from './wire.js';
 
 /** A PDF: the reply's bytes, as the browser hands them over. */
 export type ConsolePdf = Blob;

@@ -3,7 +3,7 @@
  * balance and its movements, parcels, orders, coupons, messages and logins,
  * and the office's changes to them.
  */
-import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage } from './index.js';
+import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage } from './wire.js';
 
 /** A member as the search lists them. */
 export interface ConsoleMemberRow {

@@ -4,7 +4,7 @@
  * estimate, the packages recorded, and the orders leaving with their carrier.
  * Amounts in cents, weights in grams, sizes in cm, times ISO 8601 (UTC).
  */
-import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage } from './index.js';
+import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage } from './wire.js';
 
 /** The member an order is for, as the warehouse names them. */
 export interface ConsoleOrderMember {

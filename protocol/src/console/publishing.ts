@@ -4,7 +4,7 @@
  * base64 in the JSON body; the replies give them as addresses on the
  * service (`/imagesMsg/...`), as the app shows them.
  */
-import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage } from './index.js';
+import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage } from './wire.js';
 
 export interface ConsoleAnnouncement {
   id: number;

@@ -1,5 +1,5 @@
 /** The office's work queues: the first page's counts, the approvals of Taobao payments, and feedback. */
-import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage } from './index.js';
+import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage } from './wire.js';
 
 /** The queues the first page counts. */
 export type ConsoleQueueName =

@@ -1,5 +1,5 @@
 /** The admin's staff accounts and the office's reading of the audit trail. */
-import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage, ConsoleRole, ConsoleStaff } from './index.js';
+import type { ConsoleEndpoint, ConsoleListQuery, ConsolePage, ConsoleRole, ConsoleStaff } from './wire.js';
 
 /** One entry of the audit trail. */
 export interface ConsoleAuditEntry {

@@ -142,3 +142,8 @@ export function defineController<C extends string, M = Endpoints, L extends keyo
     return { name, actions: new Map(entries) };
   };
 }
+
+/** The path every action of `controllers` answers at ("/AppL/Login/login"). */
+export function actionPaths(controllers: readonly Controller[]): Set<string> {
+  return new Set(controllers.flatMap((c) => [...c.actions.keys()].map((action) => `/AppL/${c.name}/${action}`)));
+}

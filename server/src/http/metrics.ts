@@ -9,7 +9,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { collectDefaultMetrics, Gauge } from 'prom-client';
-import type { Controller } from '../api/controller.js';
 import type { Db } from '../db/index.js';
 import { metricsRegistry, QuickHistogram } from '../metrics.js';
 import type { Settings } from '../settings.js';
@@ -52,7 +51,8 @@ function statusOutcome(status: number): string {
 export function measureRequests(
   app: FastifyInstance,
   db: Db,
-  controllers: readonly Controller[],
+  /** Every action's path ("/AppL/Login/login"): any other is counted as one unknown endpoint. */
+  known: ReadonlySet<string>,
   settings: Pick<Settings, 'metrics'>,
 ): void {
   // Nobody reads them: the requests are not measured.
@@ -61,11 +61,6 @@ export function measureRequests(
     measuringProcess = true;
     collectDefaultMetrics({ register: metricsRegistry, prefix: 'corvane_' });
   }
-  const known = new Set(
-    controllers.flatMap((controller) =>
-      [...controller.actions.keys()].map((a) => `${API_PREFIX}${controller.name}/${a}`),
-    ),
-  );
   queueDb = db;
   app.addHook('onClose', async () => {
     if (queueDb === db) queueDb = undefined;
